@@ -1,0 +1,39 @@
+export const APPLICATION_ID = 'pt-business'
+export const CODE_SUCCESS = 10000
+export const CODE_LOGIN_EXPIRED = 10002
+
+export interface RequestHeader {
+  requestId: string
+  timeStamp: number
+  applicationId: typeof APPLICATION_ID
+  ip: '0.0.0.0'
+  tokenId?: string
+}
+
+export type Params = Record<string, unknown>
+
+export interface RequestEnvelope {
+  header: RequestHeader
+  body: Params
+}
+
+export interface ResponseEnvelope<T = unknown> {
+  success: boolean
+  code: number
+  message: string
+  data: T
+}
+
+/** A paged reply: the elements of one page and the size of the whole list. */
+export interface PagedData<T> {
+  list: T[]
+  total: number
+}
+
+export type ReplyCallback<T = unknown> = (reply: ResponseEnvelope<T>) => void
+
+/** A reply body that is not an envelope (a proxy's HTML error page, say) becomes a plain failure. */
+export function asEnvelope(body: unknown, statusCode: number): ResponseEnvelope {
+  if (body !== null && typeof body === 'object' && 'success' in body) return body as ResponseEnvelope
+  return { success: false, code: statusCode, message: '服务器响应异常', data: null }
+}

@@ -1,0 +1,54 @@
+import { APPLICATION_ID, CODE_LOGIN_EXPIRED, asEnvelope, type Params, type ReplyCallback, type RequestEnvelope, type RequestHeader } from './envelope'
+import { randomHex } from './randomHex'
+import { settings } from '@/config/settings'
+import { TOKEN_KEY, readToken } from '@/store/storage'
+
+export const LOGIN_PAGE = '/pages/public/login'
+const REQUEST_TIMEOUT_MS = 60000
+const EXPIRED_TOAST_MS = 1000
+
+/** Endpoint paths that may only be called with a stored token. */
+export const loginRequiredEndpoints: string[] = []
+
+export function buildHeader(token: string, now = Date.now()): RequestHeader {
+  const header: RequestHeader = { requestId: randomHex(false, 32), timeStamp: now, applicationId: APPLICATION_ID, ip: '0.0.0.0' }
+  if (token) header.tokenId = token
+  return header
+}
+
+function handleExpiredLogin(message: string): void {
+  uni.removeStorageSync(TOKEN_KEY)
+  uni.showToast({ title: message, icon: 'none', duration: EXPIRED_TOAST_MS })
+  setTimeout(() => {
+    uni.hideToast()
+    uni.navigateTo({ url: LOGIN_PAGE })
+  }, EXPIRED_TOAST_MS)
+}
+
+/**
+ * POSTs one request envelope and hands the reply, whatever its HTTP status, to the callback.
+ * No reply at all calls no callback: the page keeps whatever state it set before the call.
+ */
+export function sendRequest(path: string, params: Params | undefined, callback: ReplyCallback<never>, silent = false): void {
+  const token = readToken()
+  if (!token && loginRequiredEndpoints.includes(path)) {
+    uni.navigateTo({ url: LOGIN_PAGE })
+    return
+  }
+  const envelope: RequestEnvelope = { header: buildHeader(token), body: params ?? {} }
+  if (!silent) uni.showLoading({ title: '加载中' })
+  uni.request({
+    url: settings.apiBaseUrl + path,
+    method: 'POST',
+    data: envelope,
+    header: { 'Content-Type': 'application/json' },
+    timeout: REQUEST_TIMEOUT_MS,
+    success: (res) => {
+      if (!silent) uni.hideLoading()
+      const reply = asEnvelope(res.data, res.statusCode)
+      if (reply.success !== true && reply.code === CODE_LOGIN_EXPIRED) handleExpiredLogin(reply.message)
+      ;(callback as ReplyCallback)(reply)
+    },
+    complete: () => uni.hideLoading(),
+  })
+}

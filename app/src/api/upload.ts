@@ -1,0 +1,74 @@
+import type { UploadReply } from './types'
+import { settings } from '@/config/settings'
+import { readToken } from '@/store/storage'
+
+const HIDE_INDICATOR_DELAY_MS = 250
+
+/** Headers of every upload-service call: the token lets the service tie a file to its uploader. */
+export function uploadHeaders(): Record<string, string> {
+  const header: Record<string, string> = { Accept: 'application/json' }
+  // #ifdef APP-PLUS
+  header['Content-Type'] = 'multipart/form-data'
+  // #endif
+  // In a browser the multipart boundary must come from the browser itself, so no Content-Type here.
+  const token = readToken()
+  if (token) header.tokenId = token
+  return header
+}
+
+export function parseUploadReply(body: unknown): UploadReply | null {
+  if (typeof body !== 'string') return body && typeof body === 'object' ? (body as UploadReply) : null
+  try {
+    return JSON.parse(body) as UploadReply
+  } catch {
+    return null
+  }
+}
+
+/** Uploads one local file; the callback gets the parsed reply, or nothing when there is none. */
+export function uploadFile(filePath: string, onReply: (reply: UploadReply) => void, onEnd: () => void = () => {}, fileType: 'image' | 'video' = 'image'): void {
+  uni.uploadFile({
+    url: `${settings.imgUploadUrl}/upload`,
+    filePath,
+    name: 'file',
+    fileType,
+    formData: { method: 'images.upload', upfile: filePath },
+    header: uploadHeaders(),
+    success: (res) => {
+      const reply = parseUploadReply(res.data)
+      if (reply) onReply(reply)
+    },
+    complete: onEnd,
+  })
+}
+
+function uploadChosen(paths: string[], callback: (reply: UploadReply) => void): void {
+  uni.showLoading({ title: '上传中...' })
+  const hideSoon = () => setTimeout(() => uni.hideLoading(), HIDE_INDICATOR_DELAY_MS)
+  for (const path of paths) uploadFile(path, callback, hideSoon)
+}
+
+function chosenPaths(res: UniApp.ChooseImageSuccessCallbackResult): string[] {
+  return Array.isArray(res.tempFilePaths) ? res.tempFilePaths : [res.tempFilePaths]
+}
+
+/** Lets the merchant choose up to count pictures and uploads each at once, side by side. */
+export function uploadImage(count: number, callback: (reply: UploadReply) => void): void {
+  uni.chooseImage({ count, success: (res) => uploadChosen(chosenPaths(res), callback) })
+}
+
+/** Like uploadImage, but only the first chosen picture is uploaded. */
+export function uploadFiles(callback: (reply: UploadReply) => void): void {
+  uni.chooseImage({ success: (res) => uploadChosen(chosenPaths(res).slice(0, 1), callback) })
+}
+
+/** Asks the upload service to delete a file it stored. */
+export function deleteUploadedFile(deleteUrl: string, imagePath: string, onReply: (reply: UploadReply | null) => void = () => {}): void {
+  uni.request({
+    url: deleteUrl,
+    method: 'GET',
+    data: { imagePath },
+    header: uploadHeaders(),
+    success: (res) => onReply(parseUploadReply(res.data)),
+  })
+}

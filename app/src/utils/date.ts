@@ -1,0 +1,23 @@
+import dayjs from 'dayjs'
+
+// Server times come as milliseconds or as date texts ("2026-12-23 15:20:00"); both are read.
+function parse(value: unknown): dayjs.Dayjs | null {
+  if (value === null || value === undefined || value === '') return null
+  if (typeof value === 'number') return dayjs(value)
+  if (typeof value === 'string') {
+    const parsed = /^\d+$/.test(value) ? dayjs(Number(value)) : dayjs(value.replace(/-/g, '/'))
+    return parsed.isValid() ? parsed : null
+  }
+  return null
+}
+
+function formatWith(pattern: string) {
+  return (value: unknown): string => parse(value)?.format(pattern) ?? ''
+}
+
+/** Date and time to the minute, "2026-12-23 15:20". */
+export const dateFormat = formatWith('YYYY-MM-DD HH:mm')
+/** The date alone, "2026-12-23". */
+export const dateFormatDate = formatWith('YYYY-MM-DD')
+/** Date and time to the second, "2026-12-23 15:20:05". */
+export const dateFormatTime = formatWith('YYYY-MM-DD HH:mm:ss')
