@@ -8,6 +8,8 @@ export const TIMER_KEY = 'timer'
 export const SEARCH_HISTORY_KEY = 'OldKeys'
 export const READ_NOTICE_KEY = 'readNotice'
 export const REGION_KEY = 'xzqh'
+/** H5 only: the browser's own push client id, which the platform's push channel addresses. */
+export const PUSH_CLIENT_ID_KEY = 'pushClientId'
 
 /** The stored login token, or the empty text when none is stored. */
 export function readToken(): string {

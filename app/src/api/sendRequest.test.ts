@@ -1,0 +1,144 @@
+import { fakeUni } from '../../test/fake-uni'
+import { request, apiBaseUrl } from '@/api'
+import { LOGIN_PAGE, loginRequiredEndpoints, sendRequest } from './sendRequest'
+import type { RequestEnvelope } from './envelope'
+
+const reply = (fields: Record<string, unknown> = {}) => ({ success: true, code: 10000, message: '操作成功', data: null, ...fields })
+
+function only(path: string) {
+  const pending = fakeUni().pendingTo(path)
+  expect(pending).toHaveLength(1)
+  return pending[0]
+}
+
+describe('sendRequest', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('POSTs the request envelope with a fresh header to the base URL and the path', () => {
+    fakeUni().storage.set('userToken', 'token-1')
+    vi.spyOn(Date, 'now').mockReturnValue(1766474400000)
+    request.login({ mobile: '13800000001' }, () => {})
+    request.login({ mobile: '13800000001' }, () => {})
+    const [first, second] = fakeUni().pendingTo('login')
+    expect(first.url).toBe(`${apiBaseUrl}login`)
+    expect(first.method).toBe('POST')
+    expect(first.timeout).toBe(60000)
+    const envelope = first.data as RequestEnvelope
+    expect(envelope).toEqual({
+      header: { requestId: expect.stringMatching(/^[0-9a-f]{32}$/), timeStamp: 1766474400000, applicationId: 'pt-business', ip: '0.0.0.0', tokenId: 'token-1' },
+      body: { mobile: '13800000001' },
+    })
+    expect((second.data as RequestEnvelope).header.requestId).not.toBe(envelope.header.requestId)
+  })
+
+  it('sends no tokenId without a stored token, and an empty body without params', () => {
+    sendRequest('getParameter', undefined, () => {})
+    const envelope = only('getParameter').data as RequestEnvelope
+    expect(envelope.header).not.toHaveProperty('tokenId')
+    expect(envelope.body).toEqual({})
+  })
+
+  it('uses the path exceptions of the endpoint table', () => {
+    request.applicationConfig({}, () => {})
+    request.endOrder({}, () => {})
+    request.wechatPayApp({}, () => {})
+    expect(fakeUni().requests.map((r) => r.url.slice(apiBaseUrl.length))).toEqual(['getGlobalApplicationSetting', 'endOrderBusiness', 'pay/initWxpayApp'])
+  })
+
+  it('shows "加载中" while a call runs and hides it when the reply comes', () => {
+    const callback = vi.fn()
+    request.getUserInfo({}, callback)
+    expect(fakeUni().callsTo('showLoading')).toEqual([{ title: '加载中' }])
+    only('getUserInfo').respond(reply({ data: { id: 7 } }))
+    expect(callback).toHaveBeenCalledWith(reply({ data: { id: 7 } }))
+    expect(fakeUni().callsTo('hideLoading').length).toBeGreaterThan(0)
+  })
+
+  it('a silent call shows no indicator but still hides one when it ends', () => {
+    request.getUserInfo({}, () => {}, true)
+    expect(fakeUni().callsTo('showLoading')).toEqual([])
+    only('getUserInfo').respond(reply())
+    expect(fakeUni().callsTo('hideLoading')).toHaveLength(1)
+  })
+
+  it('hands an HTTP 500 reply with a JSON body to the callback like any other', () => {
+    const callback = vi.fn()
+    request.submitOrder({}, callback)
+    const body = { success: false, code: 10001, message: '库存不足', data: '规格已下架' }
+    only('submitOrder').respond(body, 500)
+    expect(callback).toHaveBeenCalledWith(body)
+    expect(fakeUni().callsTo('navigateTo')).toEqual([])
+  })
+
+  it('turns a reply that is no envelope into a failure the page can show', () => {
+    const callback = vi.fn()
+    request.getNotice({}, callback)
+    only('getNotice').respond('<html>Bad Gateway</html>', 502)
+    expect(callback).toHaveBeenCalledWith({ success: false, code: 502, message: '服务器响应异常', data: null })
+  })
+
+  it('calls no callback and shows nothing when no reply comes', () => {
+    const callback = vi.fn()
+    request.getNotice({}, callback)
+    only('getNotice').fail('request:fail timeout')
+    expect(callback).not.toHaveBeenCalled()
+    expect(fakeUni().callsTo('hideLoading')).toHaveLength(1)
+    expect(fakeUni().callsTo('showToast')).toEqual([])
+  })
+
+  describe('expired login (code 10002)', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    it('drops the token, toasts the message for 1000 ms, opens the login page 1000 ms later and still calls back', () => {
+      fakeUni().storage.set('userToken', 'old')
+      fakeUni().storage.set('userInfo', { id: 7 })
+      const callback = vi.fn(() => {
+        // the token is already gone when the page sees the reply
+        expect(fakeUni().storage.has('userToken')).toBe(false)
+      })
+      request.getUserInfo({}, callback)
+      const expired = { success: false, code: 10002, message: '登录已过期，请重新登录', data: null }
+      only('getUserInfo').respond(expired)
+
+      expect(callback).toHaveBeenCalledWith(expired)
+      expect(fakeUni().storage.get('userInfo')).toEqual({ id: 7 })
+      expect(fakeUni().callsTo('showToast')).toEqual([{ title: '登录已过期，请重新登录', icon: 'none', duration: 1000 }])
+      vi.advanceTimersByTime(999)
+      expect(fakeUni().callsTo('navigateTo')).toEqual([])
+      vi.advanceTimersByTime(1)
+      expect(fakeUni().callsTo('hideToast')).toHaveLength(1)
+      expect(fakeUni().callsTo('navigateTo')).toEqual([{ url: LOGIN_PAGE }])
+    })
+
+    it('is not run for a successful reply, whatever its code', () => {
+      fakeUni().storage.set('userToken', 'kept')
+      request.getUserInfo({}, () => {})
+      only('getUserInfo').respond(reply({ code: 10002 }))
+      vi.runAllTimers()
+      expect(fakeUni().storage.get('userToken')).toBe('kept')
+      expect(fakeUni().callsTo('navigateTo')).toEqual([])
+    })
+  })
+
+  describe('login-required endpoints', () => {
+    afterEach(() => loginRequiredEndpoints.splice(0))
+
+    it('are none by default', () => {
+      expect(loginRequiredEndpoints).toEqual([])
+    })
+
+    it('open the login page instead of sending when no token is stored', () => {
+      loginRequiredEndpoints.push('cartList')
+      const callback = vi.fn()
+      request.cartList({}, callback)
+      expect(fakeUni().requests).toEqual([])
+      expect(callback).not.toHaveBeenCalled()
+      expect(fakeUni().callsTo('navigateTo')).toEqual([{ url: LOGIN_PAGE }])
+
+      fakeUni().storage.set('userToken', 'token-1')
+      request.cartList({}, callback)
+      expect(fakeUni().pendingTo('cartList')).toHaveLength(1)
+    })
+  })
+})

@@ -1,0 +1,40 @@
+import { fakeUni } from '../../test/fake-uni'
+import { uploadFiles, uploadImage } from './upload'
+
+describe('uploadImage', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('uploads every chosen picture at once and calls back in the order the replies arrive', () => {
+    fakeUni().chooseImagesGiving(['a.png', 'b.png', 'c.png'])
+    const callback = vi.fn()
+    uploadImage(3, callback)
+    expect(fakeUni().callsTo('chooseImage')).toEqual([expect.objectContaining({ count: 3 })])
+    expect(fakeUni().callsTo('showLoading')).toEqual([{ title: '上传中...' }])
+    const [a, b, c] = fakeUni().transfers
+    expect(a.url).toBe('http://localhost:9000/oss/upload')
+    expect(a.options).toMatchObject({ name: 'file', fileType: 'image', filePath: 'a.png', formData: { method: 'images.upload', upfile: 'a.png' } })
+
+    c.respond({ statusCode: 200, data: '{"success":true,"data":{"path":"/oss/files/c.png"}}' })
+    vi.advanceTimersByTime(249)
+    expect(fakeUni().callsTo('hideLoading')).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(fakeUni().callsTo('hideLoading')).toHaveLength(1)
+    a.respond({ statusCode: 200, data: '{"success":true,"data":{"path":"/oss/files/a.png"}}' })
+    b.respond({ statusCode: 200, data: 'not json' })
+    expect(callback.mock.calls.map(([reply]) => reply.data.path)).toEqual(['/oss/files/c.png', '/oss/files/a.png'])
+  })
+
+  it('does nothing when the merchant cancels the chooser; an upload without reply calls no callback', () => {
+    const callback = vi.fn()
+    uploadImage(1, callback)
+    expect(fakeUni().callsTo('showLoading')).toEqual([])
+    fakeUni().chooseImagesGiving(['x.png', 'y.png'])
+    uploadFiles(callback)
+    expect(fakeUni().transfers).toHaveLength(1)
+    fakeUni().transfers[0].fail()
+    vi.runAllTimers()
+    expect(callback).not.toHaveBeenCalled()
+    expect(fakeUni().callsTo('hideLoading')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,52 @@
+import { fakeUni } from '../../../test/fake-uni'
+import type { PushClientRecord } from '@/api/types'
+import type { RequestEnvelope } from '@/api/envelope'
+import { registerPushClient } from './pushRegistration'
+
+const push = vi.hoisted(() => ({ record: null as PushClientRecord | null }))
+vi.mock('@/platform/push', () => ({ getPushClientRecord: () => Promise.resolve(push.record) }))
+
+const registrations = () => fakeUni().callsTo('request').filter((options) => (options as { url: string }).url.endsWith('getClientInfo'))
+const bodyOf = (options: unknown) => ((options as { data: RequestEnvelope }).data).body
+
+describe('registerPushClient', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    push.record = null
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('sends the push client record with the merchant token and user type at once when there is one', async () => {
+    push.record = { clientid: 'cid-1', appid: 'app', token: 'device' }
+    registerPushClient('token-1')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(registrations().map(bodyOf)).toEqual([{ clientid: 'cid-1', appid: 'app', token: 'device', userId: 'token-1', userType: '3' }])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(registrations()).toHaveLength(1)
+  })
+
+  it('reads the stored token when none is given', async () => {
+    fakeUni().storage.set('userToken', 'stored-token')
+    push.record = { clientid: 'cid-1' }
+    registerPushClient()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(bodyOf(registrations()[0])).toMatchObject({ userId: 'stored-token' })
+  })
+
+  it('polls every 50 ms until a client id appears and registers at each tick until the first reply', async () => {
+    registerPushClient('token-1')
+    await vi.advanceTimersByTimeAsync(199)
+    expect(registrations()).toEqual([])
+
+    push.record = { clientid: 'late' }
+    await vi.advanceTimersByTimeAsync(1)
+    expect(registrations()).toHaveLength(1)
+    // no reply yet: the next tick registers again
+    await vi.advanceTimersByTimeAsync(50)
+    expect(registrations()).toHaveLength(2)
+
+    fakeUni().pendingTo('getClientInfo')[0].respond({ success: true, code: 10000, message: '', data: null })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(registrations()).toHaveLength(2)
+  })
+})

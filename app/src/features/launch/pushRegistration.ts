@@ -1,0 +1,36 @@
+import { request } from '@/api'
+import { getPushClientRecord } from '@/platform/push'
+import type { PushClientRecord } from '@/api/types'
+import { readToken } from '@/store/storage'
+import { MERCHANT_USER_TYPE } from './constants'
+
+export const PUSH_POLL_INTERVAL_MS = 50
+
+/** The record getClientInfo takes: the push service's own record, tied to the merchant. */
+export function registrationRecord(record: PushClientRecord, token: string): PushClientRecord & { userId: string; userType: string } {
+  return { ...record, userId: token, userType: MERCHANT_USER_TYPE }
+}
+
+/**
+ * Registers this installation's push client with the platform for the logged-in merchant. While
+ * the push service has no client id yet, it asks again every 50 ms and registers at each tick that
+ * finds one, until the first registration is answered.
+ */
+export function registerPushClient(token: string = readToken()): void {
+  void getPushClientRecord().then((record) => {
+    if (record) {
+      request.getClientInfo(registrationRecord(record, token), () => {})
+      return
+    }
+    let answered = false
+    const poll = setInterval(() => {
+      void getPushClientRecord().then((later) => {
+        if (answered || !later?.clientid) return
+        request.getClientInfo(registrationRecord(later, token), () => {
+          answered = true
+          clearInterval(poll)
+        })
+      })
+    }, PUSH_POLL_INTERVAL_MS)
+  })
+}

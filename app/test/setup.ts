@@ -1,0 +1,6 @@
+import { beforeEach } from 'vitest'
+import { installFakeUni } from './fake-uni'
+
+beforeEach(() => {
+  installFakeUni()
+})
