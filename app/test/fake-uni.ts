@@ -48,6 +48,8 @@ export function createFakeUni() {
   const calls: RecordedCall[] = []
   const requests: PendingRequest[] = []
   const transfers: PendingTransfer[] = []
+  /** What getCurrentPages gives, bottom first; tests set it where the page stack matters. */
+  const pageStack: Array<{ route: string }> = []
   let modalConfirm = true
   let systemInfo: Record<string, unknown> = { platform: 'android', appVersion: '2.8.5' }
   let chosenImages: string[] | null = null
@@ -133,6 +135,7 @@ export function createFakeUni() {
     calls,
     requests,
     transfers,
+    pageStack,
     /** The calls of one API, in order. */
     callsTo(name: string): unknown[] {
       return calls.filter((call) => call.api === name).map((call) => call.options)
@@ -170,6 +173,8 @@ let current: FakeUni | null = null
 export function installFakeUni(): FakeUni {
   current = createFakeUni()
   vi.stubGlobal('uni', current.uni)
+  const pages = current.pageStack
+  vi.stubGlobal('getCurrentPages', () => pages)
   return current
 }
 

@@ -111,6 +111,21 @@ describe('sendRequest', () => {
       expect(fakeUni().callsTo('navigateTo')).toEqual([{ url: LOGIN_PAGE }])
     })
 
+    it('opens one login page for overlapping refusals, and none over a login page already open', () => {
+      const expired = { success: false, code: 10002, message: '登录已过期，请重新登录', data: null }
+      request.getUserInfo({}, () => {})
+      request.getUserInfo({}, () => {})
+      for (const pending of fakeUni().pendingTo('getUserInfo')) pending.respond(expired)
+      vi.advanceTimersByTime(1000)
+      expect(fakeUni().callsTo('navigateTo')).toEqual([{ url: LOGIN_PAGE }])
+
+      fakeUni().pageStack.push({ route: 'pages/index/index' }, { route: 'pages/public/login' })
+      request.getUserInfo({}, () => {})
+      only('getUserInfo').respond(expired)
+      vi.advanceTimersByTime(1000)
+      expect(fakeUni().callsTo('navigateTo')).toHaveLength(1)
+    })
+
     it('is not run for a successful reply, whatever its code', () => {
       fakeUni().storage.set('userToken', 'kept')
       request.getUserInfo({}, () => {})

@@ -16,12 +16,25 @@ export function buildHeader(token: string, now = Date.now()): RequestHeader {
   return header
 }
 
+// Requests overlap: at launch the app and the home page both ask with the same stale token, and
+// each refusal would otherwise stack one more login page.
+let loginPageScheduled = false
+
+function loginPageOnTop(): boolean {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1] as { route?: string } | undefined
+  return '/' + (top?.route ?? '') === LOGIN_PAGE
+}
+
 function handleExpiredLogin(message: string): void {
   uni.removeStorageSync(TOKEN_KEY)
   uni.showToast({ title: message, icon: 'none', duration: EXPIRED_TOAST_MS })
+  if (loginPageScheduled) return
+  loginPageScheduled = true
   setTimeout(() => {
+    loginPageScheduled = false
     uni.hideToast()
-    uni.navigateTo({ url: LOGIN_PAGE })
+    if (!loginPageOnTop()) uni.navigateTo({ url: LOGIN_PAGE })
   }, EXPIRED_TOAST_MS)
 }
 
