@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { fakeUni } from '../../../test/fake-uni'
+import { useSessionStore } from '@/store'
+import type { ScanResult } from '@/platform/scanner'
+
+const registerPushClient = vi.fn()
+const scanCode = vi.fn<() => Promise<ScanResult>>()
+vi.mock('@/features/launch/pushRegistration', () => ({ registerPushClient: () => registerPushClient() }))
+vi.mock('@/platform/scanner', () => ({ SCAN_CANCELLED: 'cancelled', scanCode: () => scanCode() }))
+
+const { useHomePage } = await import('./useHomePage')
+
+const envelope = (success: boolean, data: unknown) => ({ success, code: success ? 10000 : 0, message: '', data })
+const answer = (path: string, success: boolean, data: unknown) => fakeUni().pendingTo(path)[0].respond(envelope(success, data))
+const bodyOf = (path: string) => (fakeUni().pendingTo(path)[0].data as { body: unknown }).body
+const pushed = () => fakeUni().callsTo('navigateTo').map((options) => (options as { url: string }).url)
+const merchant = { id: 7, xzqh: '330106', xzqhMc: '西湖区' }
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  registerPushClient.mockReset()
+  scanCode.mockReset()
+})
+
+describe('first load', () => {
+  it('without a stored token: opens the login page and still loads news, ads and appraisals', () => {
+    const home = useHomePage()
+    home.firstLoad()
+    expect(pushed()).toEqual(['/pages/public/login?to=/pages/index/index'])
+    answer('getNotice', true, [{ content: 'A' }, { content: 'B' }])
+    answer('getAdvertisement', false, null)
+    answer('getLimitAppraise', true, [['张**', '很好']])
+    expect(home.state).toMatchObject({ noticeMsg: 'A|B|', adList: [], appraiseMsg: '很好[张**]|' })
+    expect(registerPushClient).not.toHaveBeenCalled()
+  })
+
+  it('with a stored token: logs in with it and registers the push client', () => {
+    fakeUni().storage.set('userToken', 'tok-1')
+    const home = useHomePage()
+    home.firstLoad()
+    expect(bodyOf('getUserInfo')).toEqual({ userId: 'tok-1', type: '3' })
+    answer('getUserInfo', true, merchant)
+    expect(useSessionStore().hasLogin).toBe(true)
+    expect(pushed()).toEqual([])
+    expect(registerPushClient).toHaveBeenCalledTimes(1)
+  })
+
+  it('with a token the platform refuses: stays logged out and registers no push client', () => {
+    fakeUni().storage.set('userToken', 'stale')
+    useHomePage().firstLoad()
+    answer('getUserInfo', false, null)
+    expect(useSessionStore().hasLogin).toBe(false)
+    expect(registerPushClient).not.toHaveBeenCalled()
+  })
+
+  it('already logged in by the launch: registers at once without asking again', () => {
+    fakeUni().storage.set('userToken', 'tok-1')
+    useSessionStore().login(merchant)
+    useHomePage().firstLoad()
+    expect(fakeUni().pendingTo('getUserInfo')).toHaveLength(0)
+    expect(registerPushClient).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('every showing', () => {
+  it("reloads the region's types, keeping the grid when the reload fails", () => {
+    useSessionStore().login(merchant)
+    const home = useHomePage()
+    home.refreshRegion()
+    expect(home.state.district).toBe('西湖区')
+    expect(bodyOf('getSevTypeList')).toEqual({ xzqh: '330106' })
+    answer('getSevTypeList', true, [{ id: 1, parentId: '', name: '家电维修', icon: null }, { id: 2, parentId: 1, name: '空调', icon: null }])
+    expect(home.state.sevTypeList.map((type) => type.name)).toEqual(['家电维修'])
+
+    home.refreshRegion()
+    answer('getSevTypeList', false, null)
+    expect(home.state.sevTypeList.map((type) => type.name)).toEqual(['家电维修'])
+  })
+})
+
+describe('scan-to-evaluate', () => {
+  it('opens the evaluation page for a code and does nothing for a cancelled scan', async () => {
+    const home = useHomePage()
+    scanCode.mockResolvedValueOnce({ ok: true, result: '12&34&1' })
+    await home.scanToEvaluate()
+    scanCode.mockResolvedValueOnce({ ok: false, reason: 'cancelled' })
+    await home.scanToEvaluate()
+    expect(pushed()).toEqual(['/pages/order/evaluate?orderId=12&payId=34&mode=1'])
+    expect(fakeUni().callsTo('showToast')).toEqual([])
+  })
+})

@@ -1,0 +1,111 @@
+import { reactive } from 'vue'
+import { request } from '@/api'
+import { msg } from '@/facade'
+import { useSessionStore } from '@/store'
+import { readToken } from '@/store/storage'
+import { registerPushClient } from '@/features/launch/pushRegistration'
+import { SCAN_CANCELLED, scanCode } from '@/platform/scanner'
+import {
+  advertisements,
+  appraiseTickerText,
+  evaluatePageUrl,
+  newsTickerText,
+  serviceActions,
+  topLevelTypes,
+  type Advertisement,
+  type HomeServiceAction,
+  type HomeServiceType,
+} from './homeContent'
+import { openPage } from './openPage'
+
+const LOGIN_FROM_HOME = '/pages/public/login?to=/pages/index/index'
+const MERCHANT_TYPE = '3'
+
+export interface HomeState {
+  district: string
+  adList: Advertisement[]
+  noticeMsg: string
+  sevTypeList: HomeServiceType[]
+  sevActionList: HomeServiceAction[]
+  appraiseMsg: string
+}
+
+/** The home page's content and what its controls do; the page wires these to its lifecycle. */
+export function useHomePage() {
+  const session = useSessionStore()
+  const state = reactive<HomeState>({ district: '', adList: [], noticeMsg: '', sevTypeList: [], sevActionList: [], appraiseMsg: '' })
+
+  function merchantRegion(): { xzqh: string; xzqhMc: string } {
+    const user = session.userInfo as { xzqh?: string; xzqhMc?: string }
+    return { xzqh: user.xzqh ?? '', xzqhMc: user.xzqhMc ?? '' }
+  }
+
+  /**
+   * Logs in with a stored token, or sends a merchant without one to the login page. The push
+   * client is registered only under a token the platform accepts: a stale one would only meet a
+   * second login-expired reply.
+   */
+  function checkLoginAndRegisterPush(): void {
+    const token = readToken()
+    if (session.hasLogin) {
+      if (token) registerPushClient()
+      return
+    }
+    if (!token) {
+      uni.navigateTo({ url: LOGIN_FROM_HOME })
+      return
+    }
+    request.getUserInfo({ userId: token, type: MERCHANT_TYPE }, (reply) => {
+      if (reply.success !== true) return
+      session.login(reply.data)
+      registerPushClient()
+    })
+  }
+
+  function loadOnce(): void {
+    request.getNotice({}, (reply) => {
+      if (reply.success) state.noticeMsg = newsTickerText(reply.data)
+    })
+    // Taken without checking success: a failed reply simply carries no list.
+    request.getAdvertisement({}, (reply) => {
+      state.adList = advertisements(reply.data)
+    })
+    request.getLimitAppraise({ page: 0, pageSize: 5 }, (reply) => {
+      if (reply.success) state.appraiseMsg = appraiseTickerText(reply.data)
+    })
+  }
+
+  /** On every showing: a login made meanwhile brings the merchant's region and its types. */
+  function refreshRegion(): void {
+    const region = merchantRegion()
+    state.district = region.xzqhMc
+    request.getSevTypeList({ xzqh: region.xzqh }, (reply) => {
+      if (Array.isArray(reply.data)) state.sevTypeList = topLevelTypes(reply.data)
+    })
+    request.getSevActionList({}, (reply) => {
+      state.sevActionList = serviceActions(reply.data)
+    })
+  }
+
+  function firstLoad(): void {
+    checkLoginAndRegisterPush()
+    state.district = merchantRegion().xzqhMc
+    loadOnce()
+  }
+
+  async function scanToEvaluate(): Promise<void> {
+    const scanned = await scanCode()
+    if (scanned.ok) uni.navigateTo({ url: evaluatePageUrl(scanned.result) })
+    else if (scanned.reason !== SCAN_CANCELLED) msg(scanned.reason)
+  }
+
+  function openAdvertisement(ad: Advertisement): void {
+    if (ad.link) openPage(ad.link)
+  }
+
+  function openPath(url: string): void {
+    uni.navigateTo({ url })
+  }
+
+  return { state, firstLoad, refreshRegion, scanToEvaluate, openAdvertisement, openPath }
+}

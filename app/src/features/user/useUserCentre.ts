@@ -1,0 +1,74 @@
+import { computed, reactive, ref } from 'vue'
+import { request } from '@/api'
+import type { UserInfo } from '@/api/types'
+import { msg } from '@/facade'
+import { openPage } from '@/features/index/openPage'
+import { replyDataText } from '@/features/public/replyText'
+import { useSessionStore } from '@/store'
+import { createCoverDrag, touchEnd, touchMove, touchStart } from './coverDrag'
+import { countOrders, emptyOrderCounts, gatedUrl, headerFigures, historyStrip, type OrderCounts } from './userCentre'
+
+const SIGNED_IN_TEXT = '签到成功'
+
+/** The user centre's counters, figures and controls; the page wires these to its lifecycle. */
+export function useUserCentre() {
+  const session = useSessionStore()
+  const counts = reactive<OrderCounts>(emptyOrderCounts())
+  const drag = ref(createCoverDrag())
+
+  const figures = computed(() => headerFigures(session.userInfo as Partial<UserInfo>))
+  const history = computed(() => historyStrip(session.footPrint))
+  const kfTel = computed(() => session.applicationConfig.kfTel ?? '')
+  const merchantId = () => (session.userInfo as Partial<UserInfo>).id
+
+  function inquiryOrderTotal(): void {
+    Object.assign(counts, emptyOrderCounts())
+    request.searchOrderTotal(
+      { userId: merchantId() },
+      (reply) => {
+        if (reply.success === true) Object.assign(counts, countOrders(reply.data))
+        else msg(reply.message)
+      },
+      true,
+    )
+  }
+
+  function refreshUserInfo(): void {
+    if (!session.hasLogin) return
+    request.getUserInfo({ userId: merchantId(), type: 3 }, (reply) => {
+      if (reply.success === true) session.login(reply.data)
+    })
+  }
+
+  function toggleSignPoint(): void {
+    request.signPoint({ userId: merchantId(), type: '3' }, (reply) => {
+      if (reply.success === true) {
+        // In place and unsaved: the next getUserInfo brings the server's figure anyway.
+        const user = session.userInfo as Partial<UserInfo>
+        user.point = (user.point ?? 0) + 1
+        msg(SIGNED_IN_TEXT)
+      } else {
+        msg(replyDataText(reply.data))
+      }
+    })
+  }
+
+  const navTo = (url: string) => openPage(gatedUrl(url, session.hasLogin))
+  const navToo = (url: string) => openPage(url)
+
+  function tel(): void {
+    if (!kfTel.value) return
+    uni.makePhoneCall({ phoneNumber: kfTel.value, fail: () => undefined })
+  }
+
+  type Touch = { touches: ArrayLike<{ clientY: number }> }
+  const coverTouchstart = (event: Touch) => (drag.value = touchStart(drag.value, event.touches[0].clientY))
+  const coverTouchmove = (event: Touch) => (drag.value = touchMove(drag.value, event.touches[0].clientY))
+  const coverTouchend = () => (drag.value = touchEnd(drag.value))
+
+  return {
+    session, counts, figures, history, kfTel, drag,
+    inquiryOrderTotal, refreshUserInfo, toggleSignPoint, navTo, navToo, tel,
+    coverTouchstart, coverTouchmove, coverTouchend,
+  }
+}

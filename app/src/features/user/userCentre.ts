@@ -1,0 +1,119 @@
+import type { Id, UserInfo } from '@/api/types'
+
+export const LOGIN_PAGE = '/pages/public/login'
+export const MISSING_FACE = '/static/missing-face.png'
+/** Named by the points figure but not part of the page map. */
+export const POINTS_PAGE = '/pages/point/point-list'
+
+/** The login gate of navTo: the page itself while logged in, the login page otherwise. */
+export function gatedUrl(url: string, hasLogin: boolean): string {
+  return hasLogin ? url : LOGIN_PAGE
+}
+
+export interface OrderCounts {
+  toPayOrderCount: number
+  toConfirmOrderCount: number
+  toPlaceOrderCount: number
+  toAppraiseOrderCount: number
+}
+
+const COUNTED_STATUS: Record<string, keyof OrderCounts> = {
+  '0': 'toPayOrderCount',
+  '1': 'toConfirmOrderCount',
+  '2': 'toPlaceOrderCount',
+  '3': 'toAppraiseOrderCount',
+}
+
+export function emptyOrderCounts(): OrderCounts {
+  return { toPayOrderCount: 0, toConfirmOrderCount: 0, toPlaceOrderCount: 0, toAppraiseOrderCount: 0 }
+}
+
+/** Counts the merchant's orders by status; statuses without an entry badge are not counted. */
+export function countOrders(orders: unknown): OrderCounts {
+  const counts = emptyOrderCounts()
+  if (!Array.isArray(orders)) return counts
+  for (const order of orders) {
+    const status: unknown = order?.status
+    const key = typeof status === 'string' && Object.hasOwn(COUNTED_STATUS, status) ? COUNTED_STATUS[status] : undefined
+    if (key) counts[key] += 1
+  }
+  return counts
+}
+
+export interface OrderEntry {
+  text: string
+  url: string
+  icon: string
+  count?: keyof OrderCounts
+}
+
+// `state` is the tab index the order list opens at; the badge counts the orders that tab lists.
+export const ORDER_ENTRIES: OrderEntry[] = [
+  { text: '全部订单', url: '/pages/order/order?state=', icon: 'list' },
+  { text: '待付款', url: '/pages/order/order?state=1', icon: 'wallet', count: 'toPayOrderCount' },
+  { text: '待接单', url: '/pages/order/order?state=2', icon: 'notification', count: 'toConfirmOrderCount' },
+  { text: '待下单', url: '/pages/order/order?state=3', icon: 'calendar', count: 'toPlaceOrderCount' },
+  { text: '待评价', url: '/pages/order/order?state=4', icon: 'chatbubble', count: 'toAppraiseOrderCount' },
+  { text: '退款/售后', url: '/pages/aftersale/list', icon: 'loop' },
+]
+
+/** A badge's text: the count when above 0, nothing otherwise. */
+export function badgeText(count: number): string {
+  return count > 0 ? String(count) : ''
+}
+
+export interface MenuRow {
+  title: string
+  icon: string
+  color: string
+  /** absent for the hotline row, which dials instead */
+  url?: string
+}
+
+export const MENU_ROWS: MenuRow[] = [
+  { title: '地址管理', icon: 'location', color: '#5fcda2', url: '/pages/address/address' },
+  { title: '我的收藏', icon: 'heart', color: '#54b4ef', url: '/pages/user/favorite' },
+  { title: '消息中心', icon: 'chatboxes', color: '#ee883b', url: '/pages/notice/list' },
+  { title: '客服中心', icon: 'help', color: '#fa436a', url: '/pages/help/help' },
+  { title: '客服热线', icon: 'phone', color: '#5fcda2' },
+  { title: '意见反馈', icon: 'compose', color: '#9789f7', url: '/pages/user/advice' },
+  { title: '设置', icon: 'gear', color: '#e07472', url: '/pages/set/set' },
+]
+
+export interface HeaderFigures {
+  avatar: string
+  businessName: string
+  taxNumber: string
+  myYqm: string
+  level: string
+  money: number | string
+  point: number
+}
+
+/** What the header and the figures row show of the user record; the empty record shows blanks and zeros. */
+export function headerFigures(user: Partial<UserInfo>): HeaderFigures {
+  return {
+    avatar: user.icon ? user.icon : MISSING_FACE,
+    businessName: user.businessName ?? '',
+    taxNumber: user.taxNumber ?? '',
+    myYqm: user.myYqm ?? '',
+    level: user.level === undefined || user.level === null ? '' : String(user.level),
+    money: user.money ?? 0,
+    point: user.point ?? 0,
+  }
+}
+
+export interface HistoryPicture {
+  id: Id
+  mainPic: string
+  url: string
+}
+
+/** The viewed services for the history strip, the most recent first. */
+export function historyStrip(footPrint: ReadonlyArray<{ id: Id; mainPic?: unknown }>): HistoryPicture[] {
+  return [...footPrint].reverse().map((entry) => ({
+    id: entry.id,
+    mainPic: typeof entry.mainPic === 'string' ? entry.mainPic : '',
+    url: `/pages/sev/detail?sevId=${entry.id}`,
+  }))
+}
