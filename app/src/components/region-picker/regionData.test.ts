@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import { pickedRegion, regionLine, regionOptions } from './regionData'
+
+function path(...names: string[]) {
+  let level = regionOptions()
+  return names.map((name) => {
+    const node = level.find((option) => option.text === name)
+    if (!node) throw new Error(`no region ${name}`)
+    level = node.children ?? []
+    return node
+  })
+}
+
+describe('regionOptions', () => {
+  it('is a three-level tree whose every district has a 6-digit code under its city', () => {
+    const tree = regionOptions()
+    expect(tree.length).toBe(34)
+    for (const province of tree) {
+      for (const city of province.children ?? []) {
+        expect(city.value.slice(0, 2)).toBe(province.value.slice(0, 2))
+        expect(city.children?.length).toBeGreaterThan(0)
+        for (const district of city.children ?? []) {
+          expect(district.value).toMatch(/^\d{6}$/)
+          expect(district.children).toBeUndefined()
+        }
+      }
+    }
+  })
+})
+
+describe('pickedRegion', () => {
+  it.each([
+    [['浙江省', '杭州市', '西湖区'], { province: '浙江省', city: '杭州市', district: '西湖区', xzqh: '330106', xzqhMc: '浙江省杭州市西湖区' }],
+    [['北京市', '北京市', '朝阳区'], { province: '北京市', city: '北京市', district: '朝阳区', xzqh: '110105', xzqhMc: '北京市北京市朝阳区' }],
+    // a town of a city without districts carries the city's code
+    [['广东省', '东莞市', '长安镇'], { province: '广东省', city: '东莞市', district: '长安镇', xzqh: '441900', xzqhMc: '广东省东莞市长安镇' }],
+  ])('%j gives %j', (names, region) => {
+    expect(pickedRegion(path(...names))).toEqual(region)
+  })
+
+  it('needs all three levels', () => {
+    expect(pickedRegion(path('浙江省', '杭州市'))).toBeNull()
+    expect(pickedRegion([])).toBeNull()
+  })
+})
+
+describe('regionLine', () => {
+  it('keeps two spaces between the names', () => {
+    expect(regionLine('浙江省', '杭州市', '西湖区')).toBe('浙江省  杭州市  西湖区')
+  })
+})

@@ -1,0 +1,45 @@
+import { useCascaderAreaData } from '@vant/area-data'
+
+/** One node of the picker's tree: a province, a city or a district. */
+export interface RegionOption {
+  text: string
+  value: string
+  children?: RegionOption[]
+}
+
+/** What a completed pick gives the page. */
+export interface PickedRegion {
+  province: string
+  city: string
+  district: string
+  /** the district's 6-digit administrative code */
+  xzqh: string
+  /** the selection's display text */
+  xzqhMc: string
+}
+
+// These cities have no districts; the data set lists their towns under codes of its own making,
+// which the platform does not know, so the city's own code stands for them.
+const CITIES_WITHOUT_DISTRICTS = new Set(['441900', '442000', '460400'])
+
+let options: RegionOption[] | null = null
+
+/** The province → city → district tree, built once on first use. */
+export function regionOptions(): RegionOption[] {
+  options ??= useCascaderAreaData()
+  return options
+}
+
+/** The region of a picker selection, or null unless all three levels were chosen. */
+export function pickedRegion(selection: ReadonlyArray<{ text: string; value: string }>): PickedRegion | null {
+  if (selection.length !== 3) return null
+  const [province, city, district] = selection
+  const xzqh = CITIES_WITHOUT_DISTRICTS.has(city.value) ? city.value : district.value
+  if (!/^\d{6}$/.test(xzqh)) return null
+  return { province: province.text, city: city.text, district: district.text, xzqh, xzqhMc: `${province.text}${city.text}${district.text}` }
+}
+
+/** The address line of the registration form: the three names apart by two spaces. */
+export function regionLine(province: string, city: string, district: string): string {
+  return [province, city, district].join('  ')
+}

@@ -1,0 +1,75 @@
+import { reactive, ref } from 'vue'
+import { request } from '@/api'
+import { msg } from '@/facade'
+import { reverseGeocode } from '@/platform/location'
+import type { PickedRegion } from '@/components/region-picker/regionData'
+import { emptyRegistrationForm, firstRegistrationProblem, type RegistrationForm } from './registrationChecks'
+import { joinedReplyText } from './replyText'
+import { useVerificationCode } from './verificationCountdown'
+
+export const AGREEMENT_PAGE = '/pages/public/fwxy'
+export const LOGIN_PAGE = '/pages/public/login'
+
+export type DocumentField = 'cardFaceUrl' | 'cardBackUrl' | 'licenseUrl'
+
+/** The three document tiles, left to right. */
+export const DOCUMENT_TILES: { field: DocumentField; label: string }[] = [
+  { field: 'cardFaceUrl', label: '法人人像面' },
+  { field: 'cardBackUrl', label: '法人国徽面' },
+  { field: 'licenseUrl', label: '营业执照证件' },
+]
+
+/** Puts a region into the application; a later locating answer or pick overwrites it. */
+export function applyRegion(form: RegistrationForm, region: PickedRegion): void {
+  form.province = region.province
+  form.city = region.city
+  form.area = region.district
+  form.xzqh = region.xzqh
+  form.xzqhMc = region.xzqhMc
+}
+
+/** The registration page: the application, its agreement box, the code link and the submit. */
+export function useRegistration() {
+  const form = reactive<RegistrationForm>(emptyRegistrationForm())
+  const isCheckAggrement = ref(false)
+  const verificationCode = useVerificationCode()
+
+  // Without a key, permission or network the merchant simply picks the region by hand.
+  function locate(): void {
+    void reverseGeocode().then((answer) => {
+      if (!answer.ok) return
+      const { province, city, district, adcode } = answer.district
+      applyRegion(form, { province, city, district, xzqh: adcode, xzqhMc: `${province}${city}${district}` })
+    })
+  }
+
+  function pickRegion(region: PickedRegion): void {
+    applyRegion(form, region)
+  }
+
+  function uploadDocument(field: DocumentField): void {
+    request.uploadImage(1, (reply) => {
+      const path = reply.success === true ? reply.data?.path : undefined
+      if (path) form[field] = path
+    })
+  }
+
+  function toggleAgreement(): void {
+    isCheckAggrement.value = !isCheckAggrement.value
+  }
+
+  function submit(): void {
+    if (!isCheckAggrement.value) return
+    const problem = firstRegistrationProblem(form)
+    if (problem) {
+      msg(problem)
+      return
+    }
+    request.register({ ...form }, (reply) => {
+      if (reply.success === true) msg('入驻申请已提交，请等待审核！')
+      else msg(joinedReplyText(reply, ':'))
+    })
+  }
+
+  return { form, isCheckAggrement, verificationCode, locate, pickRegion, uploadDocument, toggleAgreement, submit, sendCode: () => verificationCode.send(form.mobile) }
+}

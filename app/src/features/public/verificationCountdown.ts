@@ -1,0 +1,76 @@
+import { reactive } from 'vue'
+import { request } from '@/api'
+import { msg } from '@/facade'
+import { TIMER_KEY } from '@/store/storage'
+import { MOBILE_MESSAGE, validateMobile } from '@/utils/validate'
+import { replyDataText } from './replyText'
+
+export const CODE_WAIT_SECONDS = 300
+const TICK_MS = 1000
+
+export interface CountdownState {
+  /** seconds left before another code may be asked for */
+  timer: number
+  /** the "发送验证码" link shows (false while the countdown runs) */
+  verification: boolean
+}
+
+export interface CountdownClock {
+  every: (ms: number, tick: () => void) => () => void
+  writeTimer: (seconds: number) => void
+}
+
+const platformClock: CountdownClock = {
+  every: (ms, tick) => {
+    const handle = setInterval(tick, ms)
+    return () => clearInterval(handle)
+  },
+  writeTimer: (seconds) => uni.setStorageSync(TIMER_KEY, seconds),
+}
+
+/** Counts the wait down once a second from 300; at 0 the link returns. Gives the stop function. */
+export function startCountdown(state: CountdownState, clock: CountdownClock = platformClock): () => void {
+  state.timer = CODE_WAIT_SECONDS
+  state.verification = false
+  const stop = clock.every(TICK_MS, () => {
+    state.timer -= 1
+    clock.writeTimer(state.timer)
+    if (state.timer <= 0) {
+      state.verification = true
+      stop()
+    }
+  })
+  return stop
+}
+
+/**
+ * The verification-code link of the registration and password-reset pages: sends the code and
+ * runs the countdown. The page calls `stop` when it closes, so no countdown outlives its page.
+ */
+export function useVerificationCode() {
+  const state = reactive<CountdownState>({ timer: CODE_WAIT_SECONDS, verification: true })
+  let stopCountdown: (() => void) | null = null
+
+  function stop(): void {
+    stopCountdown?.()
+    stopCountdown = null
+  }
+
+  function send(mobile: string): void {
+    if (!validateMobile(mobile)) {
+      msg(MOBILE_MESSAGE)
+      return
+    }
+    request.sendCode({ mobile }, (reply) => {
+      if (!reply.success) {
+        msg(replyDataText(reply.data))
+        return
+      }
+      msg('验证码已发送')
+      stop()
+      stopCountdown = startCountdown(state)
+    })
+  }
+
+  return { state, send, stop }
+}

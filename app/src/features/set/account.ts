@@ -1,0 +1,65 @@
+import { request } from '@/api'
+import { settings } from '@/config/settings'
+import { msg } from '@/facade'
+import { useSessionStore } from '@/store'
+import { readToken } from '@/store/storage'
+
+export const LOGIN_PAGE = '/pages/public/login'
+const LEAVE_AFTER_LOGOUT_MS = 200
+
+/** The two agreements live on the platform's web site. */
+export function agreementUrl(kind: 'service' | 'privacy', webSiteUrl = settings.webSiteUrl): string {
+  return `${webSiteUrl}${kind === 'service' ? '#/about/3' : '#/about/4'}`
+}
+
+/** Shows a page of the web site above the app: the App's own web view, a new tab in a browser. */
+export function openWebPage(url: string): void {
+  // #ifdef APP-PLUS
+  plus.runtime.openWeb(url)
+  // #endif
+  // #ifdef H5
+  window.open(url, '_blank', 'noopener')
+  // #endif
+}
+
+/** Asks first; then logs out here at once and on the server, and opens the login page. */
+export function confirmLogout(): void {
+  const token = readToken()
+  const session = useSessionStore()
+  uni.showModal({
+    content: '确定要退出登录么',
+    confirmColor: '#fa436a',
+    success: (choice) => {
+      if (!choice.confirm) return
+      session.logout()
+      request.logout({ userid: token, type: '3' }, () => {
+        setTimeout(() => uni.navigateTo({ url: LOGIN_PAGE }), LEAVE_AFTER_LOGOUT_MS)
+      })
+    },
+  })
+}
+
+/** Uploads one picture as the new avatar and refreshes the user record so the profile shows it. */
+export function changeAvatar(): void {
+  const session = useSessionStore()
+  request.uploadImage(1, (upload) => {
+    const path = upload.success === true ? upload.data?.path : undefined
+    if (!path) {
+      msg('头像上传失败')
+      return
+    }
+    request.changePhoto({ userId: session.userInfo.id, type: 2, photoUrl: path }, (reply) => {
+      if (reply.success !== true) {
+        msg(reply.message)
+        return
+      }
+      msg('头像已更改')
+      const token = readToken()
+      if (!token) return
+      // Quietly: a loading indicator would take the place of the toast.
+      request.getUserInfo({ userId: token, type: '3' }, (fresh) => {
+        if (fresh.success === true) session.login(fresh.data)
+      }, true)
+    })
+  })
+}

@@ -1,0 +1,47 @@
+import { reactive } from 'vue'
+import { request } from '@/api'
+import { msg } from '@/facade'
+import { useSessionStore } from '@/store'
+import { PASSWORD_MESSAGE, validatePassword } from '@/utils/validate'
+import { joinedReplyText } from '@/features/public/replyText'
+
+export const USER_CENTRE_PATH = '/pages/user/user'
+const LEAVE_AFTER_MS = 1000
+
+export interface PasswordChangeFields {
+  password: string
+  newPassword: string
+  reNewPassword: string
+}
+
+/** The toast of the first failing check, or null when the change may be sent. */
+export function passwordChangeProblem(fields: PasswordChangeFields): string | null {
+  if (!validatePassword(fields.password) || !validatePassword(fields.newPassword)) return PASSWORD_MESSAGE
+  if (fields.newPassword !== fields.reNewPassword) return '两次新密码密码输入不一致'
+  return null
+}
+
+/** The password change form; every tap that passes the checks sends a request. */
+export function usePasswordChange() {
+  const form = reactive<PasswordChangeFields>({ password: '', newPassword: '', reNewPassword: '' })
+  const session = useSessionStore()
+
+  function submit(): void {
+    const problem = passwordChangeProblem(form)
+    if (problem) {
+      msg(problem)
+      return
+    }
+    const params = { userId: session.userInfo.id, password: form.password, type: '2', newPassword: form.newPassword }
+    request.changePassword(params, (reply) => {
+      if (reply.success !== true) {
+        msg(joinedReplyText(reply, '-'))
+        return
+      }
+      msg('密码修改成功')
+      setTimeout(() => uni.switchTab({ url: USER_CENTRE_PATH }), LEAVE_AFTER_MS)
+    })
+  }
+
+  return { form, submit }
+}

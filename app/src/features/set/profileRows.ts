@@ -1,0 +1,45 @@
+import type { UserInfo } from '@/api/types'
+
+export const MISSING_FACE = '/static/missing-face.png'
+const UNSET = '未设置'
+
+type Profile = Partial<UserInfo>
+
+function orUnset(value: unknown): string {
+  return value === undefined || value === null || value === '' ? UNSET : String(value)
+}
+
+function orEmpty(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+export interface ProfileRow {
+  label: string
+  value: string
+}
+
+/** The text rows above the avatar, then those below it, as the profile shows them. */
+export function profileRows(user: Profile): { aboveAvatar: ProfileRow[]; belowAvatar: ProfileRow[] } {
+  return {
+    aboveAvatar: [
+      { label: '手机号码', value: orEmpty(user.mobile) },
+      { label: '商户名', value: orUnset(user.businessName) },
+      { label: '税务识别号', value: orUnset(user.taxNumber) },
+      { label: '经营范围', value: orUnset(user.natureOfBusiness) },
+    ],
+    belowAvatar: [
+      { label: '法人', value: orUnset(user.username) },
+      { label: '法人证件号码', value: orUnset(user.idcard) },
+      { label: '经营地址', value: [user.province, user.city, user.area, user.street].map(orEmpty).join('') },
+    ],
+  }
+}
+
+export function avatarOf(user: Profile): string {
+  return user.icon ? user.icon : MISSING_FACE
+}
+
+/** The document pictures, licence first; a missing one is left out rather than shown broken. */
+export function documentPictures(user: Profile): string[] {
+  return [user.licenseUrl, user.cardFaceUrl, user.cardBackUrl].filter((url): url is string => typeof url === 'string' && url !== '')
+}
