@@ -1,4 +1,9 @@
-import type { ApplicationConfig, LoginReply, ServiceTypeRecord, UserInfo } from './types'
+import type { PagedData } from './envelope'
+import type {
+  AdvertisementRecord, AgreementRecord, ApplicationConfig, LimitAppraiseRow, LoginReply, NoticeRecord, OrderDetailRecord,
+  OrderStatusEntry, PromotionOrder, ServiceActionRecord, ServiceTypeRecord, SignPointReply, TimeLineEntry,
+  UserInfo,
+} from './types'
 
 /** Every endpoint function, in the order of the platform's endpoint table. */
 export const endpointNames = [
@@ -48,6 +53,18 @@ export interface EndpointData {
   applicationConfig: ApplicationConfig
   getParameter: string
   getSevTypeList: ServiceTypeRecord[]
+  showAggrement: AgreementRecord
+  getNotice: NoticeRecord[]
+  getAdvertisement: AdvertisementRecord[]
+  getSevActionList: ServiceActionRecord[]
+  getLimitAppraise: LimitAppraiseRow[]
+  searchOrderTotal: OrderStatusEntry[]
+  signPoint: SignPointReply
+  orderCartList: PagedData<PromotionOrder>
+  /** the number to dial for this merchant and this customer */
+  secret: string
+  orderTimeLine: TimeLineEntry[]
+  getSevOrderDetail: OrderDetailRecord
 }
 
 export type DataOf<N extends EndpointName> = N extends keyof EndpointData ? EndpointData[N] : unknown
