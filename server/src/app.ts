@@ -1,0 +1,53 @@
+import type { Database } from 'better-sqlite3'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { endpoints } from './areas/index.js'
+import { registerEndpoints, type ApiDeps } from './core/api.js'
+import { installCors, originOf } from './core/cors.js'
+import { installErrorEnvelopes } from './core/errors.js'
+import type { ServerSettings } from './core/settings.js'
+import { openDatabase, runMigrations } from './db/index.js'
+import { registerDevRoutes } from './dev/index.js'
+import { SsePushHub, registerPushStream } from './push/hub.js'
+import { seedDatabase } from './seed/index.js'
+import { registerH5App } from './site/h5.js'
+import { registerSitePages } from './site/pages.js'
+
+export interface AppOptions {
+  /** An open, migrated database; without one the app opens (and seeds) the one in DATA_DIR and closes it with itself. */
+  db?: Database
+  push?: SsePushHub
+  now?: () => number
+  logger?: FastifyServerOptions['logger']
+}
+
+/** Opens the database in DATA_DIR, brings its schema up to date and fills in the demo data where missing. */
+export function preparePlatformDatabase(settings: ServerSettings, now = Date.now()): Database {
+  const db = openDatabase(settings.dataDir)
+  runMigrations(db)
+  seedDatabase(db, settings, now)
+  return db
+}
+
+export function allowedOrigins(settings: ServerSettings): string[] {
+  return [...originOf(settings.publicApiUrl), ...originOf(settings.publicUploadUrl)]
+}
+
+/** The API application: endpoints, push stream, dev controls, the web site and the H5 build. Does not listen. */
+export function buildApiApp(settings: ServerSettings, options: AppOptions = {}): FastifyInstance {
+  const ownsDb = !options.db
+  const db = options.db ?? preparePlatformDatabase(settings)
+  const push = options.push ?? new SsePushHub(db)
+  const deps: ApiDeps = { db, settings, push, now: options.now ?? Date.now }
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+
+  installCors(app, allowedOrigins(settings))
+  installErrorEnvelopes(app)
+  registerEndpoints(app, endpoints, deps)
+  app.get('/health', async () => ({ ok: true }))
+  registerPushStream(app, push)
+  if (settings.mode === 'dev') registerDevRoutes(app, deps)
+  registerSitePages(app, db)
+  registerH5App(app, settings)
+  if (ownsDb) app.addHook('onClose', async () => db.close())
+  return app
+}

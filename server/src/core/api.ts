@@ -1,0 +1,86 @@
+import type { Database } from 'better-sqlite3'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Endpoint, EndpointContext, Merchant, PushHub, Reply } from './endpoint.js'
+import {
+  CODE_BAD_REQUEST,
+  CODE_LOGIN_EXPIRED,
+  CODE_REFUSED,
+  CODE_UNKNOWN_ENDPOINT,
+  failure,
+  requestEnvelopeSchema,
+  success,
+  type ResponseEnvelope,
+} from './envelope.js'
+import { merchantOfToken } from './sessions.js'
+import type { ServerSettings } from './settings.js'
+import { describeIssue } from './validation.js'
+
+export const API_PREFIX = '/m.api/'
+
+export interface ApiDeps {
+  db: Database
+  settings: ServerSettings
+  push: PushHub
+  now(): number
+}
+
+/** Request fields through which the app names a merchant; each must be the token's own merchant. */
+const MERCHANT_ID_FIELDS = ['userId', 'userid', 'businessId', 'workerId'] as const
+
+function namesOtherMerchant(body: Record<string, unknown>, merchant: Merchant, token: string): boolean {
+  return MERCHANT_ID_FIELDS.some((field) => {
+    const value = body[field]
+    if (value === undefined || value === null || value === '') return false
+    const given = String(value)
+    return given !== String(merchant.id) && given !== token
+  })
+}
+
+function toEnvelope(reply: Reply): ResponseEnvelope {
+  if (reply.ok) return success(reply.data, reply.message ?? '操作成功')
+  return failure(reply.code ?? CODE_REFUSED, reply.message, reply.data)
+}
+
+/** Serves every endpoint as POST API_PREFIX + path, through one path that checks envelope, login, ownership and params. */
+export function registerEndpoints(app: FastifyInstance, endpoints: readonly Endpoint[], deps: ApiDeps): void {
+  const byPath = new Map<string, Endpoint>()
+  for (const endpoint of endpoints) {
+    if (byPath.has(endpoint.path)) throw new Error(`endpoint "${endpoint.path}" is defined twice`)
+    byPath.set(endpoint.path, endpoint)
+  }
+
+  const handle = async (request: FastifyRequest, reply: FastifyReply): Promise<ResponseEnvelope> => {
+    const path = (request.params as { '*': string })['*']
+    const endpoint = byPath.get(path)
+    if (!endpoint) {
+      reply.code(404)
+      return failure(CODE_UNKNOWN_ENDPOINT, '接口不存在')
+    }
+    if (request.body === null || typeof request.body !== 'object') {
+      reply.code(400)
+      return failure(CODE_BAD_REQUEST, '请求体不是有效的 JSON')
+    }
+    const envelope = requestEnvelopeSchema.safeParse(request.body)
+    if (!envelope.success) {
+      reply.code(400)
+      const headerProblem = envelope.error.issues.some((issue) => issue.path[0] === 'header')
+      return failure(CODE_BAD_REQUEST, headerProblem ? '请求头缺失或格式错误' : '请求体格式错误')
+    }
+    const { header, body } = envelope.data
+    const now = deps.now()
+    const merchant = merchantOfToken(deps.db, header.tokenId, now)
+    if (endpoint.auth === 'merchant') {
+      if (!merchant || !header.tokenId) return failure(CODE_LOGIN_EXPIRED, '登录已失效，请重新登录')
+      if (namesOtherMerchant(body, merchant, header.tokenId)) return failure(CODE_REFUSED, '无权访问其他商户的数据')
+    }
+    const params = endpoint.params.safeParse(body)
+    if (!params.success) {
+      reply.code(400)
+      return failure(CODE_BAD_REQUEST, describeIssue(params.error, body))
+    }
+    const ctx: EndpointContext = { db: deps.db, merchant, settings: deps.settings, log: request.log, push: deps.push, now: deps.now }
+    return toEnvelope(await endpoint.handle(params.data, ctx))
+  }
+
+  app.post(`${API_PREFIX}*`, handle)
+}

@@ -1,0 +1,44 @@
+// The dev controls from a terminal: talks to a running platform in dev mode on API_PORT.
+//   npm run dev:cli -w server -- sms-code 13800000002
+
+interface Command {
+  method: 'GET' | 'POST'
+  route: string
+  /** Name of the one argument the command takes. */
+  arg: 'mobile' | 'orderId'
+}
+
+const COMMANDS: Record<string, Command> = {
+  'sms-code': { method: 'GET', route: '/dev/sms-code', arg: 'mobile' },
+  'approve-registration': { method: 'POST', route: '/dev/approve-registration', arg: 'mobile' },
+  'assign-order': { method: 'POST', route: '/dev/assign-order', arg: 'mobile' },
+  'advance-order': { method: 'POST', route: '/dev/advance-order', arg: 'orderId' },
+}
+
+async function run(): Promise<number> {
+  const [name, value] = process.argv.slice(2)
+  const command = name ? COMMANDS[name] : undefined
+  if (!command || !value) {
+    console.error(`usage: dev:cli <command> <value>\n${Object.entries(COMMANDS).map(([n, c]) => `  ${n} <${c.arg}>`).join('\n')}`)
+    return 2
+  }
+  const base = process.env.PUBLIC_API_URL || `http://localhost:${process.env.API_PORT || 9900}`
+  const url = new URL(command.route, base)
+  const argValue = command.arg === 'orderId' && /^\d+$/.test(value) ? Number(value) : value
+  if (command.method === 'GET') url.searchParams.set(command.arg, value)
+  const response = await fetch(url, {
+    method: command.method,
+    headers: command.method === 'POST' ? { 'Content-Type': 'application/json' } : undefined,
+    body: command.method === 'POST' ? JSON.stringify({ [command.arg]: argValue }) : undefined,
+  })
+  console.log(response.status, await response.text())
+  return response.ok ? 0 : 1
+}
+
+run().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error)
+    process.exit(1)
+  },
+)

@@ -1,0 +1,117 @@
+import type { Database } from 'better-sqlite3'
+import { addEvent } from './timeline.js'
+
+// The steps of an order's life, shared by the endpoints, the dev controls and the seed. Each step
+// writes the status and its time-line entry together; callers check the status first.
+
+export type Buyer = { customerId: number } | { merchantId: number }
+
+export interface CatalogueLine {
+  id: number
+  name: string
+  price: number
+  num: number
+  total: number
+  dw: string
+}
+
+export type OrderLine =
+  | { mode: '2'; serviceId: number; specId: number; sevNum: number }
+  | { mode: '1'; sevTypeId: number; title: string; picture: string; lines: CatalogueLine[] }
+
+export interface NewOrder {
+  buyer: Buyer
+  addressId: number
+  sevTime: string
+  remark: string
+  imgs?: readonly string[]
+  line: OrderLine
+  at: number
+}
+
+/** Places an order with its own payment record, awaiting payment (status "0"). */
+export function placeOrder(db: Database, order: NewOrder): { orderId: number; payId: number } {
+  const customerId = 'customerId' in order.buyer ? order.buyer.customerId : null
+  const merchantId = 'merchantId' in order.buyer ? order.buyer.merchantId : null
+  const priced = priceOf(db, order.line)
+  const xzqh = db.prepare('SELECT xzqh FROM addresses WHERE id = ?').pluck().get(order.addressId) as string
+  const payId = Number(
+    db
+      .prepare(
+        `INSERT INTO payments (customer_id, merchant_id, address_id, money, sev_time, remark, imgs, xzqh, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(customerId, merchantId, order.addressId, priced.total, order.sevTime, order.remark,
+        order.imgs && order.imgs.length > 0 ? JSON.stringify(order.imgs) : '', xzqh, order.at).lastInsertRowid,
+  )
+  const line = order.line
+  const orderId = Number(
+    db
+      .prepare(
+        `INSERT INTO orders (pay_id, customer_id, merchant_id, status, mode, total_price, sev_types, sev_id, spec_id, sev_num, sev_type_id, created_at)
+         VALUES (?, ?, ?, '0', ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        payId, customerId, merchantId, line.mode, priced.total,
+        line.mode === '1'
+          ? JSON.stringify({ type: { id: line.sevTypeId, title: line.title, path: line.picture }, types: line.lines })
+          : null,
+        line.mode === '2' ? line.serviceId : null,
+        line.mode === '2' ? line.specId : null,
+        line.mode === '2' ? line.sevNum : null,
+        priced.sevTypeId, order.at,
+      ).lastInsertRowid,
+  )
+  addEvent(db, { orderId, kind: 'placed', content: '订单已提交，等待付款。', at: order.at })
+  return { orderId, payId }
+}
+
+function priceOf(db: Database, line: OrderLine): { total: number; sevTypeId: number | null } {
+  if (line.mode === '1') {
+    const total = line.lines.reduce((sum, l) => sum + l.total, 0)
+    return { total: Math.round(total * 100) / 100, sevTypeId: line.sevTypeId }
+  }
+  const row = db
+    .prepare('SELECT sp.price, s.type_id FROM service_specs sp JOIN services s ON s.id = sp.service_id WHERE sp.id = ? AND s.id = ?')
+    .get(line.specId, line.serviceId) as { price: number; type_id: number | null } | undefined
+  if (!row) throw new Error(`spec ${line.specId} is not a specification of service ${line.serviceId}`)
+  return { total: Math.round(row.price * line.sevNum * 100) / 100, sevTypeId: row.type_id }
+}
+
+/** "0" → "1": the payment has been made. */
+export function payOrder(db: Database, orderId: number, at: number): void {
+  db.prepare("UPDATE orders SET status = '1' WHERE id = ?").run(orderId)
+  db.prepare('UPDATE payments SET paid_at = ? WHERE id = (SELECT pay_id FROM orders WHERE id = ?)').run(at, orderId)
+  addEvent(db, { orderId, kind: 'paid', content: '订单已支付，等待师傅接单。', at })
+}
+
+/** "1" → "2": a merchant takes the order on. */
+export function acceptOrder(db: Database, orderId: number, merchantId: number, at: number): void {
+  db.prepare('INSERT INTO worker_orders (order_id, merchant_id, add_time) VALUES (?, ?, ?)').run(orderId, merchantId, at)
+  db.prepare("UPDATE orders SET status = '2' WHERE id = ?").run(orderId)
+  const name = db.prepare('SELECT business_name FROM merchants WHERE id = ?').pluck().get(merchantId) as string
+  addEvent(db, { orderId, kind: 'accepted', content: `${name}已接单，将按约定时间上门服务。`, merchantId, at })
+}
+
+/** "2" → "3": the serving merchant reports the work as done. */
+export function completeOrder(
+  db: Database,
+  orderId: number,
+  report: { content: string; imgs: readonly string[]; merchantId: number | null },
+  at: number,
+): void {
+  db.prepare("UPDATE orders SET status = '3' WHERE id = ?").run(orderId)
+  addEvent(db, { orderId, kind: 'completion', content: report.content, imgs: report.imgs, merchantId: report.merchantId, at })
+}
+
+/** "3" → "5": the buyer has evaluated the work. */
+export function finishOrder(db: Database, orderId: number, note: { content: string; merchantId: number | null }, at: number): void {
+  db.prepare("UPDATE orders SET status = '5' WHERE id = ?").run(orderId)
+  addEvent(db, { orderId, kind: 'evaluated', content: note.content, merchantId: note.merchantId, at })
+}
+
+/** "0" → "4". */
+export function cancelOrder(db: Database, orderId: number, at: number): void {
+  db.prepare("UPDATE orders SET status = '4' WHERE id = ?").run(orderId)
+  addEvent(db, { orderId, kind: 'cancelled', content: '订单已取消。', at })
+}

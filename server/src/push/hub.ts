@@ -1,0 +1,78 @@
+import type { ServerResponse } from 'node:http'
+import type { Database, Statement } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import type { PushHub } from '../core/endpoint.js'
+import { CODE_BAD_REQUEST, failure } from '../core/envelope.js'
+
+const KEEP_ALIVE_MS = 25_000
+const CLIENT_ID = /^[\w.:-]{1,128}$/
+
+/** Pushes to H5 clients over Server-Sent Events; the App build uses the phone platform's push instead. */
+export class SsePushHub implements PushHub {
+  private readonly streams = new Map<string, Set<ServerResponse>>()
+  private readonly clientsOf: Statement<[number], string>
+
+  constructor(db: Database) {
+    this.clientsOf = db.prepare<[number], string>('SELECT client_id FROM push_clients WHERE merchant_id = ?').pluck()
+  }
+
+  /** Sends the payload to every open stream of the merchant's bound clients; gives how many got it. */
+  notify(merchantId: number, payload: Record<string, unknown>): number {
+    let delivered = 0
+    for (const clientId of this.clientsOf.all(merchantId)) {
+      for (const stream of this.streams.get(clientId) ?? []) {
+        stream.write(`event: notification\ndata: ${JSON.stringify(payload)}\n\n`)
+        delivered++
+      }
+    }
+    return delivered
+  }
+
+  attach(clientId: string, stream: ServerResponse): void {
+    const set = this.streams.get(clientId) ?? new Set()
+    set.add(stream)
+    this.streams.set(clientId, set)
+    const keepAlive = setInterval(() => stream.write(': keep-alive\n\n'), KEEP_ALIVE_MS)
+    stream.on('close', () => {
+      clearInterval(keepAlive)
+      set.delete(stream)
+      if (set.size === 0) this.streams.delete(clientId)
+    })
+  }
+
+  streamCount(): number {
+    let n = 0
+    for (const set of this.streams.values()) n += set.size
+    return n
+  }
+
+  close(): void {
+    for (const set of this.streams.values()) for (const stream of set) stream.end()
+    this.streams.clear()
+  }
+}
+
+/** GET /push/stream?clientid=<id>: the event stream of one push client. */
+export function registerPushStream(app: FastifyInstance, hub: SsePushHub): void {
+  app.get('/push/stream', (request, reply) => {
+    const clientId = (request.query as Record<string, unknown>).clientid
+    if (typeof clientId !== 'string' || !CLIENT_ID.test(clientId)) {
+      return reply.code(400).send(failure(CODE_BAD_REQUEST, '参数 clientid 格式不正确'))
+    }
+    reply.hijack()
+    const headers: Record<string, string> = {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      Connection: 'keep-alive',
+    }
+    // A hijacked reply skips the hooks' headers on send, so carry over what the CORS hook set.
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (value !== undefined && (name.startsWith('access-control-') || name === 'vary')) headers[name] = String(value)
+    }
+    reply.raw.writeHead(200, headers)
+    reply.raw.write(`event: ready\ndata: ${JSON.stringify({ clientid: clientId })}\n\n`)
+    hub.attach(clientId, reply.raw)
+  })
+  // Before the server closes: it waits for open connections, and these streams never end by themselves.
+  app.addHook('preClose', async () => hub.close())
+}

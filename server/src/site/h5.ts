@@ -1,0 +1,46 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { publicUrls, type ServerSettings } from '../core/settings.js'
+
+const PLACEHOLDER = '<!--platform-settings-->'
+
+/** JSON that cannot end the script element or break the line it stands on. */
+export function scriptSafeJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')
+}
+
+export function injectSettings(html: string, settings: ServerSettings): string {
+  const { apiBaseUrl, imgUploadUrl, webSiteUrl, packageStorageUrl } = publicUrls(settings)
+  const script = `<script>window.__KORVALE_SETTINGS__=${scriptSafeJson({ apiBaseUrl, imgUploadUrl, webSiteUrl, packageStorageUrl })}</script>`
+  return html.replace(PLACEHOLDER, () => script)
+}
+
+const MISSING_BUILD = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>Korvale</title></head>
+<body><p>The H5 build of the app was not found. Build it with <code>npm run build:h5 -w app</code> or point APP_DIST_DIR at one.</p></body></html>`
+
+/** Serves the H5 build at "/", with this platform's addresses put into index.html. */
+export function registerH5App(app: FastifyInstance, settings: ServerSettings): void {
+  const root = settings.appDistDir
+  app.register(fastifyStatic, { root, serve: false })
+  const sendIndex = async (_request: unknown, reply: FastifyReply) => {
+    const indexFile = path.join(root, 'index.html')
+    // Read on every request: the build may be replaced while the platform runs.
+    const html = await fs.promises.readFile(indexFile, 'utf8').catch(() => null)
+    reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8')
+    if (html === null) return reply.code(503).send(MISSING_BUILD)
+    return reply.send(injectSettings(html, settings))
+  }
+  app.get('/', sendIndex)
+  app.get('/index.html', sendIndex)
+  app.get('/*', (request, reply) => {
+    const file = (request.params as { '*': string })['*']
+    return reply.sendFile(file)
+  })
+}

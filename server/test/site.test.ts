@@ -1,0 +1,119 @@
+import fs from 'node:fs'
+import http from 'node:http'
+import os from 'node:os'
+import path from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestPlatform, type TestPlatform } from './support/platform.js'
+
+let platform: TestPlatform
+let distDir: string
+beforeAll(() => {
+  distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-dist-'))
+  fs.mkdirSync(path.join(distDir, 'assets'))
+  fs.writeFileSync(path.join(distDir, 'index.html'), '<html><head><!--platform-settings--></head><body></body></html>')
+  fs.writeFileSync(path.join(distDir, 'assets', 'index.js'), 'console.log(1)')
+  platform = startTestPlatform({ APP_DIST_DIR: distDir, PUBLIC_UPLOAD_URL: 'http://localhost:19000/</script><script>alert(1)</script>' })
+})
+afterAll(async () => {
+  await platform.close()
+  fs.rmSync(distDir, { recursive: true, force: true })
+})
+
+describe('the H5 app and the web site', () => {
+  it('puts the platform addresses into index.html, escaped for a script element', async () => {
+    const response = await platform.api.inject({ method: 'GET', url: '/' })
+    expect(response.headers['content-type']).toContain('text/html')
+    expect(response.body).not.toContain('<!--platform-settings-->')
+    expect(response.body).not.toContain('</script><script>alert')
+    const json = /window\.__KORVALE_SETTINGS__=(.*?)<\/script>/.exec(response.body)![1]
+    expect(JSON.parse(json)).toEqual({
+      apiBaseUrl: 'http://localhost:19900/m.api/',
+      imgUploadUrl: 'http://localhost:19000/</script><script>alert(1)</script>/oss',
+      webSiteUrl: 'http://localhost:19900/site/',
+      packageStorageUrl: 'http://localhost:19000/</script><script>alert(1)</script>/oss',
+    })
+  })
+
+  it('serves the build’s files and nothing above it', async () => {
+    const asset = await platform.api.inject({ method: 'GET', url: '/assets/index.js' })
+    expect(asset.statusCode).toBe(200)
+    expect(asset.headers['content-type']).toContain('javascript')
+    expect((await platform.api.inject({ method: 'GET', url: '/../platform.sqlite' })).statusCode).toBe(404)
+    expect((await platform.api.inject({ method: 'GET', url: '/%2e%2e/%2e%2e/etc/passwd' })).statusCode).not.toBe(200)
+  })
+
+  it('answers /health on both ports', async () => {
+    expect((await platform.api.inject({ method: 'GET', url: '/health' })).json()).toEqual({ ok: true })
+    expect((await platform.upload.inject({ method: 'GET', url: '/health' })).json()).toEqual({ ok: true })
+  })
+
+  it('shows the service and privacy agreements on the web site', async () => {
+    const page = await platform.api.inject({ method: 'GET', url: '/site/' })
+    expect(page.body).toContain('id="about-3"')
+    expect(page.body).toContain('id="about-4"')
+    expect(page.body).toContain('隐私协议')
+    expect(page.body).not.toContain('<!DOCTYPE html><html><head><meta')
+  })
+
+  it('serves the about text percent-escaped, readable through either decoder', async () => {
+    const reply = await platform.call<{ content: string }>('showAggrement', { type: '5' })
+    expect(reply.data.content).toMatch(/^%3C%21DOCTYPE/)
+    expect(decodeURIComponent(reply.data.content)).toContain('<p>Korvale服务平台连接')
+    expect(decodeURIComponent(reply.data.content)).toBe(unescape(reply.data.content))
+  })
+})
+
+describe('cross-origin calls', () => {
+  const preflight = (app: TestPlatform['api'], origin: string) =>
+    app.inject({ method: 'OPTIONS', url: '/oss/upload', headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'tokenid' } })
+
+  it.each(['http://localhost:19900', 'http://127.0.0.1:5173'])('lets the loopback page at %s upload with its token', async (origin) => {
+    const response = await preflight(platform.upload, origin)
+    expect(response.statusCode).toBe(204)
+    expect(response.headers['access-control-allow-origin']).toBe(origin)
+    expect(String(response.headers['access-control-allow-headers'])).toMatch(/tokenId/i)
+  })
+
+  it('gives other origins no permission', async () => {
+    const response = await preflight(platform.upload, 'http://evil.example')
+    expect(response.headers['access-control-allow-origin']).toBeUndefined()
+    const call = await platform.api.inject({ method: 'POST', url: '/m.api/getGlobalApplicationSetting', headers: { origin: 'http://localhost.evil.example' }, payload: {} })
+    expect(call.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe('push stream', () => {
+  it('delivers a notification to the streams of the merchant’s bound clients only', async () => {
+    await platform.api.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = platform.api.server.address() as AddressInfo
+    const token = await platform.login()
+    await platform.call('getClientInfo', { clientid: 'h5-client-1', userId: token, userType: '3' }, token)
+    const merchantId = platform.db.prepare("SELECT id FROM merchants WHERE mobile = '13800000001'").pluck().get() as number
+
+    const received = await new Promise<string>((resolve, reject) => {
+      const request = http.get(`http://127.0.0.1:${port}/push/stream?clientid=h5-client-1`, (response) => {
+        expect(response.headers['content-type']).toContain('text/event-stream')
+        let text = ''
+        response.on('data', (chunk: Buffer) => {
+          text += chunk.toString()
+          if (text.includes('event: ready')) {
+            expect(platform.push.notify(merchantId + 1, { title: '别家' })).toBe(0)
+            expect(platform.push.notify(merchantId, { title: '新订单' })).toBe(1)
+          }
+          if (text.includes('event: notification')) {
+            request.destroy()
+            resolve(text)
+          }
+        })
+      })
+      request.on('error', reject)
+    })
+    expect(received).toContain('data: {"title":"新订单"}')
+    expect(received).not.toContain('别家')
+  })
+
+  it('refuses a malformed client id', async () => {
+    expect((await platform.api.inject({ method: 'GET', url: '/push/stream?clientid=%3Cx%3E' })).statusCode).toBe(400)
+  })
+})
