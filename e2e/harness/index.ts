@@ -1,0 +1,7 @@
+export { startPlatform, type Platform, type Envelope, type DevControls, type PlatformOptions } from './platform'
+export { openPhone, takeProblems, uniStorageValue, type PhoneOptions } from './phone'
+export { apiCalls, type ApiCall } from './calls'
+export { DEMO_MERCHANT, demoToken, loginAsDemo } from './session'
+export { lastToast } from './toast'
+export { currentPage, shownPages } from './pages'
+export { look } from './look'

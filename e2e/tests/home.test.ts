@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import QRCode from 'qrcode'
+import type { Page } from 'playwright-core'
+import { apiCalls, demoToken, look, openPhone, startPlatform, type Platform } from '../harness'
+
+const HOME = 'pages/index/index'
+const FALLBACK_ICON = '/static/image/coupon.png'
+
+interface Ad { path: string; link: string }
+interface TypeRecord { id: number; parentId: number | ''; name: string; icon: string | null }
+interface ActionRecord { id: number; name: string; path: string | null }
+
+let platform: Platform
+
+beforeAll(async () => {
+  platform = await startPlatform()
+})
+
+afterAll(() => platform?.stop())
+
+function shownPage(page: Page): string {
+  const route = new URL(page.url()).hash.replace(/^#\/?/, '')
+  return route || HOME
+}
+
+async function showHome(page: Page): Promise<void> {
+  await page.locator('uni-tabbar .uni-tabbar__item', { hasText: '首页' }).click()
+  await page.locator(`uni-page[data-page="${HOME}"] .home-top`).waitFor()
+}
+
+const home = (page: Page) => page.locator(`uni-page[data-page="${HOME}"]`)
+
+/** A ticker's text as the notice bar carries it. */
+const tickerText = (page: Page, label: string) =>
+  home(page).locator('.home-ticker', { hasText: label }).locator('.uni-noticebar__content-text').textContent()
+
+/** Names and picture addresses of one of the two grids. */
+async function gridCells(page: Page, section: string): Promise<{ name: string; icon: string }[]> {
+  const cells = home(page).locator('.home-section', { hasText: section }).locator('.home-grid__cell')
+  return cells.evaluateAll((nodes) =>
+    nodes.map((node) => ({
+      name: node.querySelector('.home-grid__name')?.textContent?.trim() ?? '',
+      icon: new URL(node.querySelector('img')?.getAttribute('src') ?? '', location.href).pathname,
+    })),
+  )
+}
+
+const picturePath = (url: string | null) => new URL(url ?? FALLBACK_ICON, 'http://x').pathname
+
+async function seeded() {
+  const [notices, appraisals, ads, actions, types] = await Promise.all([
+    platform.call<{ content: string }[]>('getNotice'),
+    platform.call<[string, string][]>('getLimitAppraise', { page: 0, pageSize: 5 }),
+    platform.call<Ad[]>('getAdvertisement'),
+    platform.call<ActionRecord[]>('getSevActionList'),
+    platform.call<TypeRecord[]>('getSevTypeList', { xzqh: '330106' }),
+  ])
+  return {
+    newsText: notices.data.map((notice) => `${notice.content}|`).join(''),
+    appraiseText: appraisals.data.map((row) => `${row[1]}[${row[0]}]|`).join(''),
+    ads: ads.data,
+    actions: actions.data.map((action) => ({ name: action.name, icon: picturePath(action.path) })),
+    topTypes: types.data.filter((type) => type.parentId === '').map((type) => ({ name: type.name, icon: picturePath(type.icon) })),
+    subTypeNames: types.data.filter((type) => type.parentId !== '').map((type) => type.name),
+  }
+}
+
+describe('the home page', () => {
+  it('logged out: sends the merchant to log in over a home page that has loaded ads, tickers and actions', async () => {
+    const expected = await seeded()
+    expect(expected.ads.length).toBeGreaterThan(0)
+    expect(expected.newsText).not.toBe('')
+    expect(expected.appraiseText).not.toBe('')
+
+    const page = await openPhone(platform)
+    await expect.poll(() => shownPage(page)).toBe('pages/public/login?to=/pages/index/index')
+    await page.goBack()
+    await home(page).locator('.home-top').waitFor()
+
+    await expect.poll(() => tickerText(page, '资讯：')).toBe(expected.newsText)
+    await expect.poll(() => tickerText(page, '评价：')).toBe(expected.appraiseText)
+    const slides = home(page).locator('.home-carousel uni-swiper-item img')
+    await expect.poll(() => slides.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))).toEqual(expected.ads.map((ad) => ad.path))
+    await expect.poll(() => gridCells(page, '合作商户特价商品')).toEqual(expected.actions)
+    // Without a merchant there is no region, so no types.
+    expect(await gridCells(page, '安装、维护维修')).toEqual([])
+    expect(apiCalls(page).find((call) => call.endpoint === 'getSevTypeList')?.body).toEqual({ xzqh: '' })
+    await look(page, 'home-logged-out')
+  })
+
+  it('logged in: shows the region and its top-level types, the null icons as the coupon picture', async () => {
+    const expected = await seeded()
+    expect(expected.topTypes.length).toBeGreaterThan(0)
+    const token = await demoToken(platform)
+    const page = await openPhone(platform, { storage: { userToken: token } })
+    await page.locator('uni-page[data-page="pages/user/user"]').waitFor()
+    await showHome(page)
+
+    const user = await platform.call<{ xzqhMc: string }>('getUserInfo', { userId: token, type: '3' }, token)
+    await expect.poll(() => home(page).locator('.home-top__district').textContent()).toBe(user.data.xzqhMc)
+    await expect.poll(() => gridCells(page, '安装、维护维修')).toEqual(expected.topTypes)
+    const names = (await gridCells(page, '安装、维护维修')).map((cell) => cell.name)
+    for (const name of expected.subTypeNames) expect(names).not.toContain(name)
+    await expect.poll(() => tickerText(page, '资讯：')).toBe(expected.newsText)
+    await look(page, 'home-logged-in')
+
+    const first = expected.topTypes[0]
+    await home(page).locator('.home-grid__cell', { hasText: first.name }).first().click()
+    await expect.poll(() => decodeURIComponent(shownPage(page))).toMatch(new RegExp(`^pages/index/list\\?sevTypeId=\\d+&title=${first.name}$`))
+  })
+
+  it('scanning a picture of an evaluation code opens the evaluation page with its order, payment and mode', async () => {
+    const token = await demoToken(platform)
+    const page = await openPhone(platform, { storage: { userToken: token } })
+    await page.locator('uni-page[data-page="pages/user/user"]').waitFor()
+    await showHome(page)
+
+    const code = await QRCode.toBuffer('1024&2048&1', { type: 'png', width: 360, margin: 4 })
+    await home(page).getByTestId('home-scan').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('从相册选择', { exact: true }).click()
+    await (await chooser).setFiles({ name: 'evaluation.png', mimeType: 'image/png', buffer: code })
+
+    await expect.poll(() => shownPage(page)).toBe('pages/order/evaluate?orderId=1024&payId=2048&mode=1')
+  })
+})

@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { apiCalls, currentPage, DEMO_MERCHANT, demoToken, lastToast, look, openPhone, shownPages, startPlatform, type Platform } from '../harness'
+
+const TABS = ['首页', '我的商铺', '促销订单', '购物车', '我的']
+
+async function waitForPage(page: Page, path: string): Promise<void> {
+  await expect.poll(() => currentPage(page), { timeout: 10_000 }).toBe(path)
+  await page.locator(`uni-page[data-page="${path}"]`).waitFor()
+}
+
+const tabLabels = (page: Page) => page.locator('uni-tabbar .uni-tabbar__label').allTextContents()
+
+/** The text of the tab whose selected icon shows. */
+async function selectedTab(page: Page): Promise<string> {
+  const items = page.locator('uni-tabbar .uni-tabbar__item')
+  for (let i = 0; i < (await items.count()); i++) {
+    const icon = await items.nth(i).locator('img').getAttribute('src')
+    if (icon?.endsWith('_2.png')) return (await items.nth(i).locator('.uni-tabbar__label').textContent()) ?? ''
+  }
+  return ''
+}
+
+/** The badge text of a tab, or null without a badge. */
+async function badge(page: Page, index: number): Promise<string | null> {
+  const shown = page.locator('uni-tabbar .uni-tabbar__item').nth(index).locator('.uni-tabbar__badge')
+  return (await shown.count()) > 0 ? shown.textContent() : null
+}
+
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('userToken'))
+
+let platform: Platform
+
+beforeAll(async () => {
+  platform = await startPlatform()
+})
+
+afterAll(() => platform?.stop())
+
+describe('a launch without a stored token', () => {
+  it('draws the home page at phone size with the five tabs, then pushes the login page over it', async () => {
+    const page = await openPhone(platform)
+    await expect.poll(() => shownPages(page)).toEqual(['pages/index/index', 'pages/public/login'])
+    expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#/pages/public/login?to=/pages/index/index')
+    expect(await page.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([375, 667])
+    await look(page, 'launch-no-token-login')
+
+    await page.goBack()
+    await waitForPage(page, 'pages/index/index')
+    expect(await tabLabels(page)).toEqual(TABS)
+    expect(await selectedTab(page)).toBe('首页')
+    await look(page, 'launch-no-token-home')
+
+    // The runtime's outside picture would be asked for about 3 s after load; wait past that.
+    await page.waitForTimeout(4000)
+    const endpoints = apiCalls(page).map((call) => call.endpoint)
+    expect(endpoints).toContain('getGlobalApplicationSetting')
+    expect(endpoints).not.toContain('getUserInfo')
+    expect(endpoints).not.toContain('getClientInfo')
+    expect(await badge(page, 2)).toBeNull()
+    expect(await badge(page, 3)).toBeNull()
+  })
+})
+
+describe('a launch with a stored token', () => {
+  it('logs the merchant in, registers the push client, shows "我的" and puts the server counts on tabs 2 and 3', async () => {
+    await platform.dev.assignOrder(DEMO_MERCHANT.mobile)
+    const token = await demoToken(platform)
+    const orders = await platform.call<{ total: number }>('orderCartList', { businessId: token, page: 1, pageSize: 1000 }, token)
+    const cart = await platform.call<unknown[]>('cartList', { userId: token }, token)
+    const user = await platform.call<{ businessName: string }>('getUserInfo', { userId: token, type: '3' }, token)
+    expect(orders.data.total).toBeGreaterThan(0)
+
+    const page = await openPhone(platform, { storage: { userToken: token } })
+    await waitForPage(page, 'pages/user/user')
+    expect(await selectedTab(page)).toBe('我的')
+    expect(apiCalls(page).find((call) => call.endpoint === 'getUserInfo')?.body).toEqual({ userId: token, type: '3' })
+    await page.locator('uni-page[data-page="pages/user/user"]').getByText(`商户名：${user.data.businessName}`).waitFor()
+
+    await expect.poll(() => badge(page, 2)).toBe(String(orders.data.total))
+    await expect.poll(() => badge(page, 3)).toBe(cart.data.length > 0 ? String(cart.data.length) : null)
+    await expect.poll(() => apiCalls(page).find((call) => call.endpoint === 'getClientInfo')?.body).toMatchObject({ userId: token, userType: '3' })
+    expect(await storedToken(page)).toBe(token)
+    expect(await shownPages(page)).not.toContain('pages/public/login')
+    await look(page, 'launch-stored-token')
+  })
+})
+
+describe('a launch with a token the platform no longer accepts', () => {
+  // Sessions of this second platform live 2 seconds.
+  let shortLived: Platform
+  beforeAll(async () => {
+    shortLived = await startPlatform({ env: { SESSION_TTL_HOURS: String(2 / 3600) } })
+  })
+  afterAll(() => shortLived?.stop())
+
+  it.each([
+    ['unknown', async () => ({ platform, token: 'f'.repeat(64) })],
+    [
+      'expired',
+      async () => {
+        const token = await demoToken(shortLived)
+        await new Promise((resolve) => setTimeout(resolve, 2500))
+        return { platform: shortLived, token }
+      },
+    ],
+  ])('drops an %s token, shows the message and pushes the login page', async (kind, prepare) => {
+    const { platform: target, token } = await prepare()
+    const refusal = await target.call('getUserInfo', { userId: token, type: '3' }, token)
+    expect(refusal).toMatchObject({ success: false, code: 10002 })
+
+    const page = await openPhone(target, { storage: { userToken: token } })
+    const historyAtStart = await page.evaluate(() => history.length)
+    expect(await lastToast(page)).toBe(refusal.message)
+    expect(await storedToken(page)).toBeNull()
+    await look(page, `launch-${kind}-token-toast`)
+
+    await waitForPage(page, 'pages/public/login')
+    // The home page's own login check meets the same refusal; still one login page comes up.
+    await page.waitForTimeout(1500)
+    expect(await shownPages(page)).toEqual(['pages/index/index', 'pages/public/login'])
+    expect(await page.evaluate(() => history.length)).toBe(historyAtStart + 1)
+    expect(apiCalls(page).map((call) => call.endpoint)).not.toContain('getClientInfo')
+    await look(page, `launch-${kind}-token-login`)
+  })
+})

@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { lastToast, loginAsDemo, look, openPhone, startPlatform, type Platform } from '../harness'
+
+const USER = 'pages/user/user'
+
+interface UserRecord { businessName: string; taxNumber: string; myYqm: string; level: number | string; money: number; point: number }
+
+let platform: Platform
+
+beforeAll(async () => {
+  platform = await startPlatform()
+})
+
+afterAll(() => platform?.stop())
+
+function shownPage(page: Page): string {
+  return new URL(page.url()).hash.replace(/^#\/?/, '') || 'pages/index/index'
+}
+
+const centre = (page: Page) => page.locator(`uni-page[data-page="${USER}"]`)
+
+async function figures(page: Page): Promise<string[]> {
+  return centre(page).locator('.user-figures__number').allTextContents()
+}
+
+async function headerLines(page: Page): Promise<string[]> {
+  return (await centre(page).locator('.user-header__line').allTextContents()).map((line) => line.trim())
+}
+
+async function badges(page: Page): Promise<Record<string, string>> {
+  return centre(page)
+    .locator('.user-orders__entry')
+    .evaluateAll((entries) =>
+      Object.fromEntries(entries.map((entry) => [entry.querySelector('.user-orders__text')?.textContent?.trim() ?? '', entry.querySelector('.user-orders__badge')?.textContent?.trim() ?? ''])),
+    )
+}
+
+async function loggedInCentre(): Promise<{ page: Page; token: string }> {
+  // Opened at the login page: the home page would push its own login page over any other.
+  const page = await openPhone(platform, { path: 'pages/public/login' })
+  await loginAsDemo(page)
+  await centre(page).locator('.user-figures').waitFor()
+  const token = (await page.evaluate(() => localStorage.getItem('userToken'))) ?? ''
+  return { page, token }
+}
+
+describe('the user centre', () => {
+  it('logged out: empty figures, no sign-in, and the gated controls open the login page', async () => {
+    const page = await openPhone(platform, { path: USER })
+    // The order counts need a merchant, so the platform sends the phone to the login page.
+    await expect.poll(() => shownPage(page), { timeout: 5000 }).toMatch(/^pages\/public\/login/)
+    await page.goBack()
+    await centre(page).locator('.user-figures').waitFor()
+    expect(await headerLines(page)).toEqual(['商户名：', '税务识别号：', '我的邀请码：'])
+    expect(await figures(page)).toEqual(['', '0', '0'])
+    expect(await centre(page).getByText('签到', { exact: true }).count()).toBe(0)
+    expect(await centre(page).getByText('浏览历史').count()).toBe(0)
+    await page.waitForTimeout(2000)
+    await look(page, 'user-centre-logged-out')
+
+    await centre(page).getByText('提现', { exact: true }).click()
+    await expect.poll(() => shownPage(page)).toBe('pages/public/login')
+  })
+
+  it("logged in: shows the merchant's figures and badges counting the orders each tab lists", async () => {
+    const { page, token } = await loggedInCentre()
+    const user = (await platform.call<UserRecord>('getUserInfo', { userId: token, type: 3 }, token)).data
+    const orders = (await platform.call<{ status: string }[]>('searchOrderTotal', {}, token)).data
+    const count = (status: string) => {
+      const n = orders.filter((order) => order.status === status).length
+      return n > 0 ? String(n) : ''
+    }
+    expect(['0', '1', '2', '3'].filter((status) => count(status) !== '').length).toBeGreaterThan(1)
+
+    await expect.poll(() => headerLines(page)).toEqual([`商户名：${user.businessName}`, `税务识别号：${user.taxNumber}`, `我的邀请码：${user.myYqm}`])
+    expect(await figures(page)).toEqual([String(user.level), String(user.money), String(user.point)])
+    await expect.poll(() => badges(page)).toEqual({
+      全部订单: '',
+      待付款: count('0'),
+      待接单: count('1'),
+      待下单: count('2'),
+      待评价: count('3'),
+      '退款/售后': '',
+    })
+    await look(page, 'user-centre-logged-in')
+
+    await centre(page).locator('.user-orders__entry', { hasText: '待下单' }).click()
+    await expect.poll(() => shownPage(page)).toBe('pages/order/order?state=3')
+  })
+
+  it('the points figure names a page the app does not have and says so', async () => {
+    const { page } = await loggedInCentre()
+    await centre(page).getByTestId('user-points').click()
+    expect(await lastToast(page)).toBe('该页面暂未开放')
+    expect(shownPage(page)).toBe(USER)
+  })
+
+  it('signs in once a day: the first adds a point, the second shows the refusal', async () => {
+    const { page } = await loggedInCentre()
+    const before = Number((await figures(page))[2])
+    const signIn = centre(page).getByText('签到', { exact: true })
+
+    await signIn.click()
+    expect(await lastToast(page)).toBe('签到成功')
+    await expect.poll(async () => (await figures(page))[2]).toBe(String(before + 1))
+
+    await signIn.click()
+    expect(await lastToast(page)).toBe('今天已经签到过了，明天再来吧')
+    expect((await figures(page))[2]).toBe(String(before + 1))
+  })
+
+  it('pulling the lower block down moves it at most 40 px, and letting go springs it back', async () => {
+    const { page } = await loggedInCentre()
+    const cover = centre(page).locator('.user-cover')
+    await cover.waitFor()
+    const touch = (type: string, y: number) =>
+      cover.evaluate(
+        (node, [kind, clientY]) => {
+          const point = new Touch({ identifier: 1, target: node, clientX: 100, clientY: Number(clientY) })
+          const touches = kind === 'touchend' ? [] : [point]
+          node.dispatchEvent(new TouchEvent(String(kind), { touches, targetTouches: touches, changedTouches: [point], bubbles: true, cancelable: true }))
+        },
+        [type, y] as const,
+      )
+    const style = () => cover.evaluate((node) => [(node as HTMLElement).style.transform, (node as HTMLElement).style.transition])
+
+    await touch('touchstart', 300)
+    await touch('touchmove', 325)
+    expect((await style())[0]).toBe('translateY(25px)')
+    await touch('touchmove', 370)
+    expect((await style())[0]).toBe('translateY(40px)')
+    await touch('touchend', 370)
+    expect(await style()).toEqual(['translateY(0px)', 'transform 0.3s cubic-bezier(0.21, 1.93, 0.53, 0.64)'])
+  })
+})
