@@ -130,16 +130,21 @@ export function cartBadgeText(data: unknown): string | null {
 }
 
 // Neither badge query looks at success: a reply without data simply sets no badge.
+// The tab bar refuses badges while a non-tab page is on top; the count is then simply not shown.
+function setBadge(index: number, text: string): void {
+  uni.setTabBarBadge({ index, text, fail: () => {} })
+}
+
 function loadOrderBadge(token: string): void {
   request.orderCartList({ businessId: token, page: 1, pageSize: 1000 }, (reply) => {
     const text = orderBadgeText(reply.data)
-    if (text) uni.setTabBarBadge({ index: ORDER_BADGE_TAB, text })
+    if (text) setBadge(ORDER_BADGE_TAB, text)
   })
 }
 
 function loadCartBadge(token: string): void {
   request.cartList({ userId: token }, (reply) => {
     const text = cartBadgeText(reply.data)
-    if (text) uni.setTabBarBadge({ index: CART_BADGE_TAB, text })
+    if (text) setBadge(CART_BADGE_TAB, text)
   })
 }
