@@ -26,9 +26,15 @@ export function parseUploadReply(body: unknown): UploadReply | null {
 }
 
 /** Uploads one local file; the callback gets the parsed reply, or nothing when there is none. */
-export function uploadFile(filePath: string, onReply: (reply: UploadReply) => void, onEnd: () => void = () => {}, fileType: 'image' | 'video' = 'image'): void {
+export function uploadFile(
+  filePath: string,
+  onReply: (reply: UploadReply) => void,
+  onEnd: () => void = () => {},
+  fileType: 'image' | 'video' = 'image',
+  url = `${settings.imgUploadUrl}/upload`,
+): void {
   uni.uploadFile({
-    url: `${settings.imgUploadUrl}/upload`,
+    url,
     filePath,
     name: 'file',
     fileType,

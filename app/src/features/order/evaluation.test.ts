@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { RANK_MISSING, TEXT_MISSING, buildComment, evaluationCodeText, starsLit, videoTooLong } from './evaluation'
+
+const ids = { userId: 5, payId: '77', orderId: '812' }
+
+describe('evaluation code text', () => {
+  it('joins order id, payment id and type with "&"', () => {
+    expect(evaluationCodeText('812', '77', '1')).toBe('812&77&1')
+  })
+})
+
+describe('evaluation checks', () => {
+  it.each([
+    { name: 'no rank', rank: 0, content: '很好', message: RANK_MISSING },
+    { name: 'no rank and no text: the rank is checked first', rank: 0, content: '', message: RANK_MISSING },
+    { name: 'no text', rank: 4, content: '', message: TEXT_MISSING },
+  ])('$name → $message', ({ rank, content, message }) => {
+    expect(buildComment({ commentRank: rank, content, imageUrlList: [], videoUrl: '' }, ids)).toEqual({ ok: false, message })
+  })
+
+  it('sends an evaluation without pictures or video as an empty list and an empty text', () => {
+    expect(buildComment({ commentRank: 1, content: '准时', imageUrlList: [], videoUrl: '' }, ids)).toEqual({
+      ok: true,
+      params: { userId: 5, payId: '77', orderId: '812', star: 1, content: '准时', imageUrlList: [], userType: '3', videoUrl: '' },
+    })
+  })
+
+  it.each([
+    [0, [false, false, false, false, false]],
+    [1, [true, false, false, false, false]],
+    [3, [true, true, true, false, false]],
+    [5, [true, true, true, true, true]],
+  ])('rank %i lights %j', (rank, lit) => {
+    expect(starsLit(rank)).toEqual(lit)
+  })
+
+  it.each([
+    [undefined, false],
+    [60, false],
+    [60.4, true],
+    [120, true],
+  ])('a video of %s s is too long: %s', (duration, tooLong) => {
+    expect(videoTooLong(duration)).toBe(tooLong)
+  })
+})

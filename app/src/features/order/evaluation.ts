@@ -1,0 +1,44 @@
+import type { Id } from '@/api/types'
+
+export const STAR_COUNT = 5
+export const VIDEO_MAX_SECONDS = 60
+export const RANK_MISSING = '请给与工人师傅星级评价'
+export const TEXT_MISSING = '请给与工人师傅评价'
+export const VIDEO_TOO_LONG = '视频时长不能超过60秒'
+export const EVALUATION_SENT = '订单评价成功，等待审核！'
+export const ORDER_LIST_AWAITING_EVALUATION = '/pages/order/order?state=4'
+
+/** The text the evaluation QR code carries: order id, payment record id and mode, joined by "&". */
+export function evaluationCodeText(orderId: string, payId: string, type: string): string {
+  return `${orderId}&${payId}&${type}`
+}
+
+/** Stars 1 to rank lit, the others out. */
+export function starsLit(rank: number): boolean[] {
+  return Array.from({ length: STAR_COUNT }, (_, index) => index < rank)
+}
+
+export interface EvaluationForm {
+  commentRank: number
+  content: string
+  imageUrlList: string[]
+  videoUrl: string
+}
+
+/** The `commentOrder` params, or the toast of the first failing check. */
+export function buildComment(
+  form: EvaluationForm,
+  ids: { userId: Id; payId: string; orderId: string },
+): { ok: true; params: Record<string, unknown> } | { ok: false; message: string } {
+  if (form.commentRank === 0) return { ok: false, message: RANK_MISSING }
+  if (form.content === '') return { ok: false, message: TEXT_MISSING }
+  return {
+    ok: true,
+    params: { ...ids, star: form.commentRank, content: form.content, imageUrlList: form.imageUrlList, userType: '3', videoUrl: form.videoUrl },
+  }
+}
+
+/** A picked video longer than the limit is refused; the platform reports no duration for some picks. */
+export function videoTooLong(durationSeconds: number | undefined): boolean {
+  return typeof durationSeconds === 'number' && durationSeconds > VIDEO_MAX_SECONDS
+}

@@ -1,0 +1,325 @@
+import jsQR from 'jsqr'
+import { PNG } from 'pngjs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { apiCalls, demoToken, lastToast, look, openPhone, startPlatform, type Platform } from '../harness'
+
+interface PromotionOrder {
+  orderId: number
+  payId: number
+  state: string
+}
+
+let platform: Platform
+
+beforeAll(async () => {
+  platform = await startPlatform()
+})
+
+afterAll(() => platform?.stop())
+
+function shownPage(page: Page): string {
+  return new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0]
+}
+
+async function waitForPage(page: Page, path: string): Promise<void> {
+  await expect.poll(() => shownPage(page), { timeout: 10_000 }).toBe(path)
+  await page.locator(`uni-page[data-page="${path}"]`).waitFor()
+}
+
+/** The page on top of uni's stack (earlier pages stay in the DOM, hidden). */
+const current = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
+
+async function goBack(page: Page, to: string): Promise<void> {
+  await page.locator('uni-page-head .uni-page-head-btn').locator('visible=true').first().click()
+  await waitForPage(page, to)
+}
+
+async function openPromotionTab(page: Page): Promise<void> {
+  await page.locator('uni-tabbar .uni-tabbar__label', { hasText: '促销订单' }).click()
+  await waitForPage(page, 'pages/order/myOrder')
+}
+
+/** A phone with the demo merchant's token stored: the launch signs in again and opens "我的". */
+async function signedInPhone(token: string): Promise<Page> {
+  const page = await openPhone(platform, { storage: { userToken: token } })
+  await settledOnUserCentre(page)
+  return page
+}
+
+async function settledOnUserCentre(page: Page): Promise<void> {
+  await waitForPage(page, 'pages/user/user')
+  // The launch puts the order count on the tab bar 1000 ms after signing in; leaving the tab
+  // pages before that would have the badge set from a page without a tab bar.
+  await page.locator('uni-tabbar .uni-tabbar__badge').first().waitFor()
+}
+
+/** A square PNG of one colour, as a phone's picture would be. */
+function picture(hue: [number, number, number]): Buffer {
+  const png = new PNG({ width: 64, height: 64 })
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([...hue, 255], i)
+  return PNG.sync.write(png)
+}
+
+/** The head of an MP4 file: enough for the upload service to know it for a video. */
+function tinyMp4(): Buffer {
+  const ftyp = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.from([0, 0, 2, 0]), Buffer.from('isommp41')])
+  const mdat = Buffer.concat([Buffer.from([0, 0, 0, 0x10]), Buffer.from('mdat'), Buffer.alloc(8)])
+  return Buffer.concat([ftyp, mdat])
+}
+
+async function addPictures(page: Page, grid: Locator, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await grid.locator('.zelto-grid__add').click()
+  await (await chooser).setFiles(files)
+}
+
+/** Waits until no toast covers the screen, so a screenshot shows the page itself. */
+async function toastGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('uni-toast')].every((toast) => toast.style.display === 'none'))
+}
+
+/** Presses the centre of one element, moves the finger to the centre of another, and lifts it. */
+async function touchDrag(page: Page, from: Locator, to: Locator): Promise<void> {
+  const start = (await from.boundingBox())!
+  const end = (await to.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const point = (box: { x: number; y: number; width: number; height: number }) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(start)] })
+  await page.waitForTimeout(100)
+  for (let step = 1; step <= 5; step++) {
+    const a = point(start)
+    const b = point(end)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: a.x + ((b.x - a.x) * step) / 5, y: a.y + ((b.y - a.y) * step) / 5 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const pictureSources = (grid: Locator) =>
+  grid.locator('.zelto-grid__cell:not(.zelto-grid__add) .zelto-grid__picture img').evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''))
+
+async function promotionOrders(token: string): Promise<PromotionOrder[]> {
+  const reply = await platform.call<{ list: PromotionOrder[] }>('orderCartList', { page: 0, pageSize: 100 }, token)
+  return reply.data.list
+}
+
+interface DetailRecord {
+  cusOrder: { id: number; status: string }
+  cusPay: { id: number }
+}
+
+/** One of the demo merchant's own purchases whose work is done and awaits its evaluation. */
+async function boughtOrderAwaitingEvaluation(token: string): Promise<{ orderId: number; payId: number }> {
+  const served = new Set((await promotionOrders(token)).map((order) => order.orderId))
+  for (let orderId = 1; orderId <= 80; orderId++) {
+    if (served.has(orderId)) continue
+    const reply = await platform.call<DetailRecord>('getSevOrderDetail', { orderId }, token)
+    if (reply.success && reply.data.cusOrder.status === '3') return { orderId, payId: reply.data.cusPay.id }
+  }
+  throw new Error('The seed has no bought order awaiting evaluation')
+}
+
+/** Decodes the QR code drawn into a canvas from what the screen shows. */
+async function readCode(canvas: Locator): Promise<string | null> {
+  const shot = PNG.sync.read(await canvas.screenshot())
+  return jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height)?.data ?? null
+}
+
+describe('completing a customer order', () => {
+  it('calls the customer, reports progress with pictures, completes the work and shows the evaluation code', async () => {
+    const token = await demoToken(platform)
+    let page = await signedInPhone(token)
+
+    // 1. The promotion tab loads page 0 of five.
+    await openPromotionTab(page)
+    let list = current(page, 'pages/order/myOrder')
+    await list.locator('.card').first().waitFor()
+    expect(await list.locator('.card').count()).toBe(5)
+    const tabLoads = apiCalls(page).filter((call) => call.endpoint === 'orderCartList' && call.body.pageSize === 5)
+    expect(tabLoads.map((call) => call.body.page)).toEqual([0])
+    await look(page, 'orders-promotion-list')
+
+    // Reaching the bottom asks for page 1; once every order is there the footer says so.
+    const total = (await promotionOrders(token)).length
+    await page.mouse.wheel(0, 10_000)
+    await expect.poll(() => list.locator('.card').count()).toBe(total)
+    expect(apiCalls(page).filter((call) => call.endpoint === 'orderCartList' && call.body.pageSize === 5).map((call) => call.body.page)).toEqual([0, 1])
+    await list.locator('.uni-load-more', { hasText: '没有更多' }).waitFor()
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+    await page.waitForTimeout(500)
+    await look(page, 'orders-promotion-list-end')
+
+    const accepted = (await promotionOrders(token)).find((order) => order.state === '2')
+    expect(accepted).toBeDefined()
+    const { orderId, payId } = accepted!
+    let card = list.locator(`.card[data-order-id="${orderId}"]`)
+    expect(await card.locator('uni-button').allTextContents()).toEqual(['详情', '进度', '完成'])
+
+    // 2. The call goes through the relay number and leaves a note on the time line.
+    await card.locator('.card__line--phone').click()
+    await expect.poll(() => apiCalls(page).some((call) => call.endpoint === 'addWork' && call.body.orderId === orderId)).toBe(true)
+    const note = apiCalls(page).find((call) => call.endpoint === 'addWork')!
+    expect(note.body.msg).toMatch(/^师傅【\d+】已电话联系客户。$/)
+    // Headless Chromium has no dialer: the aborted "tel:" navigation leaves the tab deaf to input
+    // (even across a reload), so the merchant carries on on a fresh phone after the call.
+    await page.context().close()
+    page = await signedInPhone(token)
+    await openPromotionTab(page)
+    list = current(page, 'pages/order/myOrder')
+    card = list.locator(`.card[data-order-id="${orderId}"]`)
+    await card.waitFor()
+
+    await card.locator('uni-button', { hasText: '进度' }).click()
+    await waitForPage(page, 'pages/order/progress')
+    const progress = current(page, 'pages/order/progress')
+    await progress.locator('.timeline__content', { hasText: note.body.msg as string }).waitFor()
+
+    // 3. A progress report with three pictures.
+    await progress.locator('uni-button', { hasText: '填写进度' }).click()
+    await page.waitForTimeout(500)
+    await waitForPage(page, 'pages/order/endWork')
+    const report = current(page, 'pages/order/endWork')
+    await report.locator('uni-textarea textarea').fill('已到现场，拆下旧机，开始安装新机。')
+    await addPictures(page, report.locator('.zelto-grid'), [
+      { name: 'a.png', mimeType: 'image/png', buffer: picture([250, 67, 106]) },
+      { name: 'b.png', mimeType: 'image/png', buffer: picture([47, 125, 246]) },
+      { name: 'c.png', mimeType: 'image/png', buffer: picture([95, 205, 162]) },
+    ])
+    const grid = report.locator('.zelto-grid')
+    await expect.poll(() => grid.locator('.zelto-grid__cell:not(.zelto-grid__add)').count()).toBe(3)
+    const uploads = await pictureSources(grid)
+    expect(uploads.every((src) => src.startsWith(platform.uploadUrl))).toBe(true)
+    // Dragging the first picture onto the third swaps the two; the middle one stays.
+    const cells = grid.locator('.zelto-grid__cell:not(.zelto-grid__add)')
+    await touchDrag(page, cells.nth(0), cells.nth(2))
+    await expect.poll(() => pictureSources(grid)).toEqual([uploads[2], uploads[1], uploads[0]])
+    await toastGone(page)
+    await look(page, 'orders-progress-report')
+    await report.locator('uni-button', { hasText: '保存' }).click()
+
+    await waitForPage(page, 'pages/order/progress')
+    const entry = progress.locator('.timeline__row', { hasText: '已到现场，拆下旧机，开始安装新机。' })
+    await entry.waitFor()
+    expect(await entry.locator('.timeline__picture').count()).toBe(3)
+    const sent = apiCalls(page).filter((call) => call.endpoint === 'addWork').at(-1)!
+    expect(sent.body).toMatchObject({ orderId: String(orderId), payId: String(payId), userType: '3' })
+    expect(sent.body.imgs).toEqual([uploads[2], uploads[1], uploads[0]])
+    await look(page, 'orders-progress')
+
+    // 4. The completion report from the list; back on the list the order is in state "3".
+    await goBack(page, 'pages/order/myOrder')
+    await card.locator('uni-button', { hasText: '完成' }).click()
+    await waitForPage(page, 'pages/order/endWork')
+    await current(page, 'pages/order/endWork').locator('uni-textarea textarea').fill('安装完成，试机正常。')
+    await current(page, 'pages/order/endWork').locator('uni-button', { hasText: '保存' }).click()
+    await waitForPage(page, 'pages/order/myOrder')
+    await expect.poll(() => card.locator('uni-button').allTextContents()).toEqual(['详情', '进度', '扫码评价'])
+    expect((await promotionOrders(token)).find((order) => order.orderId === orderId)?.state).toBe('3')
+    // Both reloads of page 0 have landed: every order shows once.
+    await page.waitForTimeout(500)
+    const ids = await list.locator('.card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-order-id')))
+    expect(new Set(ids).size).toBe(ids.length)
+
+    // Done work is only shown: no further progress reports.
+    await card.locator('uni-button', { hasText: '进度' }).click()
+    await waitForPage(page, 'pages/order/progress')
+    await progress.locator('.timeline__content', { hasText: '安装完成，试机正常。' }).waitFor()
+    expect(await progress.locator('uni-button', { hasText: '填写进度' }).count()).toBe(0)
+    await goBack(page, 'pages/order/myOrder')
+
+    // 5. The scan-to-evaluate code carries order id, payment id and "1".
+    await card.locator('uni-button', { hasText: '扫码评价' }).click()
+    await waitForPage(page, 'pages/order/smpj')
+    const scan = current(page, 'pages/order/smpj')
+    await scan.locator('.service__title').waitFor()
+    await page.waitForTimeout(300)
+    expect(await readCode(scan.locator('canvas'))).toBe(`${orderId}&${payId}&1`)
+    await look(page, 'orders-scan-to-evaluate')
+
+    await scan.locator('text=没有安装应用？点击进入').click()
+    await waitForPage(page, 'pages/help/share')
+    const share = current(page, 'pages/help/share')
+    await page.waitForTimeout(300)
+    expect(await readCode(share.locator('#android_cus canvas'))).toMatch(/\/packages\/Korvale服务平台客户端\.apk$/)
+    expect(await share.locator('.qr-code__empty').count()).toBe(3)
+    await look(page, 'orders-share')
+  })
+
+  it('shows the order detail of a promotion order', async () => {
+    const token = await demoToken(platform)
+    const [order] = await promotionOrders(token)
+    const page = await signedInPhone(token)
+    await page.goto(`${new URL(page.url()).origin}/#/pages/order/detail?orderId=${order.orderId}`)
+    await waitForPage(page, 'pages/order/detail')
+    const detail = current(page, 'pages/order/detail')
+    await detail.locator('.service__title').waitFor()
+    expect(await detail.locator('.service__line').allTextContents()).toEqual([
+      expect.stringMatching(/^规格：.+/),
+      expect.stringMatching(/^数量：\d+$/),
+      expect.stringMatching(/^总价：¥[\d.]+$/),
+    ])
+    await look(page, 'orders-detail')
+  })
+})
+
+describe('evaluating a bought order', () => {
+  it('sends stars, text and a picture; a file that is not a picture adds nothing', async () => {
+    const token = await demoToken(platform)
+    const order = await boughtOrderAwaitingEvaluation(token)
+    const page = await signedInPhone(token)
+    const origin = new URL(page.url()).origin
+
+    // The buyer side follows the same order's time line as user type "2", without a report button.
+    await page.goto(`${origin}/#/pages/order/progress_order?orderId=${order.orderId}&payId=${order.payId}`)
+    await waitForPage(page, 'pages/order/progress_order')
+    await current(page, 'pages/order/progress_order').locator('.timeline__row').first().waitFor()
+    const asked = apiCalls(page).filter((call) => call.endpoint === 'orderTimeLine').at(-1)!
+    expect(asked.body).toMatchObject({ orderId: String(order.orderId), payId: String(order.payId), userType: '2' })
+    expect(await current(page, 'pages/order/progress_order').locator('uni-button').count()).toBe(0)
+    await look(page, 'orders-progress-buyer')
+
+    await page.goto(`${origin}/#/pages/order/evaluate?orderId=${order.orderId}&payId=${order.payId}&mode=2`)
+    await waitForPage(page, 'pages/order/evaluate')
+    const form = current(page, 'pages/order/evaluate')
+
+    await form.locator('uni-button', { hasText: '发表' }).click()
+    expect(await lastToast(page)).toBe('请给与工人师傅星级评价')
+
+    const grid = form.locator('.zelto-grid')
+    const refused = page.waitForResponse((response) => response.url().endsWith('/oss/upload') && response.request().method() === 'POST')
+    await addPictures(page, grid, [{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('这不是图片') }])
+    expect(await (await refused).json()).toMatchObject({ success: false })
+    await page.waitForTimeout(300)
+    expect(await grid.locator('.zelto-grid__picture').count()).toBe(0)
+
+    await form.locator('.stars__star').nth(2).click()
+    await form.locator('.stars__star').nth(3).click()
+    await form.locator('uni-textarea textarea').fill('师傅准时上门，干活利落，收拾得很干净。')
+    await addPictures(page, grid, [{ name: 'done.png', mimeType: 'image/png', buffer: picture([255, 180, 0]) }])
+    await expect.poll(() => grid.locator('.zelto-grid__picture').count()).toBe(1)
+
+    // A video goes up at once and can be taken off again after a confirmation.
+    const videoChooser = page.waitForEvent('filechooser')
+    await form.locator('.evaluate__video-action', { hasText: '上传视频' }).click()
+    await (await videoChooser).setFiles([{ name: 'work.mp4', mimeType: 'video/mp4', buffer: tinyMp4() }])
+    await form.locator('uni-video').waitFor()
+    await toastGone(page)
+    await look(page, 'orders-evaluate-video')
+    await form.locator('.evaluate__video-action', { hasText: '删除视频' }).click()
+    await page.locator('uni-modal', { hasText: '是否要删除此视频' }).locator('.uni-modal__btn_primary').click()
+    await form.locator('uni-video').waitFor({ state: 'detached' })
+
+    await toastGone(page)
+    await look(page, 'orders-evaluate')
+
+    await form.locator('uni-button', { hasText: '发表' }).click()
+    // The upload's progress toasts come first.
+    await expect.poll(() => lastToast(page), { timeout: 8000 }).toBe('订单评价成功，等待审核！')
+    const sent = apiCalls(page).find((call) => call.endpoint === 'commentOrder')!
+    expect(sent.body).toMatchObject({ orderId: String(order.orderId), payId: String(order.payId), star: 4, userType: '3', videoUrl: '' })
+    expect((sent.body.imageUrlList as string[]).length).toBe(1)
+    await waitForPage(page, 'pages/order/order')
+    expect(new URL(page.url()).hash).toContain('state=4')
+  })
+})
