@@ -35,13 +35,14 @@ describe('upload batch', () => {
     { name: 'first', steps: [['fail', 0], ['ok', 1], ['ok', 2]] },
     { name: 'middle', steps: [['ok', 0], ['fail', 1], ['ok', 2]] },
     { name: 'last, after the others succeeded', steps: [['ok', 0], ['ok', 2], ['fail', 1]] },
-  ] as const)('drops the whole batch when the $name upload fails', ({ steps }) => {
-    const { batch, onComplete } = batchOf(3)
+  ] as const)('drops the whole batch when the $name upload fails, still counting the others', ({ steps }) => {
+    const { batch, onComplete, onProgress } = batchOf(3)
     for (const [kind, index] of steps) {
       if (kind === 'ok') batch.succeed(index, `p${index}`)
       else batch.fail(index)
     }
     expect(onComplete).not.toHaveBeenCalled()
+    expect(onProgress.mock.calls.map(([finished]) => finished)).toEqual([1, 2])
   })
 
   it('changes nothing once the grid is gone', () => {

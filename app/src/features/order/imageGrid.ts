@@ -40,7 +40,7 @@ export interface UploadBatch {
 export interface BatchEvents {
   /** the grid still exists; a batch finishing after it is gone changes nothing */
   isAlive(): boolean
-  /** each success while the grid lives, with the number finished so far */
+  /** each success while the grid lives, with the number finished so far (also after a failure) */
   onProgress(finished: number): void
   /** every upload succeeded: the stored paths in the order the pictures were chosen */
   onComplete(paths: string[]): void
@@ -57,11 +57,12 @@ export function createUploadBatch(size: number, events: BatchEvents): UploadBatc
 
   return {
     succeed(index, path) {
-      if (dropped || !events.isAlive() || paths[index] !== undefined) return
+      if (!events.isAlive() || paths[index] !== undefined) return
       paths[index] = path
       finished += 1
+      // The uploads still under way keep counting in the toast; only the adding is dropped.
       events.onProgress(finished)
-      if (finished === size) events.onComplete(paths as string[])
+      if (!dropped && finished === size) events.onComplete(paths as string[])
     },
     fail() {
       dropped = true

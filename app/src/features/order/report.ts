@@ -1,7 +1,5 @@
 import type { Id } from '@/api/types'
 
-export type ReportKind = '0' | '1'
-
 export const REPORT_TEXT_MISSING = '请填写工作进度'
 
 export type ReportRecord = {
