@@ -13,7 +13,7 @@ async function waitForPage(page: Page, path: string): Promise<void> {
   await page.locator(`uni-page[data-page="${path}"]`).waitFor()
 }
 
-/** Goes back one page and gives the path shown then. */
+/** Goes back one page and waits for the page expected below. */
 async function pageBelow(page: Page, expected: string): Promise<void> {
   await page.goBack()
   await waitForPage(page, expected)

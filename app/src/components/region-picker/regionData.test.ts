@@ -34,6 +34,7 @@ describe('pickedRegion', () => {
     [['北京市', '北京市', '朝阳区'], { province: '北京市', city: '北京市', district: '朝阳区', xzqh: '110105', xzqhMc: '北京市北京市朝阳区' }],
     // a town of a city without districts carries the city's code
     [['广东省', '东莞市', '长安镇'], { province: '广东省', city: '东莞市', district: '长安镇', xzqh: '441900', xzqhMc: '广东省东莞市长安镇' }],
+    [['甘肃省', '嘉峪关市', '雄关区'], { province: '甘肃省', city: '嘉峪关市', district: '雄关区', xzqh: '620200', xzqhMc: '甘肃省嘉峪关市雄关区' }],
   ])('%j gives %j', (names, region) => {
     expect(pickedRegion(path(...names))).toEqual(region)
   })

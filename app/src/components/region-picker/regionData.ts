@@ -20,7 +20,7 @@ export interface PickedRegion {
 
 // These cities have no districts; the data set lists their towns under codes of its own making,
 // which the platform does not know, so the city's own code stands for them.
-const CITIES_WITHOUT_DISTRICTS = new Set(['441900', '442000', '460400'])
+const CITIES_WITHOUT_DISTRICTS = new Set(['441900', '442000', '460400', '620200'])
 
 let options: RegionOption[] | null = null
 

@@ -86,6 +86,18 @@ describe('useVerificationCode', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('starts no countdown when the reply comes after the page closed', () => {
+    let answer: (reply: ResponseEnvelope) => void = () => {}
+    sendCode.mockImplementation((_params: unknown, callback: (reply: ResponseEnvelope) => void) => (answer = callback))
+    const code = useVerificationCode()
+    code.send('13800000001')
+    code.stop()
+    answer({ success: true, code: 10000, message: '', data: null })
+    expect(vi.getTimerCount()).toBe(0)
+    vi.advanceTimersByTime(5000)
+    expect(storage.has('timer')).toBe(false)
+  })
+
   it('shows the data of a refusal and keeps the link', () => {
     replyWith({ message: '发送失败', data: '请60秒后再试' })
     const code = useVerificationCode()

@@ -50,10 +50,16 @@ export function startCountdown(state: CountdownState, clock: CountdownClock = pl
 export function useVerificationCode() {
   const state = reactive<CountdownState>({ timer: CODE_WAIT_SECONDS, verification: true })
   let stopCountdown: (() => void) | null = null
+  let closed = false
 
-  function stop(): void {
+  function endCountdown(): void {
     stopCountdown?.()
     stopCountdown = null
+  }
+
+  function stop(): void {
+    closed = true
+    endCountdown()
   }
 
   function send(mobile: string): void {
@@ -67,7 +73,9 @@ export function useVerificationCode() {
         return
       }
       msg('验证码已发送')
-      stop()
+      // A reply that arrives after the page closed must not start a countdown nobody stops.
+      if (closed) return
+      endCountdown()
       stopCountdown = startCountdown(state)
     })
   }

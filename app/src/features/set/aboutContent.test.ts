@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { aboutHtml, decodePercentEscapes } from './aboutContent'
 
 describe('decodePercentEscapes', () => {
@@ -22,5 +22,19 @@ describe('aboutHtml', () => {
 
   it('gives nothing for a missing content', () => {
     expect(aboutHtml(undefined)).toBe('')
+  })
+})
+
+describe('in the App, whose script engine has no TextDecoder', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.resetModules()
+  })
+
+  it('loads and decodes both escape forms', async () => {
+    vi.stubGlobal('TextDecoder', undefined)
+    vi.resetModules()
+    const { aboutHtml: decodeInApp } = await import('./aboutContent')
+    expect(decodeInApp('%3Cp%3E%E5%85%B3%u4E8E%E9%3C/p%3E')).toBe('<p>关于é</p>')
   })
 })

@@ -1,14 +1,12 @@
 import { stripDocumentTags } from '@/features/public/documentTags'
 
-const utf8 = new TextDecoder('utf-8', { fatal: true })
-
+// decodeURIComponent rather than TextDecoder: the App's script engine has no TextDecoder.
 function decodeByteRun(run: string): string {
-  const bytes = Uint8Array.from(run.slice(1).split('%'), (hex) => parseInt(hex, 16))
   try {
-    return utf8.decode(bytes)
+    return decodeURIComponent(run)
   } catch {
     // Not UTF-8: the older escape form, one byte per character.
-    return String.fromCharCode(...bytes)
+    return String.fromCharCode(...run.slice(1).split('%').map((hex) => parseInt(hex, 16)))
   }
 }
 
