@@ -34,6 +34,19 @@ const home = (page: Page) => page.locator(`uni-page[data-page="${HOME}"]`)
 const tickerText = (page: Page, label: string) =>
   home(page).locator('.home-ticker', { hasText: label }).locator('.uni-noticebar__content-text').textContent()
 
+/** How many pixels of a ticker's text lie inside its bar, where the merchant can read them. */
+const tickerTextInSight = (page: Page, label: string) =>
+  home(page)
+    .locator('.home-ticker', { hasText: label })
+    .locator('.uni-noticebar__content-wrapper')
+    .evaluate((bar) => {
+      const glyphs = document.createRange()
+      glyphs.selectNodeContents(bar.querySelector('.uni-noticebar__content-text') ?? bar)
+      const text = glyphs.getBoundingClientRect()
+      const box = bar.getBoundingClientRect()
+      return Math.max(0, Math.min(text.right, box.right) - Math.max(text.left, box.left))
+    })
+
 /** Names and picture addresses of one of the two grids. */
 async function gridCells(page: Page, section: string): Promise<{ name: string; icon: string }[]> {
   const cells = home(page).locator('.home-section', { hasText: section }).locator('.home-grid__cell')
@@ -79,6 +92,9 @@ describe('the home page', () => {
 
     await expect.poll(() => tickerText(page, '资讯：')).toBe(expected.newsText)
     await expect.poll(() => tickerText(page, '评价：')).toBe(expected.appraiseText)
+    // The texts arrived while the login page covered the home page; they must still scroll into view.
+    await expect.poll(() => tickerTextInSight(page, '资讯：')).toBeGreaterThan(20)
+    await expect.poll(() => tickerTextInSight(page, '评价：')).toBeGreaterThan(20)
     const slides = home(page).locator('.home-carousel uni-swiper-item img')
     await expect.poll(() => slides.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))).toEqual(expected.ads.map((ad) => ad.path))
     await expect.poll(() => gridCells(page, '合作商户特价商品')).toEqual(expected.actions)

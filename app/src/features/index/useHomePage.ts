@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
 import { request } from '@/api'
+import type { UserInfo } from '@/api/types'
 import { msg } from '@/facade'
 import { useSessionStore } from '@/store'
 import { readToken } from '@/store/storage'
+import { MERCHANT_USER_TYPE } from '@/features/launch/constants'
 import { registerPushClient } from '@/features/launch/pushRegistration'
 import { SCAN_CANCELLED, scanCode } from '@/platform/scanner'
 import {
@@ -19,7 +21,6 @@ import {
 import { openPage } from './openPage'
 
 const LOGIN_FROM_HOME = '/pages/public/login?to=/pages/index/index'
-const MERCHANT_TYPE = '3'
 
 export interface HomeState {
   district: string
@@ -36,7 +37,7 @@ export function useHomePage() {
   const state = reactive<HomeState>({ district: '', adList: [], noticeMsg: '', sevTypeList: [], sevActionList: [], appraiseMsg: '' })
 
   function merchantRegion(): { xzqh: string; xzqhMc: string } {
-    const user = session.userInfo as { xzqh?: string; xzqhMc?: string }
+    const user = session.userInfo as Partial<UserInfo>
     return { xzqh: user.xzqh ?? '', xzqhMc: user.xzqhMc ?? '' }
   }
 
@@ -55,7 +56,7 @@ export function useHomePage() {
       uni.navigateTo({ url: LOGIN_FROM_HOME })
       return
     }
-    request.getUserInfo({ userId: token, type: MERCHANT_TYPE }, (reply) => {
+    request.getUserInfo({ userId: token, type: MERCHANT_USER_TYPE }, (reply) => {
       if (reply.success !== true) return
       session.login(reply.data)
       registerPushClient()

@@ -2,7 +2,7 @@ import type { Id, UserInfo } from '@/api/types'
 
 export const LOGIN_PAGE = '/pages/public/login'
 export const MISSING_FACE = '/static/missing-face.png'
-/** Named by the points figure but not part of the page map. */
+/** Named by the points figure; the page map has no such page. */
 export const POINTS_PAGE = '/pages/point/point-list'
 
 /** The login gate of navTo: the page itself while logged in, the login page otherwise. */
