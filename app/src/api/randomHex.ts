@@ -2,8 +2,8 @@ const HEX_DIGITS = '0123456789abcdef'
 
 /**
  * Random text over the 16 hexadecimal digits. With randomLength the count lies between length
- * and maxLength. Index rounding makes "0" and "f" half as likely as the others; peers only need
- * a unique-enough id, so the distribution is kept as it always was.
+ * and maxLength. Index rounding makes "0" and "f" half as likely as the others, which is
+ * harmless for an id that only has to be unique enough.
  */
 export function randomHex(randomLength: boolean, length: number, maxLength = length, random: () => number = Math.random): string {
   const count = randomLength ? Math.round(random() * (maxLength - length)) + length : length

@@ -14,7 +14,7 @@ describe('date filters', () => {
     expect([dateFormat(value), dateFormatDate(value), dateFormatTime(value)]).toEqual([minute, date, second])
   })
 
-  it.each([null, undefined, '', 'not a date', {}])('gives the empty text for %j', (value) => {
+  it.each([null, undefined, '', 'not a date', {}, 1e20])('gives the empty text for %j', (value) => {
     expect([dateFormat(value), dateFormatDate(value), dateFormatTime(value)]).toEqual(['', '', ''])
   })
 })

@@ -3,13 +3,12 @@ import dayjs from 'dayjs'
 // Server times come as milliseconds or as date texts ("2026-12-23 15:20:00", ISO 8601); all are read.
 // dayjs reads "YYYY-MM-DD HH:mm:ss" itself as local time, without the engine's Date parser.
 function parse(value: unknown): dayjs.Dayjs | null {
-  if (value === null || value === undefined || value === '') return null
-  if (typeof value === 'number') return dayjs(value)
-  if (typeof value === 'string') {
-    const parsed = /^\d+$/.test(value) ? dayjs(Number(value)) : dayjs(value)
-    return parsed.isValid() ? parsed : null
-  }
-  return null
+  let parsed: dayjs.Dayjs
+  if (typeof value === 'number') parsed = dayjs(value)
+  else if (typeof value === 'string' && value !== '') parsed = /^\d+$/.test(value) ? dayjs(Number(value)) : dayjs(value)
+  else return null
+  // A number beyond the date range is as unreadable as a bad text.
+  return parsed.isValid() ? parsed : null
 }
 
 function formatWith(pattern: string) {

@@ -28,3 +28,18 @@ describe('translateWithdrawStatus', () => {
     expect(translateWithdrawStatus(status).withdrawStatusDesc).toBe(text)
   })
 })
+
+describe('on engines without Object.hasOwn', () => {
+  const hasOwn = Object.hasOwn
+  beforeEach(() => {
+    Reflect.deleteProperty(Object, 'hasOwn')
+  })
+  afterEach(() => {
+    Object.hasOwn = hasOwn
+  })
+
+  it('still translates order and withdrawal states', () => {
+    expect(translateOrderStatus('5').orderStatusDesc).toBe('交易成功')
+    expect(translateWithdrawStatus('0').withdrawStatusDesc).toBe('审核中')
+  })
+})

@@ -246,9 +246,20 @@ describe('runUpdate', () => {
     expect(fakeUni().callsTo('showToast')).toEqual([])
   })
 
-  it('hides the indicator and says so when the download gets no answer at all', async () => {
+  it('a download without an answer only hides the indicator; a failed installation neither toasts nor restarts', async () => {
+    const calls: string[] = []
+    fakeUni().override('hideLoading', () => calls.push('hide'))
+    fakeUni().override('showLoading', (options: { title: string }) => calls.push(options.title))
     await fetchPackage(packageRoute(null))
-    expect(fakeUni().callsTo('showToast')).toEqual([expect.objectContaining({ title: '更新包下载失败' })])
+    expect(calls.slice(-2)).toEqual(['更新中……', 'hide'])
+    expect(fakeUni().callsTo('showModal')).toEqual([])
+
+    const refused = packageRoute({ statusCode: 200, tempFilePath: '_doc/app.apk' }, false)
+    await fetchPackage(refused)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(refused.install).toHaveBeenCalledOnce()
+    expect(refused.restart).not.toHaveBeenCalled()
+    expect(fakeUni().callsTo('showToast')).toEqual([])
   })
 
   it('a refused package address stops the update', () => {

@@ -1,6 +1,5 @@
 import { request } from '@/api'
 import type { ApplicationConfig, UserInfo } from '@/api/types'
-import { msg } from '@/facade'
 import { checkNotificationPermission } from '@/platform/notification'
 import { lockPortrait } from '@/platform/orientation'
 import { onPushNotification } from '@/platform/push'
@@ -86,9 +85,9 @@ type PackageRoute = Extract<UpdateRoute, { kind: 'package' }>
 function installPackage(route: PackageRoute, url: string): void {
   uni.showLoading({ title: '更新中……' })
   void route.download(url).then((downloaded) => {
+    // Launch shows no failure of its own: a download without a status only takes the indicator away.
     uni.hideLoading()
-    if (!downloaded) return msg('更新包下载失败')
-    if (downloaded.statusCode !== 200) return
+    if (!downloaded || downloaded.statusCode !== 200) return
     uni.showModal({
       title: '',
       content: '更新成功，确定现在重启吗？',
@@ -97,7 +96,7 @@ function installPackage(route: PackageRoute, url: string): void {
       success: ({ confirm }) => {
         if (!confirm) return
         void route.install(downloaded.tempFilePath).then((installed) => {
-          if (!installed) return msg('更新包安装失败')
+          if (!installed) return
           uni.showToast({ title: '更新成功，重启中', icon: 'none' })
           route.restart()
         })

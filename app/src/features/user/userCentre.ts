@@ -34,7 +34,7 @@ export function countOrders(orders: unknown): OrderCounts {
   if (!Array.isArray(orders)) return counts
   for (const order of orders) {
     const status: unknown = order?.status
-    const key = typeof status === 'string' && Object.hasOwn(COUNTED_STATUS, status) ? COUNTED_STATUS[status] : undefined
+    const key = typeof status === 'string' && Object.prototype.hasOwnProperty.call(COUNTED_STATUS, status) ? COUNTED_STATUS[status] : undefined
     if (key) counts[key] += 1
   }
   return counts
