@@ -149,6 +149,9 @@ describe('applying to join', () => {
     expect(await selectedTab(page)).toBe('我的')
     expect(await storedToken(page)).toBeTruthy()
     await expect.poll(() => countOf(page, 'getClientInfo')).toBeGreaterThan(0)
+    // the new merchant's own record, not the demo merchant's
+    await expect.poll(() => current(page).getByText('商户名：西溪家电维修').count()).toBe(1)
+    await expect.poll(() => current(page).getByText('税务识别号：91330106MA2XYZ001K').count()).toBe(1)
   })
 
   it('shows the agreement without its document wrapping', async () => {
