@@ -7,6 +7,8 @@ declare module 'autocannon' {
     method?: 'GET' | 'POST'
     headers?: Record<string, string>
     body?: string
+    /** Responses whose body differs are counted in `mismatches`. */
+    expectBody?: string
   }
   interface Histogram {
     average: number
@@ -18,7 +20,9 @@ declare module 'autocannon' {
     requests: Histogram & { total: number }
     latency: Histogram
     errors: number
+    timeouts: number
     non2xx: number
+    mismatches: number
   }
   function autocannon(options: Options): Promise<Result>
   export default autocannon

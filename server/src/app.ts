@@ -4,6 +4,7 @@ import { endpoints } from './areas/index.js'
 import { registerEndpoints, type ApiDeps } from './core/api.js'
 import { installCors, originOf } from './core/cors.js'
 import { installErrorEnvelopes } from './core/errors.js'
+import { RequestLogAtDebug, lazyRequestLogger } from './core/logging.js'
 import type { ServerSettings } from './core/settings.js'
 import { openDatabase, runMigrations } from './db/index.js'
 import { registerDevRoutes } from './dev/index.js'
@@ -38,7 +39,12 @@ export function buildApiApp(settings: ServerSettings, options: AppOptions = {}):
   const db = options.db ?? preparePlatformDatabase(settings)
   const push = options.push ?? new SsePushHub(db)
   const deps: ApiDeps = { db, settings, push, now: options.now ?? Date.now }
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    logController: new RequestLogAtDebug(),
+    childLoggerFactory: lazyRequestLogger,
+    bodyLimit: 1024 * 1024,
+  })
 
   installCors(app, allowedOrigins(settings))
   installErrorEnvelopes(app)

@@ -60,6 +60,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  if ((error as { code?: unknown }).code === 'SQLITE_BUSY') console.error('The database in DATA_DIR is in use by another running platform.')
   console.error(error)
   process.exit(1)
 })

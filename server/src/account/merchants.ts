@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { statement } from '../db/index.js'
+import { readRow } from '../db/index.js'
 
 /** The merchant's user record as the app reads it (never the password hash). */
 export interface UserRecord {
@@ -26,15 +26,20 @@ export interface UserRecord {
   level: string
 }
 
+const USER_RECORD = `SELECT id, mobile, business_name, tax_number, nature_of_business, icon, username, idcard, province, city, area,
+    street, license_url, card_face_url, card_back_url, xzqh, xzqh_mc, money, point, my_yqm, level FROM merchants WHERE id = ?`
+
+/** A row of USER_RECORD, column by column. */
+type UserRow = [number, string, string, string, string, string, string, string, string, string, string, string, string, string, string, string, string, number, number, string, string]
+
+function toUserRecord([id, mobile, businessName, taxNumber, natureOfBusiness, icon, username, idcard, province, city, area,
+  street, licenseUrl, cardFaceUrl, cardBackUrl, xzqh, xzqhMc, money, point, myYqm, level]: UserRow): UserRecord {
+  return { id, mobile, businessName, taxNumber, natureOfBusiness, icon, username, idcard, province, city, area,
+    street, licenseUrl, cardFaceUrl, cardBackUrl, xzqh, xzqhMc, money, point, myYqm, level }
+}
+
 export function userRecord(db: Database, merchantId: number): UserRecord | null {
-  const row = statement(
-    db,
-    `SELECT id, mobile, business_name AS businessName, tax_number AS taxNumber, nature_of_business AS natureOfBusiness,
-         icon, username, idcard, province, city, area, street, license_url AS licenseUrl, card_face_url AS cardFaceUrl,
-         card_back_url AS cardBackUrl, xzqh, xzqh_mc AS xzqhMc, money, point, my_yqm AS myYqm, level
-       FROM merchants WHERE id = ?`,
-  ).get(merchantId) as UserRecord | undefined
-  return row ?? null
+  return readRow(db, USER_RECORD, toUserRecord, merchantId) ?? null
 }
 
 export function merchantByMobile(db: Database, mobile: string): { id: number; status: 'pending' | 'approved'; password_hash: string } | null {

@@ -54,15 +54,18 @@ export function registerEndpoints(app: FastifyInstance, endpoints: readonly Endp
     const endpoint = byPath.get(path)
     if (!endpoint) {
       reply.code(404)
+      request.log.info({ path }, 'request refused: unknown endpoint')
       return failure(CODE_UNKNOWN_ENDPOINT, '接口不存在')
     }
     if (request.body === null || typeof request.body !== 'object') {
       reply.code(400)
+      request.log.info({ path }, 'request refused: body is not a JSON object')
       return failure(CODE_BAD_REQUEST, '请求体不是有效的 JSON')
     }
     const envelope = requestEnvelopeSchema.safeParse(request.body)
     if (!envelope.success) {
       reply.code(400)
+      request.log.info({ path, issues: envelope.error.issues }, 'request refused: bad envelope')
       const headerProblem = envelope.error.issues.some((issue) => issue.path[0] === 'header')
       return failure(CODE_BAD_REQUEST, headerProblem ? '请求头缺失或格式错误' : '请求体格式错误')
     }
@@ -76,7 +79,9 @@ export function registerEndpoints(app: FastifyInstance, endpoints: readonly Endp
     const params = endpoint.params.safeParse(body)
     if (!params.success) {
       reply.code(400)
-      return failure(CODE_BAD_REQUEST, describeIssue(params.error, body))
+      const message = describeIssue(params.error, body)
+      request.log.info({ path, reason: message }, 'request refused: bad params')
+      return failure(CODE_BAD_REQUEST, message)
     }
     const ctx: EndpointContext = { db: deps.db, merchant, settings: deps.settings, log: request.log, push: deps.push, now: deps.now }
     return toEnvelope(await endpoint.handle(params.data, ctx))

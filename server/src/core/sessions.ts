@@ -1,10 +1,11 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { statement } from '../db/index.js'
+import { readRow } from '../db/index.js'
 import type { Merchant } from './endpoint.js'
 
+/** SHA-256 in hex; the one-shot form, since every request with a token runs it. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
+  return hash('sha256', token, 'hex')
 }
 
 /** Starts a session: 256 random bits handed to the app, only their hash kept. */
@@ -19,24 +20,17 @@ export function createSession(db: Database, merchantId: number, now: number, ttl
   return token
 }
 
-interface MerchantRow {
-  id: number
-  mobile: string
-  business_name: string
-  xzqh: string
-  xzqh_mc: string
+const LIVE_SESSION_MERCHANT = `SELECT m.id, m.mobile, m.business_name, m.xzqh, m.xzqh_mc FROM sessions s JOIN merchants m ON m.id = s.merchant_id
+    WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ? AND m.status = 'approved'`
+
+function toMerchant([id, mobile, businessName, xzqh, xzqhMc]: [number, string, string, string, string]): Merchant {
+  return { id, mobile, businessName, xzqh, xzqhMc }
 }
 
 /** The merchant of a live (known, unexpired, not revoked) token, or null. */
 export function merchantOfToken(db: Database, token: string | undefined, now: number): Merchant | null {
   if (!token) return null
-  const row = statement(
-    db,
-    `SELECT m.id, m.mobile, m.business_name, m.xzqh, m.xzqh_mc FROM sessions s JOIN merchants m ON m.id = s.merchant_id
-       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ? AND m.status = 'approved'`,
-  ).get(hashToken(token), now) as MerchantRow | undefined
-  if (!row) return null
-  return { id: row.id, mobile: row.mobile, businessName: row.business_name, xzqh: row.xzqh, xzqhMc: row.xzqh_mc }
+  return readRow(db, LIVE_SESSION_MERCHANT, toMerchant, hashToken(token), now) ?? null
 }
 
 /** Revokes a token; true when it was live. */

@@ -11,7 +11,13 @@ export const DATABASE_FILE = 'platform.sqlite'
 export function openDatabase(dataDir: string): Database {
   fs.mkdirSync(dataDir, { recursive: true })
   const db = new BetterSqlite3(path.join(dataDir, DATABASE_FILE))
+  // The platform is the only process that opens its database. Holding the lock for the whole run
+  // (set before WAL, so the WAL index lives in this process's memory) spares every query the file
+  // lock calls, and a second platform started on the same DATA_DIR fails instead of sharing it.
+  db.pragma('locking_mode = EXCLUSIVE')
   db.pragma('journal_mode = WAL')
+  // With WAL, NORMAL still never corrupts the database; it skips an fsync per commit.
+  db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   return db
@@ -36,13 +42,18 @@ export function runMigrations(db: Database, dir = migrationsDir): string[] {
   return pending
 }
 
-const cache = new WeakMap<Database, Map<string, Statement>>()
+const rawStatements = new WeakMap<Database, Map<string, Statement>>()
 
-/** A prepared statement, prepared once per database; for the queries every request runs. */
-export function statement<P extends unknown[] = unknown[], R = unknown>(db: Database, sql: string): Statement<P, R> {
-  let byText = cache.get(db)
-  if (!byText) cache.set(db, (byText = new Map()))
-  let prepared = byText.get(sql)
-  if (!prepared) byText.set(sql, (prepared = db.prepare(sql)))
-  return prepared as Statement<P, R>
+/**
+ * One row of a query every request runs, as `toRow` names its values (in the query's column order).
+ * better-sqlite3 builds row objects through V8's C++ API, interning each column name again for every
+ * row, which costs more than the query itself; a raw row named by an object literal costs a fraction.
+ */
+export function readRow<V extends unknown[], R>(db: Database, sql: string, toRow: (values: V) => R, ...params: unknown[]): R | undefined {
+  let bySql = rawStatements.get(db)
+  if (!bySql) rawStatements.set(db, (bySql = new Map()))
+  let prepared = bySql.get(sql)
+  if (!prepared) bySql.set(sql, (prepared = db.prepare(sql).raw()))
+  const values = prepared.get(...params) as V | undefined
+  return values && toRow(values)
 }

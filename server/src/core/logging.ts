@@ -1,0 +1,91 @@
+import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify'
+
+type Bindings = Parameters<FastifyBaseLogger['child']>[0]
+type ChildOptions = Parameters<FastifyBaseLogger['child']>[1]
+type LogArgs = Parameters<FastifyBaseLogger['info']>
+type Level = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace'
+
+/**
+ * Fastify's own line per incoming and per completed request moves to debug level (LOG_LEVEL=debug
+ * brings them back): at info they cost more than the busiest endpoints themselves. A request that
+ * ended in an error is still logged at error level with its cause, and Fastify's other lines stay.
+ */
+export class RequestLogAtDebug extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
+    request.log.debug({ req: request }, 'incoming request')
+  }
+
+  override requestCompleted(error: Error | null | undefined, _request: FastifyRequest, reply: FastifyReply): void {
+    if (error) reply.log.error({ res: reply, err: error, responseTime: reply.elapsedTime }, 'request errored')
+    else reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, 'request completed')
+  }
+}
+
+/** pino's test of a level against the logger's threshold. */
+interface LevelAware {
+  isLevelEnabled(level: string): boolean
+}
+
+/**
+ * The logger of one request: the same lines as pino's child with the request id, but the child is
+ * made on the first line written, since making one for every request costs as much as a small
+ * endpoint and most requests write nothing.
+ */
+class RequestLogger implements FastifyBaseLogger {
+  private made: FastifyBaseLogger | undefined
+
+  constructor(
+    private readonly parent: FastifyBaseLogger & LevelAware,
+    private readonly bindings: Bindings,
+    private readonly options: ChildOptions,
+  ) {}
+
+  private write(level: Level, args: LogArgs): void {
+    if (!this.made && !this.parent.isLevelEnabled(level)) return
+    this.logger()[level](...args)
+  }
+
+  private logger(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings, this.options))
+  }
+
+  get level(): string {
+    return this.made?.level ?? this.parent.level
+  }
+
+  set level(level: string) {
+    this.logger().level = level
+  }
+
+  fatal(...args: LogArgs): void {
+    this.write('fatal', args)
+  }
+  error(...args: LogArgs): void {
+    this.write('error', args)
+  }
+  warn(...args: LogArgs): void {
+    this.write('warn', args)
+  }
+  info(...args: LogArgs): void {
+    this.write('info', args)
+  }
+  debug(...args: LogArgs): void {
+    this.write('debug', args)
+  }
+  trace(...args: LogArgs): void {
+    this.write('trace', args)
+  }
+  silent(...args: LogArgs): void {
+    this.logger().silent(...args)
+  }
+  child(bindings: Bindings, options?: ChildOptions): FastifyBaseLogger {
+    return this.logger().child(bindings, options)
+  }
+}
+
+/** Fastify's childLoggerFactory: with a pino logger, the request's child is made when first used. */
+export function lazyRequestLogger(logger: FastifyBaseLogger, bindings: Bindings, options: ChildOptions): FastifyBaseLogger {
+  const levelAware = logger as FastifyBaseLogger & Partial<LevelAware>
+  if (typeof levelAware.isLevelEnabled !== 'function') return logger.child(bindings, options)
+  return new RequestLogger(levelAware as FastifyBaseLogger & LevelAware, bindings, options)
+}
