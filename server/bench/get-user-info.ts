@@ -20,6 +20,8 @@ const warmupSeconds = Number(process.env.BENCH_WARMUP_SECONDS || 3)
 const connections = Number(process.env.BENCH_CONNECTIONS || 50)
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const builtMain = path.join(serverDir, 'dist/main.js')
+// The flags of `npm start` (server/package.json); both servers get them, so the comparison stays fair.
+const startFlags = ['--max-semi-space-size=8']
 
 interface Target {
   name: string
@@ -99,12 +101,12 @@ preparePlatformDatabase(settings).close()
 
 const children: ChildProcess[] = []
 try {
-  const platform = await start([builtMain], env, (text) => {
+  const platform = await start([...startFlags, builtMain], env, (text) => {
     const port = /^Korvale local platform: https?:\/\/[^/]+:(\d+)\//.exec(text)?.[1]
     return port ? Number(port) : undefined
   })
   children.push(platform.child)
-  const bare = await start([path.join(serverDir, 'bench/bare-server.mjs')], process.env, (text) => (text.startsWith('{') ? JSON.parse(text).port : undefined))
+  const bare = await start([...startFlags, path.join(serverDir, 'bench/bare-server.mjs')], process.env, (text) => (text.startsWith('{') ? JSON.parse(text).port : undefined))
   children.push(bare.child)
 
   const api = `http://127.0.0.1:${platform.port}/m.api/`

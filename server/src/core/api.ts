@@ -7,6 +7,7 @@ import {
   CODE_REFUSED,
   CODE_UNKNOWN_ENDPOINT,
   failure,
+  ordinaryEnvelope,
   requestEnvelopeSchema,
   success,
   type ResponseEnvelope,
@@ -49,7 +50,8 @@ export function registerEndpoints(app: FastifyInstance, endpoints: readonly Endp
     byPath.set(endpoint.path, endpoint)
   }
 
-  const handle = async (request: FastifyRequest, reply: FastifyReply): Promise<ResponseEnvelope> => {
+  // Not async: most handlers answer at once, and their envelope then goes out without a promise.
+  const handle = (request: FastifyRequest, reply: FastifyReply): ResponseEnvelope | Promise<ResponseEnvelope> => {
     const path = (request.params as { '*': string })['*']
     const endpoint = byPath.get(path)
     if (!endpoint) {
@@ -62,14 +64,18 @@ export function registerEndpoints(app: FastifyInstance, endpoints: readonly Endp
       request.log.info({ path }, 'request refused: body is not a JSON object')
       return failure(CODE_BAD_REQUEST, '请求体不是有效的 JSON')
     }
-    const envelope = requestEnvelopeSchema.safeParse(request.body)
-    if (!envelope.success) {
-      reply.code(400)
-      request.log.info({ path, issues: envelope.error.issues }, 'request refused: bad envelope')
-      const headerProblem = envelope.error.issues.some((issue) => issue.path[0] === 'header')
-      return failure(CODE_BAD_REQUEST, headerProblem ? '请求头缺失或格式错误' : '请求体格式错误')
+    let envelope = ordinaryEnvelope(request.body)
+    if (!envelope) {
+      const parsed = requestEnvelopeSchema.safeParse(request.body)
+      if (!parsed.success) {
+        reply.code(400)
+        request.log.info({ path, issues: parsed.error.issues }, 'request refused: bad envelope')
+        const headerProblem = parsed.error.issues.some((issue) => issue.path[0] === 'header')
+        return failure(CODE_BAD_REQUEST, headerProblem ? '请求头缺失或格式错误' : '请求体格式错误')
+      }
+      envelope = parsed.data
     }
-    const { header, body } = envelope.data
+    const { header, body } = envelope
     const now = deps.now()
     const merchant = merchantOfToken(deps.db, header.tokenId, now)
     if (endpoint.auth === 'merchant') {
@@ -84,7 +90,8 @@ export function registerEndpoints(app: FastifyInstance, endpoints: readonly Endp
       return failure(CODE_BAD_REQUEST, message)
     }
     const ctx: EndpointContext = { db: deps.db, merchant, settings: deps.settings, log: request.log, push: deps.push, now: deps.now }
-    return toEnvelope(await endpoint.handle(params.data, ctx))
+    const answer = endpoint.handle(params.data, ctx)
+    return answer instanceof Promise ? answer.then(toEnvelope) : toEnvelope(answer)
   }
 
   app.post(`${API_PREFIX}*`, handle)

@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { util } from 'zod/v4/core'
 
 export const CODE_SUCCESS = 10000
 /** A business refusal or a failed check. */
@@ -37,3 +38,27 @@ export const requestEnvelopeSchema = z.object({
 })
 
 export type RequestHeader = z.infer<typeof requestHeaderSchema>
+export type RequestEnvelope = z.infer<typeof requestEnvelopeSchema>
+
+const isText = (value: unknown, min: number, max: number): value is string =>
+  typeof value === 'string' && value.length >= min && value.length <= max
+
+/**
+ * The envelope of an ordinary request, checked by hand against the same rules as
+ * requestEnvelopeSchema: under load zod's parse of it costs several times the rest of a small
+ * endpoint's checks. Anything it does not accept (undefined) goes to the schema, which stays the
+ * judge of every unusual envelope and the source of every refusal. Of parsed JSON it only accepts
+ * what the schema accepts; the body is handed on as it came rather than copied.
+ */
+export function ordinaryEnvelope(input: unknown): RequestEnvelope | undefined {
+  if (!util.isObject(input)) return undefined
+  const { header, body } = input as { header?: unknown; body?: unknown }
+  if (!util.isObject(header) || !util.isPlainObject(body)) return undefined
+  const { requestId, timeStamp, applicationId, ip, tokenId } = header as Record<string, unknown>
+  if (!isText(requestId, 1, 64) || !isText(applicationId, 1, 64) || !isText(ip, 0, 64)) return undefined
+  if (typeof timeStamp !== 'number' || !Number.isFinite(timeStamp)) return undefined
+  const record = body as Record<string, unknown>
+  if (tokenId === undefined) return { header: { requestId, timeStamp, applicationId, ip }, body: record }
+  if (!isText(tokenId, 1, 256)) return undefined
+  return { header: { requestId, timeStamp, applicationId, ip, tokenId }, body: record }
+}
