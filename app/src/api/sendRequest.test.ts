@@ -1,6 +1,7 @@
 import { fakeUni } from '../../test/fake-uni'
 import { request, apiBaseUrl } from '@/api'
-import { LOGIN_PAGE, loginRequiredEndpoints, sendRequest } from './sendRequest'
+import { LOGIN_PAGE } from '@/config/pages'
+import { loginRequiredEndpoints, sendRequest } from './sendRequest'
 import type { RequestEnvelope } from './envelope'
 
 const reply = (fields: Record<string, unknown> = {}) => ({ success: true, code: 10000, message: '操作成功', data: null, ...fields })

@@ -2,8 +2,8 @@ import { APPLICATION_ID, CODE_LOGIN_EXPIRED, asEnvelope, type Params, type Reply
 import { randomHex } from './randomHex'
 import { settings } from '@/config/settings'
 import { TOKEN_KEY, readToken } from '@/store/storage'
+import { LOGIN_PAGE } from '@/config/pages'
 
-export const LOGIN_PAGE = '/pages/public/login'
 const REQUEST_TIMEOUT_MS = 60000
 const EXPIRED_TOAST_MS = 1000
 

@@ -7,12 +7,12 @@ import { ownVersion, updateRoute, type UpdateRoute } from '@/platform/update'
 import { VERSION_KEY, readToken } from '@/store/storage'
 import { MERCHANT_USER_TYPE } from './constants'
 import { registerPushClient } from './pushRegistration'
+import { USER_CENTRE_PAGE } from '@/config/pages'
 
 export const AUTO_LOGIN_DELAY_MS = 100
 export const BADGE_DELAY_MS = 1000
 export const ORDER_BADGE_TAB = 2
 export const CART_BADGE_TAB = 3
-export const USER_TAB_PAGE = '/pages/user/user'
 export const ORDER_LIST_PAGE = '/pages/order/order'
 export const NEWEST_VERSION_PARAMETER = 'SHD_VER'
 export const PACKAGE_URL_PARAMETER = 'SHD_APP'
@@ -111,7 +111,7 @@ export function autoLogin(session: LaunchSession, token: string): void {
     if (reply.success !== true) return
     session.login(reply.data)
     registerPushClient(token)
-    uni.switchTab({ url: USER_TAB_PAGE })
+    uni.switchTab({ url: USER_CENTRE_PAGE })
     setTimeout(() => loadOrderBadge(token), BADGE_DELAY_MS)
     setTimeout(() => loadCartBadge(token), BADGE_DELAY_MS)
   })

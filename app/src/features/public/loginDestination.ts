@@ -1,7 +1,7 @@
-export const USER_CENTRE_PATH = '/pages/user/user'
+import { TAB_PAGES, USER_CENTRE_PAGE } from '@/config/pages'
 
 // Tab pages can only be switched to: uni refuses to push them.
-const TAB_PAGE_PATHS = ['/pages/index/index', '/pages/sev/list', '/pages/order/myOrder', '/pages/cart/index', USER_CENTRE_PATH]
+const TAB_PAGE_PATHS: readonly string[] = TAB_PAGES
 
 export interface LoginDestination {
   kind: 'switchTab' | 'navigateTo'
@@ -10,7 +10,7 @@ export interface LoginDestination {
 
 /** Where a successful login goes: back to the page that sent the merchant here, else "我的". */
 export function loginDestination(to: string): LoginDestination {
-  if (!to) return { kind: 'switchTab', url: USER_CENTRE_PATH }
+  if (!to) return { kind: 'switchTab', url: USER_CENTRE_PAGE }
   const path = to.split('?')[0]
   if (TAB_PAGE_PATHS.includes(path)) return { kind: 'switchTab', url: path }
   return { kind: 'navigateTo', url: to }

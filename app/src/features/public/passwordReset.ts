@@ -4,8 +4,8 @@ import { msg } from '@/facade'
 import { passwordResetProblems } from './passwordResetChecks'
 import { replyDataText } from './replyText'
 import { useVerificationCode } from './verificationCountdown'
+import { LOGIN_PAGE } from '@/config/pages'
 
-export const LOGIN_PAGE = '/pages/public/login'
 const LEAVE_AFTER_MS = 2000
 
 /** The password reset form: the code link, the checks and the `forgetPwd` call. */

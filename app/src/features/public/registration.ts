@@ -8,7 +8,6 @@ import { joinedReplyText } from './replyText'
 import { useVerificationCode } from './verificationCountdown'
 
 export const AGREEMENT_PAGE = '/pages/public/fwxy'
-export const LOGIN_PAGE = '/pages/public/login'
 
 export type DocumentField = 'cardFaceUrl' | 'cardBackUrl' | 'licenseUrl'
 

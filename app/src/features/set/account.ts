@@ -3,8 +3,8 @@ import { settings } from '@/config/settings'
 import { msg } from '@/facade'
 import { useSessionStore } from '@/store'
 import { readToken } from '@/store/storage'
+import { LOGIN_PAGE } from '@/config/pages'
 
-export const LOGIN_PAGE = '/pages/public/login'
 const LEAVE_AFTER_LOGOUT_MS = 200
 
 /** The two agreements live on the platform's web site. */

@@ -4,8 +4,8 @@ import { msg } from '@/facade'
 import { useSessionStore } from '@/store'
 import { PASSWORD_MESSAGE, validatePassword } from '@/utils/validate'
 import { joinedReplyText } from '@/features/public/replyText'
+import { USER_CENTRE_PAGE } from '@/config/pages'
 
-export const USER_CENTRE_PATH = '/pages/user/user'
 const LEAVE_AFTER_MS = 1000
 
 export interface PasswordChangeFields {
@@ -39,7 +39,7 @@ export function usePasswordChange() {
         return
       }
       msg('密码修改成功')
-      setTimeout(() => uni.switchTab({ url: USER_CENTRE_PATH }), LEAVE_AFTER_MS)
+      setTimeout(() => uni.switchTab({ url: USER_CENTRE_PAGE }), LEAVE_AFTER_MS)
     })
   }
 

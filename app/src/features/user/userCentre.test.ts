@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { LOGIN_PAGE, MISSING_FACE, ORDER_ENTRIES, badgeText, countOrders, gatedUrl, headerFigures, historyStrip } from './userCentre'
+import { LOGIN_PAGE } from '@/config/pages'
+import { MISSING_FACE, ORDER_ENTRIES, badgeText, countOrders, gatedUrl, headerFigures, historyStrip } from './userCentre'
 
 describe('order counts', () => {
   const orders = ['0', '0', '1', '2', '2', '2', '3', '4', '5', 5, null].map((status) => ({ status }))

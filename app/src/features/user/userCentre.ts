@@ -1,6 +1,6 @@
 import type { Id, UserInfo } from '@/api/types'
+import { LOGIN_PAGE } from '@/config/pages'
 
-export const LOGIN_PAGE = '/pages/public/login'
 export const MISSING_FACE = '/static/missing-face.png'
 /** Named by the points figure; the page map has no such page. */
 export const POINTS_PAGE = '/pages/point/point-list'

@@ -1,0 +1,8 @@
+// Page paths that several modules name; the page map itself is pages.json.
+
+export const HOME_PAGE = '/pages/index/index'
+export const LOGIN_PAGE = '/pages/public/login'
+export const USER_CENTRE_PAGE = '/pages/user/user'
+
+/** The five tab pages, in tab order: they are switched to, never pushed. */
+export const TAB_PAGES = [HOME_PAGE, '/pages/sev/list', '/pages/order/myOrder', '/pages/cart/index', USER_CENTRE_PAGE] as const
