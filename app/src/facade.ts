@@ -1,12 +1,9 @@
 import { proxyRefs } from 'vue'
 import { request } from '@/api'
 import { util } from '@/utils'
+import { msg } from '@/utils/toast'
 
-/** Shows a text toast; an empty text shows nothing. */
-export function msg(text: unknown, duration = 2000, mask = false, icon: 'none' | 'success' | 'loading' | 'error' = 'none'): void {
-  if (!text) return
-  uni.showToast({ title: String(text), duration, mask, icon })
-}
+export { msg }
 
 /**
  * What a page exposes for the page above it to call or set before going back. Pages list these

@@ -14,6 +14,8 @@ export interface PhoneOptions {
   storage?: Record<string, unknown>
   /** Page path to open instead of the entry page, e.g. "pages/public/login". */
   path?: string
+  /** A phone whose push channel never connects: it hears of new orders only by asking. */
+  withoutPush?: boolean
 }
 
 let browser: Browser | undefined
@@ -76,6 +78,7 @@ export async function openPhone(platform: Platform, options: PhoneOptions = {}):
     problems.push(`request outside loopback: ${route.request().method()} ${url}`)
     return route.abort('blockedbyclient')
   })
+  if (options.withoutPush) await context.route('**/push/stream**', (route) => route.abort())
   await context.addInitScript(recordToasts)
   await context.addInitScript(recordPages)
   recordApiCalls(context)

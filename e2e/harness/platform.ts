@@ -45,6 +45,10 @@ export interface Platform {
   call<T = unknown>(endpoint: string, body?: Record<string, unknown>, token?: string): Promise<Envelope<T>>
   /** Everything the server process wrote so far. */
   log(): string
+  /** Stops the server process, keeping its data, as a platform that has gone away. */
+  pause(): Promise<void>
+  /** Starts it again on the same ports with the same data. */
+  resume(): Promise<void>
   stop(): Promise<void>
 }
 
@@ -117,24 +121,28 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
     output += chunk.toString('utf8')
     if (output.length > LOG_LIMIT) output = output.slice(-LOG_LIMIT)
   }
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: repoRoot,
-    env: serverEnv({
-      API_PORT: String(apiPort),
-      UPLOAD_PORT: String(uploadPort),
-      DATA_DIR: dataDir,
-      PLATFORM_MODE: 'dev',
-      APP_DIST_DIR: distDir,
-      // The page, the API and the uploads all on 127.0.0.1: one name, no IPv6 guessing.
-      HOST: '127.0.0.1',
-      PUBLIC_API_URL: apiOrigin,
-      PUBLIC_UPLOAD_URL: uploadOrigin,
-      ...options.env,
-    }),
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  child.stdout?.on('data', append)
-  child.stderr?.on('data', append)
+  const spawnServer = () => {
+    const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: repoRoot,
+      env: serverEnv({
+        API_PORT: String(apiPort),
+        UPLOAD_PORT: String(uploadPort),
+        DATA_DIR: dataDir,
+        PLATFORM_MODE: 'dev',
+        APP_DIST_DIR: distDir,
+        // The page, the API and the uploads all on 127.0.0.1: one name, no IPv6 guessing.
+        HOST: '127.0.0.1',
+        PUBLIC_API_URL: apiOrigin,
+        PUBLIC_UPLOAD_URL: uploadOrigin,
+        ...options.env,
+      }),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    server.stdout?.on('data', append)
+    server.stderr?.on('data', append)
+    return server
+  }
+  let child = spawnServer()
   // A worker that ends without running afterAll still takes its server and data along.
   const killOnExit = () => {
     child.kill('SIGKILL')
@@ -142,15 +150,19 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
   }
   process.once('exit', killOnExit)
 
-  const stop = async () => {
-    livePlatforms.delete(platform)
-    process.off('exit', killOnExit)
+  const endServer = async () => {
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM')
       const timer = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS)
       await exited(child)
       clearTimeout(timer)
     }
+  }
+
+  const stop = async () => {
+    livePlatforms.delete(platform)
+    process.off('exit', killOnExit)
+    await endServer()
     await rm(dataDir, { recursive: true, force: true })
   }
 
@@ -186,6 +198,11 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
       return (await res.json()) as Envelope<T>
     },
     log: () => output,
+    pause: endServer,
+    async resume() {
+      child = spawnServer()
+      await waitForHealth(apiOrigin, child, () => output)
+    },
     stop,
   }
   livePlatforms.add(platform)

@@ -1,10 +1,10 @@
 import type { Params, ReplyCallback } from './envelope'
 import { endpointNames, endpointPath, type DataOf, type EndpointName } from './endpoints'
-import { sendRequest } from './sendRequest'
+import { sendRequest, type RequestOutcome } from './sendRequest'
 import { uploadFiles, uploadImage } from './upload'
 import { settings } from '@/config/settings'
 
-export type EndpointFunction<N extends EndpointName> = (params: Params, callback: ReplyCallback<DataOf<N>>, silent?: boolean) => void
+export type EndpointFunction<N extends EndpointName> = (params: Params, callback: ReplyCallback<DataOf<N>>, silent?: boolean) => Promise<RequestOutcome>
 
 export type EndpointFunctions = { [N in EndpointName]: EndpointFunction<N> }
 
@@ -22,3 +22,4 @@ export const imgUploadUrl = settings.imgUploadUrl
 export const request = { ...endpoints, uploadImage, uploadFiles, apiBaseUrl, imgUploadUrl }
 
 export type RequestApi = typeof request
+export type { RequestOutcome }

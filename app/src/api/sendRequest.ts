@@ -1,5 +1,6 @@
 import { APPLICATION_ID, CODE_LOGIN_EXPIRED, asEnvelope, type Params, type ReplyCallback, type RequestEnvelope, type RequestHeader } from './envelope'
 import { randomHex } from './randomHex'
+import { connectivity } from './connectivity'
 import { settings } from '@/config/settings'
 import { TOKEN_KEY, readToken } from '@/store/storage'
 import { LOGIN_PAGE } from '@/config/pages'
@@ -38,30 +39,44 @@ function handleExpiredLogin(message: string): void {
   }, EXPIRED_TOAST_MS)
 }
 
+/** How a request ended: with a reply (handed to the callback) or with none (time-out, no network). */
+export type RequestOutcome = 'replied' | 'unanswered'
+
 /**
  * POSTs one request envelope and hands the reply, whatever its HTTP status, to the callback.
- * No reply at all calls no callback: the page keeps whatever state it set before the call.
+ * No reply at all calls no callback: the page keeps whatever state it set before the call, and
+ * the connectivity notice tells the merchant. The promise says how the request ended, after the
+ * callback has run.
  */
-export function sendRequest(path: string, params: Params | undefined, callback: ReplyCallback<never>, silent = false): void {
+export function sendRequest(path: string, params: Params | undefined, callback: ReplyCallback<never>, silent = false): Promise<RequestOutcome> {
   const token = readToken()
   if (!token && loginRequiredEndpoints.includes(path)) {
     uni.navigateTo({ url: LOGIN_PAGE })
-    return
+    return Promise.resolve('unanswered')
   }
   const envelope: RequestEnvelope = { header: buildHeader(token), body: params ?? {} }
   if (!silent) uni.showLoading({ title: '加载中' })
-  uni.request({
-    url: settings.apiBaseUrl + path,
-    method: 'POST',
-    data: envelope,
-    header: { 'Content-Type': 'application/json' },
-    timeout: REQUEST_TIMEOUT_MS,
-    success: (res) => {
-      if (!silent) uni.hideLoading()
-      const reply = asEnvelope(res.data, res.statusCode)
-      if (reply.success !== true && reply.code === CODE_LOGIN_EXPIRED) handleExpiredLogin(reply.message)
-      ;(callback as ReplyCallback)(reply)
-    },
-    complete: () => uni.hideLoading(),
+  return new Promise((resolve) => {
+    let outcome: RequestOutcome = 'unanswered'
+    uni.request({
+      url: settings.apiBaseUrl + path,
+      method: 'POST',
+      data: envelope,
+      header: { 'Content-Type': 'application/json' },
+      timeout: REQUEST_TIMEOUT_MS,
+      success: (res) => {
+        outcome = 'replied'
+        connectivity.replied()
+        if (!silent) uni.hideLoading()
+        const reply = asEnvelope(res.data, res.statusCode)
+        if (reply.success !== true && reply.code === CODE_LOGIN_EXPIRED) handleExpiredLogin(reply.message)
+        ;(callback as ReplyCallback)(reply)
+      },
+      fail: () => connectivity.unanswered(),
+      complete: () => {
+        uni.hideLoading()
+        resolve(outcome)
+      },
+    })
   })
 }

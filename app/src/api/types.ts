@@ -191,3 +191,5 @@ export interface UploadReply {
   message?: string
   data?: { path: string }
 }
+
+export * from './records/services'

@@ -7,6 +7,8 @@ const FORMATTING_ATTRIBUTES = ['style', 'class']
 function whiteList(): IWhiteList {
   const list = getDefaultWhiteList()
   for (const tag of Object.keys(list)) list[tag] = [...(list[tag] ?? []), ...FORMATTING_ATTRIBUTES]
+  // The appraisal video box plays inline without a download control.
+  list.video = [...(list.video ?? []), 'controlslist', 'webkit-playsinline']
   return list
 }
 

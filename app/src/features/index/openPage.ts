@@ -1,4 +1,4 @@
-import { msg } from '@/facade'
+import { msg } from '@/utils/toast'
 
 export const UNAVAILABLE_TEXT = '该页面暂未开放'
 

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { request } from '@/api'
 import type { UserInfo } from '@/api/types'
-import { msg } from '@/facade'
+import { msg } from '@/utils/toast'
 import { useSessionStore } from '@/store'
 import { readToken } from '@/store/storage'
-import { MERCHANT_USER_TYPE } from '@/features/launch/constants'
+import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
 import { registerPushClient } from '@/features/launch/pushRegistration'
 import { SCAN_CANCELLED, scanCode } from '@/platform/scanner'
 import {

@@ -5,7 +5,7 @@ import { lockPortrait } from '@/platform/orientation'
 import { onPushNotification } from '@/platform/push'
 import { ownVersion, updateRoute, type UpdateRoute } from '@/platform/update'
 import { VERSION_KEY, readToken } from '@/store/storage'
-import { MERCHANT_USER_TYPE } from './constants'
+import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
 import { registerPushClient } from './pushRegistration'
 import { USER_CENTRE_PAGE } from '@/config/pages'
 
@@ -72,7 +72,7 @@ export function runUpdate(route: UpdateRoute): void {
     case 'reload':
       return route.reload()
     case 'package':
-      return request.getParameter({ name: PACKAGE_URL_PARAMETER }, (reply) => {
+      request.getParameter({ name: PACKAGE_URL_PARAMETER }, (reply) => {
         if (reply.success !== true) return
         // The request API hides the indicator once more when its call ends, right after this callback.
         setTimeout(() => installPackage(route, String(reply.data)), 0)

@@ -2,7 +2,7 @@ import { request } from '@/api'
 import { getPushClientRecord } from '@/platform/push'
 import type { PushClientRecord } from '@/api/types'
 import { readToken } from '@/store/storage'
-import { MERCHANT_USER_TYPE } from './constants'
+import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
 
 export const PUSH_POLL_INTERVAL_MS = 50
 

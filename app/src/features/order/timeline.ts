@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { TimeLineEntry } from '@/api/types'
-import { createLoadGeneration } from './latestReply'
+import { createLoadGeneration } from '@/utils/loadGeneration'
 
 /** A time-line entry as shown: its pictures parsed into a list. */
 export interface ShownTimeLineEntry {

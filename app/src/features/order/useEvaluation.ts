@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { request } from '@/api'
 import { uploadFile } from '@/api/upload'
-import { msg } from '@/facade'
+import { msg } from '@/utils/toast'
 import { useSessionStore } from '@/store'
 import {
   EVALUATION_SENT,

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { request } from '@/api'
-import { msg } from '@/facade'
+import { msg } from '@/utils/toast'
 import { passwordResetProblems } from './passwordResetChecks'
-import { replyDataText } from './replyText'
+import { replyDataText } from '@/features/shared/replyText'
 import { useVerificationCode } from './verificationCountdown'
 import { LOGIN_PAGE } from '@/config/pages'
 

@@ -1,10 +1,10 @@
 import { reactive, ref } from 'vue'
 import { request } from '@/api'
-import { msg } from '@/facade'
+import { msg } from '@/utils/toast'
 import { reverseGeocode } from '@/platform/location'
 import type { PickedRegion } from '@/components/region-picker/regionData'
 import { emptyRegistrationForm, firstRegistrationProblem, type RegistrationForm } from './registrationChecks'
-import { joinedReplyText } from './replyText'
+import { joinedReplyText } from '@/features/shared/replyText'
 import { useVerificationCode } from './verificationCountdown'
 
 export const AGREEMENT_PAGE = '/pages/public/fwxy'

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { request } from '@/api'
-import { msg } from '@/facade'
+import { msg } from '@/utils/toast'
 import { TIMER_KEY } from '@/store/storage'
 import { MOBILE_MESSAGE, validateMobile } from '@/utils/validate'
-import { replyDataText } from './replyText'
+import { replyDataText } from '@/features/shared/replyText'
 
 export const CODE_WAIT_SECONDS = 300
 const TICK_MS = 1000

@@ -1,6 +1,6 @@
 import { request } from '@/api'
 import { settings } from '@/config/settings'
-import { msg } from '@/facade'
+import { msg } from '@/utils/toast'
 import { useSessionStore } from '@/store'
 import { readToken } from '@/store/storage'
 import { LOGIN_PAGE } from '@/config/pages'

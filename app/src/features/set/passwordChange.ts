@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { request } from '@/api'
-import { msg } from '@/facade'
+import { msg } from '@/utils/toast'
 import { useSessionStore } from '@/store'
 import { PASSWORD_MESSAGE, validatePassword } from '@/utils/validate'
-import { joinedReplyText } from '@/features/public/replyText'
+import { joinedReplyText } from '@/features/shared/replyText'
 import { USER_CENTRE_PAGE } from '@/config/pages'
 
 const LEAVE_AFTER_MS = 1000

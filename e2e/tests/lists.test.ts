@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_MERCHANT, currentPage, demoToken, look, openPhone, startPlatform, type Platform } from '../harness'
+
+let platform: Platform
+
+beforeAll(async () => {
+  platform = await startPlatform()
+})
+
+afterAll(() => platform?.stop())
+
+const promotionPage = (page: Page) => page.locator('uni-page[data-page="pages/order/myOrder"]')
+
+async function openPromotionTab(page: Page): Promise<void> {
+  await page.locator('uni-tabbar .uni-tabbar__label', { hasText: '促销订单' }).click()
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/order/myOrder'))
+  await promotionPage(page).getByText('联系电话').first().waitFor()
+}
+
+/** A finger pulling the page down from near its top, as the refresh gesture is made. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 120 }] })
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 120 + step * 25 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+let token = ''
+let merchantId = 0
+
+async function signedInPhone(options: { withoutPush?: boolean } = {}): Promise<Page> {
+  token = await demoToken(platform)
+  merchantId = (await platform.call<{ id: number }>('getUserInfo', { userId: token }, token)).data.id
+  // A pushed new order opens the order list; without push the phone hears of it only by refreshing.
+  const page = await openPhone(platform, { storage: { userToken: token }, withoutPush: options.withoutPush })
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/user/user'))
+  await page.locator('uni-tabbar .uni-tabbar__badge').first().waitFor()
+  return page
+}
+
+describe('pull-down refresh', () => {
+  it('shows an order assigned while the promotion tab was open', async () => {
+    const page = await signedInPhone({ withoutPush: true })
+    await openPromotionTab(page)
+    // The first card's contact line and amount.
+    const firstCard = async () =>
+      `${await promotionPage(page).getByText(/^联系人：/).first().locator('xpath=../..').innerText()} ${await promotionPage(page).getByText(/^￥/).first().innerText()}`
+    const before = await firstCard()
+    const { orderId } = await platform.dev.assignOrder(DEMO_MERCHANT.mobile)
+    const listed = await platform.call<{ list: { orderId: number; cusAddress: { name: string }; cusOrder: { totalPrice: number } }[] }>(
+      'orderCartList',
+      { businessId: merchantId, page: 0, pageSize: 5 },
+      token,
+    )
+    const assigned = listed.data.list.find((order) => order.orderId === orderId)!
+    const expected = `${assigned.cusAddress.name}|￥${assigned.cusOrder.totalPrice}`
+    const shows = (text: string) => text.includes(assigned.cusAddress.name) && text.includes(`￥${assigned.cusOrder.totalPrice}`)
+    expect(shows(before), `the first card showed ${expected} already`).toBe(false)
+    await pullDown(page)
+    await expect.poll(async () => shows(await firstCard()), { timeout: 10_000 }).toBe(true)
+    // The indicator does not spin on after the reply.
+    await expect.poll(() => page.locator('.uni-page-refresh').evaluateAll((nodes) => nodes.some((node) => getComputedStyle(node).display !== 'none' && (node as HTMLElement).offsetHeight > 0))).toBe(false)
+    await look(page, 'promotion-after-pull-down')
+  })
+})
+
+describe('the no-reply notice', () => {
+  it('appears while the platform is gone and leaves once a request is answered again', async () => {
+    const page = await signedInPhone()
+    await openPromotionTab(page)
+    const notice = page.getByRole('status').filter({ hasText: '网络连接失败，请检查网络' })
+    await platform.pause()
+    try {
+      await page.locator('uni-tabbar').getByText('我的', { exact: true }).click()
+      await notice.waitFor({ timeout: 10_000 })
+      await look(page, 'no-reply-notice')
+      // Tapping through the app still works under the bar.
+      await page.locator('uni-tabbar .uni-tabbar__label', { hasText: '促销订单' }).click()
+      await page.waitForFunction(() => location.hash.startsWith('#/pages/order/myOrder'))
+      await expect.poll(() => notice.count()).toBe(1)
+    } finally {
+      await platform.resume()
+    }
+    await page.locator('uni-tabbar').getByText('我的', { exact: true }).click()
+    await notice.waitFor({ state: 'detached', timeout: 10_000 })
+    expect(currentPage(page)).toBe('pages/user/user')
+  })
+})
