@@ -182,11 +182,11 @@ describe('version check', () => {
     expect(fakeUni().storage.has('version')).toBe(false)
   })
 
-  it('confirming the dialog runs the update of this build', () => {
+  it('confirming the dialog runs the update of this build', async () => {
     const reload = vi.fn()
     checkVersion(() => ({ kind: 'reload', reload }))
     answer('getParameter', ok('2.9.0'))
-    expect(reload).toHaveBeenCalledOnce()
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledOnce())
   })
 })
 

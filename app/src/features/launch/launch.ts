@@ -5,6 +5,7 @@ import { lockPortrait } from '@/platform/orientation'
 import { onPushNotification } from '@/platform/push'
 import { ownVersion, updateRoute, type UpdateRoute } from '@/platform/update'
 import { VERSION_KEY, readToken } from '@/store/storage'
+import { confirmAction } from '@/features/shared/confirm'
 import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
 import { registerPushClient } from './pushRegistration'
 import { USER_CENTRE_PAGE } from '@/config/pages'
@@ -54,13 +55,8 @@ export function checkVersion(route: () => UpdateRoute = updateRoute): void {
     const own = ownVersion()
     uni.setStorageSync(VERSION_KEY, own)
     if (!offersUpdate(own, reply.data)) return
-    uni.showModal({
-      title: `发现新版本${reply.data}`,
-      content: '确认下载更新',
-      showCancel: true,
-      success: ({ confirm }) => {
-        if (confirm) runUpdate(route())
-      },
+    void confirmAction('确认下载更新', { title: `发现新版本${reply.data}` }).then((confirmed) => {
+      if (confirmed) runUpdate(route())
     })
   })
 }
@@ -88,19 +84,13 @@ function installPackage(route: PackageRoute, url: string): void {
     // Launch shows no failure of its own: a download without a status only takes the indicator away.
     uni.hideLoading()
     if (!downloaded || downloaded.statusCode !== 200) return
-    uni.showModal({
-      title: '',
-      content: '更新成功，确定现在重启吗？',
-      confirmText: '重启',
-      showCancel: true,
-      success: ({ confirm }) => {
-        if (!confirm) return
-        void route.install(downloaded.tempFilePath).then((installed) => {
-          if (!installed) return
-          uni.showToast({ title: '更新成功，重启中', icon: 'none' })
-          route.restart()
-        })
-      },
+    void confirmAction('更新成功，确定现在重启吗？', { title: '', confirmText: '重启' }).then((confirmed) => {
+      if (!confirmed) return
+      void route.install(downloaded.tempFilePath).then((installed) => {
+        if (!installed) return
+        uni.showToast({ title: '更新成功，重启中', icon: 'none' })
+        route.restart()
+      })
     })
   })
 }

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import { request } from '@/api'
 import { uploadFile } from '@/api/upload'
+import { confirmAction } from '@/features/shared/confirm'
+import { useSingleSend } from '@/features/shared/singleSend'
 import { msg } from '@/utils/toast'
 import { useSessionStore } from '@/store'
 import {
@@ -17,6 +19,7 @@ const LEAVE_DELAY_MS = 1000
 
 /** The evaluation page's form and its actions: stars, video, sending. */
 export function useEvaluation() {
+  const submission = useSingleSend()
   const session = useSessionStore()
   const ids = { orderId: '', payId: '' }
   const form = reactive<EvaluationForm>({ commentRank: 0, content: '', imageUrlList: [], videoUrl: '' })
@@ -54,31 +57,29 @@ export function useEvaluation() {
     })
   }
 
-  function removeVideo(): void {
-    uni.showModal({
-      title: '提示',
-      content: '是否要删除此视频',
-      success: (answer) => {
-        if (answer.confirm) form.videoUrl = ''
-      },
-    })
+  async function removeVideo(): Promise<void> {
+    if (await confirmAction('是否要删除此视频')) form.videoUrl = ''
   }
 
   function send(): void {
+    if (submission.busy.value) return
     const built = buildComment(form, { userId: session.userInfo.id ?? '', ...ids })
     if (!built.ok) {
       msg(built.message)
       return
     }
-    request.commentOrder(built.params, (reply) => {
-      if (reply.success !== true) {
-        msg(reply.message)
-        return
-      }
-      msg(EVALUATION_SENT)
-      setTimeout(() => uni.navigateTo({ url: ORDER_LIST_AWAITING_EVALUATION }), LEAVE_DELAY_MS)
-    })
+    submission.run(() =>
+      request.commentOrder(built.params, (reply) => {
+        if (reply.success !== true) {
+          msg(reply.message)
+          return
+        }
+        submission.leave()
+        msg(EVALUATION_SENT)
+        setTimeout(() => uni.navigateTo({ url: ORDER_LIST_AWAITING_EVALUATION }), LEAVE_DELAY_MS)
+      }),
+    )
   }
 
-  return { form, open, rate, pickVideo, removeVideo, send }
+  return { form, open, rate, pickVideo, removeVideo, send, sending: submission.busy }
 }

@@ -6,7 +6,9 @@ import { writeToken } from '@/store/storage'
 import { MOBILE_MESSAGE, PASSWORD_MESSAGE, validateMobile, validatePassword } from '@/utils/validate'
 import { registerPushClient } from '@/features/launch/pushRegistration'
 import { loginDestination } from './loginDestination'
+import { firstFailure, type FormCheck } from '@/features/shared/formChecks'
 import { joinedReplyText } from '@/features/shared/replyText'
+import { useSingleSend } from '@/features/shared/singleSend'
 
 export const REGISTER_PAGE = '/pages/public/register'
 export const FORGET_PASSWORD_PAGE = '/pages/public/forgetPassword'
@@ -15,9 +17,14 @@ export interface LoginForm {
   mobile: string
   password: string
   /** an attempt is under way, or has succeeded: the button stays disabled */
-  logining: boolean
+  readonly logining: boolean
   to: string
 }
+
+const LOGIN_CHECKS: FormCheck<LoginForm>[] = [
+  { fails: (form) => !validateMobile(form.mobile), message: MOBILE_MESSAGE },
+  { fails: (form) => !validatePassword(form.password), message: PASSWORD_MESSAGE },
+]
 
 function goOn(to: string): void {
   const destination = loginDestination(to)
@@ -27,30 +34,32 @@ function goOn(to: string): void {
 
 /** The login form: checks, the `login` call and where a success leads. */
 export function useLoginForm(to: string) {
-  const form = reactive<LoginForm>({ mobile: '', password: '', logining: false, to })
+  const attempt = useSingleSend()
+  // A login without any reply frees the button again; the no-reply notice tells why.
+  const form = reactive({ mobile: '', password: '', logining: attempt.busy, to }) as LoginForm
   const session = useSessionStore()
 
   function login(): void {
     if (form.logining) return
-    form.logining = true
-    const problem = !validateMobile(form.mobile) ? MOBILE_MESSAGE : !validatePassword(form.password) ? PASSWORD_MESSAGE : null
+    const problem = firstFailure(form, LOGIN_CHECKS)
     if (problem) {
       msg(problem)
-      form.logining = false
       return
     }
-    request.login({ mobile: form.mobile, password: form.password, type: '3' }, (reply) => {
-      if (reply.success !== true) {
-        msg(joinedReplyText(reply, '-'))
-        form.logining = false
-        return
-      }
-      // The token first: everything after it may already send requests.
-      writeToken(reply.data.tokenId)
-      session.login(reply.data.businessUser)
-      registerPushClient()
-      goOn(form.to)
-    })
+    attempt.run(() =>
+      request.login({ mobile: form.mobile, password: form.password, type: '3' }, (reply) => {
+        if (reply.success !== true) {
+          msg(joinedReplyText(reply, '-'))
+          return
+        }
+        attempt.leave()
+        // The token first: everything after it may already send requests.
+        writeToken(reply.data.tokenId)
+        session.login(reply.data.businessUser)
+        registerPushClient()
+        goOn(form.to)
+      }),
+    )
   }
 
   function openRegister(): void {

@@ -3,6 +3,7 @@ import { request } from '@/api'
 import { msg } from '@/utils/toast'
 import { passwordResetProblems } from './passwordResetChecks'
 import { replyDataText } from '@/features/shared/replyText'
+import { useSingleSend } from '@/features/shared/singleSend'
 import { useVerificationCode } from './verificationCountdown'
 import { LOGIN_PAGE } from '@/config/pages'
 
@@ -11,28 +12,29 @@ const LEAVE_AFTER_MS = 2000
 /** The password reset form: the code link, the checks and the `forgetPwd` call. */
 export function usePasswordReset() {
   // The field starts empty: no number is prefilled.
-  const form = reactive({ mobile: '', verificationCode: '', password: '', rePassword: '', submitting: false })
+  const submission = useSingleSend()
+  const form = reactive({ mobile: '', verificationCode: '', password: '', rePassword: '', submitting: submission.busy })
   const verificationCode = useVerificationCode()
 
   function submit(): void {
-    if (form.submitting) return
-    form.submitting = true
+    if (submission.busy.value) return
     const problems = passwordResetProblems(form)
     if (problems.length > 0) {
       // Shown one after the other: the later toast replaces the earlier.
       problems.forEach((problem) => msg(problem))
-      form.submitting = false
       return
     }
-    request.forgetPwd({ mobile: form.mobile, verificationCode: form.verificationCode, password: form.password, type: 3 }, (reply) => {
-      if (reply.success !== true) {
-        msg(replyDataText(reply.data))
-        form.submitting = false
-        return
-      }
-      msg('密码已重置')
-      setTimeout(() => uni.navigateTo({ url: LOGIN_PAGE }), LEAVE_AFTER_MS)
-    })
+    submission.run(() =>
+      request.forgetPwd({ mobile: form.mobile, verificationCode: form.verificationCode, password: form.password, type: 3 }, (reply) => {
+        if (reply.success !== true) {
+          msg(replyDataText(reply.data))
+          return
+        }
+        submission.leave()
+        msg('密码已重置')
+        setTimeout(() => uni.navigateTo({ url: LOGIN_PAGE }), LEAVE_AFTER_MS)
+      }),
+    )
   }
 
   return { form, verificationCode, submit, sendCode: () => verificationCode.send(form.mobile) }

@@ -5,6 +5,7 @@ import { reverseGeocode } from '@/platform/location'
 import type { PickedRegion } from '@/components/region-picker/regionData'
 import { emptyRegistrationForm, firstRegistrationProblem, type RegistrationForm } from './registrationChecks'
 import { joinedReplyText } from '@/features/shared/replyText'
+import { useSingleSend } from '@/features/shared/singleSend'
 import { useVerificationCode } from './verificationCountdown'
 
 export const AGREEMENT_PAGE = '/pages/public/fwxy'
@@ -29,6 +30,7 @@ export function applyRegion(form: RegistrationForm, region: PickedRegion): void 
 
 /** The registration page: the application, its agreement box, the code link and the submit. */
 export function useRegistration() {
+  const submission = useSingleSend()
   const form = reactive<RegistrationForm>(emptyRegistrationForm())
   const isCheckAggrement = ref(false)
   const verificationCode = useVerificationCode()
@@ -64,11 +66,20 @@ export function useRegistration() {
       msg(problem)
       return
     }
-    request.register({ ...form }, (reply) => {
-      if (reply.success === true) msg('入驻申请已提交，请等待审核！')
-      else msg(joinedReplyText(reply, ':'))
-    })
+    submission.run(() =>
+      request.register({ ...form }, (reply) => {
+        if (reply.success === true) {
+          // The application is in: a second one for the same number would only be refused.
+          submission.leave()
+          msg('入驻申请已提交，请等待审核！')
+        } else msg(joinedReplyText(reply, ':'))
+      }),
+    )
   }
 
-  return { form, isCheckAggrement, verificationCode, locate, pickRegion, uploadDocument, toggleAgreement, submit, sendCode: () => verificationCode.send(form.mobile) }
+  return {
+    form, isCheckAggrement, verificationCode, locate, pickRegion, uploadDocument, toggleAgreement, submit,
+    submitting: submission.busy,
+    sendCode: () => verificationCode.send(form.mobile),
+  }
 }

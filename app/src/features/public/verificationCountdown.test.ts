@@ -88,7 +88,10 @@ describe('useVerificationCode', () => {
 
   it('starts no countdown when the reply comes after the page closed', () => {
     let answer: (reply: ResponseEnvelope) => void = () => {}
-    sendCode.mockImplementation((_params: unknown, callback: (reply: ResponseEnvelope) => void) => (answer = callback))
+    sendCode.mockImplementation((_params: unknown, callback: (reply: ResponseEnvelope) => void) => {
+      answer = callback
+      return new Promise(() => {})
+    })
     const code = useVerificationCode()
     code.send('13800000001')
     code.stop()

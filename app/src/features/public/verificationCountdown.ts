@@ -4,6 +4,7 @@ import { msg } from '@/utils/toast'
 import { TIMER_KEY } from '@/store/storage'
 import { MOBILE_MESSAGE, validateMobile } from '@/utils/validate'
 import { replyDataText } from '@/features/shared/replyText'
+import { useSingleSend } from '@/features/shared/singleSend'
 
 export const CODE_WAIT_SECONDS = 300
 const TICK_MS = 1000
@@ -49,6 +50,7 @@ export function startCountdown(state: CountdownState, clock: CountdownClock = pl
  */
 export function useVerificationCode() {
   const state = reactive<CountdownState>({ timer: CODE_WAIT_SECONDS, verification: true })
+  const sending = useSingleSend()
   let stopCountdown: (() => void) | null = null
   let closed = false
 
@@ -63,22 +65,25 @@ export function useVerificationCode() {
   }
 
   function send(mobile: string): void {
+    if (sending.busy.value) return
     if (!validateMobile(mobile)) {
       msg(MOBILE_MESSAGE)
       return
     }
-    request.sendCode({ mobile }, (reply) => {
-      if (!reply.success) {
-        msg(replyDataText(reply.data))
-        return
-      }
-      msg('验证码已发送')
-      // A reply that arrives after the page closed must not start a countdown nobody stops.
-      if (closed) return
-      endCountdown()
-      stopCountdown = startCountdown(state)
-    })
+    sending.run(() =>
+      request.sendCode({ mobile }, (reply) => {
+        if (!reply.success) {
+          msg(replyDataText(reply.data))
+          return
+        }
+        msg('验证码已发送')
+        // A reply that arrives after the page closed must not start a countdown nobody stops.
+        if (closed) return
+        endCountdown()
+        stopCountdown = startCountdown(state)
+      }),
+    )
   }
 
-  return { state, send, stop }
+  return { state, send, stop, sending: sending.busy }
 }

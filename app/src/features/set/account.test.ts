@@ -72,18 +72,18 @@ describe('confirmLogout', () => {
     uniFake.showModal.mockImplementation(({ success }: { success: (r: { confirm: boolean }) => void }) => success({ confirm }))
   }
 
-  it('does nothing when cancelled', () => {
+  it('does nothing when cancelled', async () => {
     choose(false)
-    confirmLogout()
+    await confirmLogout()
     expect(uniFake.showModal.mock.calls[0][0].content).toBe('确定要退出登录么')
     expect(useSessionStore().hasLogin).toBe(true)
     expect(api.logout).not.toHaveBeenCalled()
   })
 
-  it('logs out locally, tells the server with the token read before, and opens the login 200 ms after the reply', () => {
+  it('logs out locally, tells the server with the token read before, and opens the login 200 ms after the reply', async () => {
     choose(true)
     api.logout.mockImplementation((_p, callback) => callback(envelope({ message: 'whatever' })))
-    confirmLogout()
+    await confirmLogout()
     expect(useSessionStore().hasLogin).toBe(false)
     expect(storage.has('userToken')).toBe(false)
     expect(api.logout.mock.calls[0][0]).toEqual({ userid: 'token-1', type: '3' })
@@ -93,9 +93,9 @@ describe('confirmLogout', () => {
     expect(uniFake.navigateTo).toHaveBeenCalledWith({ url: '/pages/public/login' })
   })
 
-  it('stays on the page when the server never answers', () => {
+  it('stays on the page when the server never answers', async () => {
     choose(true)
-    confirmLogout()
+    await confirmLogout()
     vi.advanceTimersByTime(5000)
     expect(useSessionStore().hasLogin).toBe(false)
     expect(uniFake.navigateTo).not.toHaveBeenCalled()

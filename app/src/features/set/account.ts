@@ -1,5 +1,6 @@
 import { request } from '@/api'
 import { settings } from '@/config/settings'
+import { confirmAction } from '@/features/shared/confirm'
 import { msg } from '@/utils/toast'
 import { useSessionStore } from '@/store'
 import { readToken } from '@/store/storage'
@@ -23,19 +24,13 @@ export function openWebPage(url: string): void {
 }
 
 /** Asks first; then logs out here at once and on the server, and opens the login page. */
-export function confirmLogout(): void {
+export async function confirmLogout(): Promise<void> {
   const token = readToken()
   const session = useSessionStore()
-  uni.showModal({
-    content: '确定要退出登录么',
-    confirmColor: '#fa436a',
-    success: (choice) => {
-      if (!choice.confirm) return
-      session.logout()
-      request.logout({ userid: token, type: '3' }, () => {
-        setTimeout(() => uni.navigateTo({ url: LOGIN_PAGE }), LEAVE_AFTER_LOGOUT_MS)
-      })
-    },
+  if (!(await confirmAction('确定要退出登录么', { title: '', confirmColor: '#fa436a' }))) return
+  session.logout()
+  request.logout({ userid: token, type: '3' }, () => {
+    setTimeout(() => uni.navigateTo({ url: LOGIN_PAGE }), LEAVE_AFTER_LOGOUT_MS)
   })
 }
 

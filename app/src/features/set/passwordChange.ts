@@ -4,6 +4,7 @@ import { msg } from '@/utils/toast'
 import { useSessionStore } from '@/store'
 import { PASSWORD_MESSAGE, validatePassword } from '@/utils/validate'
 import { joinedReplyText } from '@/features/shared/replyText'
+import { useSingleSend } from '@/features/shared/singleSend'
 import { USER_CENTRE_PAGE } from '@/config/pages'
 
 const LEAVE_AFTER_MS = 1000
@@ -21,27 +22,32 @@ export function passwordChangeProblem(fields: PasswordChangeFields): string | nu
   return null
 }
 
-/** The password change form; every tap that passes the checks sends a request. */
+/** The password change form: one request at a time, none once the change has gone through. */
 export function usePasswordChange() {
   const form = reactive<PasswordChangeFields>({ password: '', newPassword: '', reNewPassword: '' })
   const session = useSessionStore()
+  const submission = useSingleSend()
 
   function submit(): void {
+    if (submission.busy.value) return
     const problem = passwordChangeProblem(form)
     if (problem) {
       msg(problem)
       return
     }
     const params = { userId: session.userInfo.id, password: form.password, type: '2', newPassword: form.newPassword }
-    request.changePassword(params, (reply) => {
-      if (reply.success !== true) {
-        msg(joinedReplyText(reply, '-'))
-        return
-      }
-      msg('密码修改成功')
-      setTimeout(() => uni.switchTab({ url: USER_CENTRE_PAGE }), LEAVE_AFTER_MS)
-    })
+    submission.run(() =>
+      request.changePassword(params, (reply) => {
+        if (reply.success !== true) {
+          msg(joinedReplyText(reply, '-'))
+          return
+        }
+        submission.leave()
+        msg('密码修改成功')
+        setTimeout(() => uni.switchTab({ url: USER_CENTRE_PAGE }), LEAVE_AFTER_MS)
+      }),
+    )
   }
 
-  return { form, submit }
+  return { form, submit, submitting: submission.busy }
 }

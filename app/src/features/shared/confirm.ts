@@ -2,6 +2,7 @@ export interface ConfirmOptions {
   title?: string
   confirmText?: string
   cancelText?: string
+  confirmColor?: string
 }
 
 /** Asks before a destructive action; true when the merchant confirms. */
@@ -10,8 +11,10 @@ export function confirmAction(content: string, options: ConfirmOptions = {}): Pr
     uni.showModal({
       title: options.title ?? '提示',
       content,
+      showCancel: true,
       ...(options.confirmText ? { confirmText: options.confirmText } : {}),
       ...(options.cancelText ? { cancelText: options.cancelText } : {}),
+      ...(options.confirmColor ? { confirmColor: options.confirmColor } : {}),
       success: (result) => resolve(result.confirm === true),
       fail: () => resolve(false),
     })
