@@ -29,4 +29,17 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
     },
   },
+  {
+    // Endpoint handlers reach the database only through the domain modules, which prepare each statement once.
+    files: ['server/src/areas/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name=/^(prepare|exec|transaction|pragma)$/]",
+          message: 'Keep SQL in the domain modules (server/src/<domain>/); handlers call their functions.',
+        },
+      ],
+    },
+  },
 )

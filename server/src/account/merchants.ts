@@ -1,5 +1,6 @@
+import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { readRow } from '../db/index.js'
+import { perDatabase, readRow } from '../db/index.js'
 
 /** The merchant's user record as the app reads it (never the password hash). */
 export interface UserRecord {
@@ -42,9 +43,68 @@ export function userRecord(db: Database, merchantId: number): UserRecord | null 
   return readRow(db, USER_RECORD, toUserRecord, merchantId) ?? null
 }
 
-export function merchantByMobile(db: Database, mobile: string): { id: number; status: 'pending' | 'approved'; password_hash: string } | null {
-  const row = db.prepare('SELECT id, status, password_hash FROM merchants WHERE mobile = ?').get(mobile) as
-    | { id: number; status: 'pending' | 'approved'; password_hash: string }
-    | undefined
-  return row ?? null
+export interface MerchantLogin {
+  id: number
+  status: 'pending' | 'approved'
+  password_hash: string
+}
+
+/** An applicant's registration, stored as a merchant awaiting approval. */
+export interface Application {
+  mobile: string
+  passwordHash: string
+  username: string
+  idcard: string
+  businessName: string
+  taxNumber: string
+  natureOfBusiness: string
+  province: string
+  city: string
+  area: string
+  street: string
+  xzqh: string
+  xzqhMc: string
+  cardFaceUrl: string
+  cardBackUrl: string
+  licenseUrl: string
+  yqm: string
+  time: number
+}
+
+const statements = perDatabase((db) => ({
+  byMobile: db.prepare<[string], MerchantLogin>('SELECT id, status, password_hash FROM merchants WHERE mobile = ?'),
+  invitationTaken: db.prepare<[string], 1>('SELECT 1 FROM merchants WHERE my_yqm = ?').pluck(),
+  insertApplication: db.prepare<[Application & { myYqm: string }]>(
+    `INSERT INTO merchants (mobile, password_hash, status, username, idcard, business_name, tax_number, nature_of_business,
+       province, city, area, street, xzqh, xzqh_mc, card_face_url, card_back_url, license_url, inviter_code, my_yqm, created_at)
+     VALUES (@mobile, @passwordHash, 'pending', @username, @idcard, @businessName, @taxNumber, @natureOfBusiness,
+       @province, @city, @area, @street, @xzqh, @xzqhMc, @cardFaceUrl, @cardBackUrl, @licenseUrl, @yqm, @myYqm, @time)`,
+  ),
+  setPassword: db.prepare<[string, number]>('UPDATE merchants SET password_hash = ? WHERE id = ?'),
+  setIcon: db.prepare<[string, number]>('UPDATE merchants SET icon = ? WHERE id = ?'),
+}))
+
+export function merchantByMobile(db: Database, mobile: string): MerchantLogin | null {
+  return statements(db).byMobile.get(mobile) ?? null
+}
+
+function newInvitationCode(db: Database): string {
+  const taken = statements(db).invitationTaken
+  for (;;) {
+    const code = randomBytes(4).toString('base64url').toUpperCase().replace(/[^A-Z0-9]/g, '').slice(0, 6)
+    if (code.length === 6 && !taken.get(code)) return code
+  }
+}
+
+/** Stores the application with a fresh invitation code of the merchant's own; gives its id. */
+export function addApplication(db: Database, application: Application): number {
+  return Number(statements(db).insertApplication.run({ ...application, myYqm: newInvitationCode(db) }).lastInsertRowid)
+}
+
+export function setPasswordHash(db: Database, merchantId: number, passwordHash: string): void {
+  statements(db).setPassword.run(passwordHash, merchantId)
+}
+
+export function setIcon(db: Database, merchantId: number, icon: string): void {
+  statements(db).setIcon.run(icon, merchantId)
 }

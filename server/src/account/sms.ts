@@ -1,5 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { perDatabase } from '../db/index.js'
 
 export const CODE_VALID_MS = 300_000
 export const RESEND_INTERVAL_MS = 60_000
@@ -15,8 +16,16 @@ interface CodeRow {
   used_at: number | null
 }
 
+const statements = perDatabase((db) => ({
+  latest: db.prepare<[string], CodeRow>('SELECT * FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC, id DESC LIMIT 1'),
+  spendAll: db.prepare<[number, string]>('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND used_at IS NULL'),
+  insert: db.prepare<[string, string, number, number]>('INSERT INTO sms_codes (mobile, code, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+  spend: db.prepare<[number, number]>('UPDATE sms_codes SET used_at = ? WHERE id = ?'),
+  fail: db.prepare<[number, number | null, number]>('UPDATE sms_codes SET failed_attempts = ?, used_at = ? WHERE id = ?'),
+}))
+
 function latest(db: Database, mobile: string): CodeRow | undefined {
-  return db.prepare('SELECT * FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(mobile) as CodeRow | undefined
+  return statements(db).latest.get(mobile)
 }
 
 export type IssueResult = { ok: true; code: string } | { ok: false; waitSeconds: number }
@@ -29,8 +38,8 @@ export function issueCode(db: Database, mobile: string, now: number): IssueResul
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.transaction(() => {
-    db.prepare('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND used_at IS NULL').run(now, mobile)
-    db.prepare('INSERT INTO sms_codes (mobile, code, created_at, expires_at) VALUES (?, ?, ?, ?)').run(mobile, code, now, now + CODE_VALID_MS)
+    statements(db).spendAll.run(now, mobile)
+    statements(db).insert.run(mobile, code, now, now + CODE_VALID_MS)
   })()
   return { ok: true, code }
 }
@@ -43,11 +52,11 @@ export function consumeCode(db: Database, mobile: string, given: string, now: nu
   if (!row || row.used_at !== null || row.expires_at <= now) return 'expired'
   const matches = given.length === row.code.length && timingSafeEqual(Buffer.from(given), Buffer.from(row.code))
   if (matches) {
-    db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id)
+    statements(db).spend.run(now, row.id)
     return 'ok'
   }
   const attempts = row.failed_attempts + 1
-  db.prepare('UPDATE sms_codes SET failed_attempts = ?, used_at = ? WHERE id = ?').run(attempts, attempts >= MAX_CODE_ATTEMPTS ? now : null, row.id)
+  statements(db).fail.run(attempts, attempts >= MAX_CODE_ATTEMPTS ? now : null, row.id)
   return 'wrong'
 }
 

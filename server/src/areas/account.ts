@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto'
 import { z } from 'zod'
 import { consumeCode, issueCode, type CodeCheck } from '../account/sms.js'
-import { merchantByMobile, userRecord } from '../account/merchants.js'
+import { resetPassword } from '../account/password.js'
+import { addApplication, merchantByMobile, setIcon, setPasswordHash, userRecord, type UserRecord } from '../account/merchants.js'
 import { clearFailures, lockRemaining, recordFailure } from '../account/throttle.js'
 import { defineEndpoint, ok, refuse, type Endpoint, type Reply } from '../core/endpoint.js'
 import * as f from '../core/fields.js'
 import { hashPassword, verifyPassword } from '../core/passwords.js'
-import { createSession, revokeAllSessions, revokeSession } from '../core/sessions.js'
+import { createSession, revokeSession } from '../core/sessions.js'
 import { fileUrl, isStoredPicture, storedNameOf } from '../uploads/storage.js'
 import type { Database } from 'better-sqlite3'
 import type { ServerSettings } from '../core/settings.js'
@@ -20,14 +21,6 @@ const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {
 function canonicalPicture(db: Database, settings: ServerSettings, address: string): string | null {
   const name = storedNameOf(address)
   return name && isStoredPicture(db, name) ? fileUrl(settings, name) : null
-}
-
-function newInvitationCode(db: Database): string {
-  const taken = db.prepare('SELECT 1 FROM merchants WHERE my_yqm = ?').pluck()
-  for (;;) {
-    const code = randomBytes(4).toString('base64url').toUpperCase().replace(/[^A-Z0-9]/g, '').slice(0, 6)
-    if (code.length === 6 && !taken.get(code)) return code
-  }
 }
 
 const register = defineEndpoint({
@@ -55,7 +48,7 @@ const register = defineEndpoint({
     xzqh: z.string().regex(/^\d{6}$/).optional(),
     xzqhMc: f.text(100).optional(),
   }),
-  handle(p, { db, settings, now }): Reply {
+  handle(p, { db, settings, now }): Reply<null> {
     // The page joins message and data ("入驻申请未提交:请输入姓名"), so data carries the reason.
     const notSubmitted = (reason: string) => refuse('入驻申请未提交', reason)
     const missing: Array<[string, string]> = [
@@ -70,26 +63,19 @@ const register = defineEndpoint({
     if (!f.password.safeParse(p.password).success) return notSubmitted('密码为8-20位字母数字下划线组合')
     if (p.password !== p.rePassword) return notSubmitted('两次密码输入不一致')
     if (!p.xzqh) return notSubmitted('请选择经营地省市区')
-    const pictures = {
-      cardFaceUrl: canonicalPicture(db, settings, p.cardFaceUrl),
-      cardBackUrl: canonicalPicture(db, settings, p.cardBackUrl),
-      licenseUrl: canonicalPicture(db, settings, p.licenseUrl),
-    }
-    if (!pictures.cardFaceUrl) return notSubmitted('请上传证件照正面')
-    if (!pictures.cardBackUrl) return notSubmitted('请上传证件照背面')
-    if (!pictures.licenseUrl) return notSubmitted('请上传营业执照')
+    const cardFaceUrl = canonicalPicture(db, settings, p.cardFaceUrl)
+    const cardBackUrl = canonicalPicture(db, settings, p.cardBackUrl)
+    const licenseUrl = canonicalPicture(db, settings, p.licenseUrl)
+    if (!cardFaceUrl) return notSubmitted('请上传证件照正面')
+    if (!cardBackUrl) return notSubmitted('请上传证件照背面')
+    if (!licenseUrl) return notSubmitted('请上传营业执照')
     const existing = merchantByMobile(db, p.mobile)
     if (existing) return notSubmitted(existing.status === 'pending' ? '该手机号的入驻申请正在审核中' : '该手机号已入驻，请直接登录')
     if (!f.smsCode.safeParse(p.verificationCode).success) return notSubmitted('请输入6位数字的验证码')
     const time = now()
     const check = consumeCode(db, p.mobile, p.verificationCode, time)
     if (check !== 'ok') return notSubmitted(CODE_REFUSALS[check])
-    db.prepare(
-      `INSERT INTO merchants (mobile, password_hash, status, username, idcard, business_name, tax_number, nature_of_business,
-         province, city, area, street, xzqh, xzqh_mc, card_face_url, card_back_url, license_url, inviter_code, my_yqm, created_at)
-       VALUES (@mobile, @passwordHash, 'pending', @username, @idcard, @businessName, @taxNumber, @natureOfBusiness,
-         @province, @city, @area, @street, @xzqh, @xzqhMc, @cardFaceUrl, @cardBackUrl, @licenseUrl, @yqm, @myYqm, @time)`,
-    ).run({
+    addApplication(db, {
       mobile: p.mobile,
       passwordHash: hashPassword(p.password),
       username: p.username,
@@ -103,9 +89,10 @@ const register = defineEndpoint({
       street: p.street,
       xzqh: p.xzqh,
       xzqhMc: p.xzqhMc ?? `${p.province}${p.city}${p.area}`,
-      ...pictures,
+      cardFaceUrl,
+      cardBackUrl,
+      licenseUrl,
       yqm: p.yqm,
-      myYqm: newInvitationCode(db),
       time,
     })
     return ok(null, '入驻申请已提交，请等待审核')
@@ -118,7 +105,7 @@ const login = defineEndpoint({
   path: 'login',
   auth: 'none',
   params: z.object({ mobile: f.mobile, password: z.string().min(1).max(64), type: f.userType.optional() }),
-  handle({ mobile, password }, { db, settings, now }): Reply {
+  handle({ mobile, password }, { db, settings, now }): Reply<{ tokenId: string; businessUser: UserRecord | null }> {
     const time = now()
     const locked = lockRemaining(db, mobile, time)
     if (locked > 0) return refuse('登录失败次数过多', `请${Math.ceil(locked / 60_000)}分钟后再试`)
@@ -140,7 +127,7 @@ const getUserInfo = defineEndpoint({
   path: 'getUserInfo',
   auth: 'merchant',
   params: z.object({ userId: f.merchantRef.optional(), type: f.userType.optional() }),
-  handle(_p, { db, merchant }) {
+  handle(_p, { db, merchant }): Reply<UserRecord | null> {
     return ok(userRecord(db, merchant.id))
   },
 })
@@ -149,7 +136,7 @@ const sendCode = defineEndpoint({
   path: 'sendCode',
   auth: 'none',
   params: z.object({ mobile: f.mobile }),
-  handle({ mobile }, { db, settings, log, now }) {
+  handle({ mobile }, { db, settings, log, now }): Reply<null> {
     // Without an SMS gateway a code can only reach the merchant through the dev controls.
     if (settings.mode !== 'dev') return refuse('短信服务未开通', '短信服务未开通，请联系平台客服')
     const issued = issueCode(db, mobile, now())
@@ -163,17 +150,13 @@ const forgetPwd = defineEndpoint({
   path: 'forgetPwd',
   auth: 'none',
   params: z.object({ mobile: f.mobile, verificationCode: f.smsCode, password: f.password, type: f.userType.optional() }),
-  handle({ mobile, verificationCode, password }, { db, now }) {
+  handle({ mobile, verificationCode, password }, { db, now }): Reply<null> {
     const time = now()
     const check = consumeCode(db, mobile, verificationCode, time)
     if (check !== 'ok') return refuse(CODE_REFUSALS[check], CODE_REFUSALS[check])
     const merchant = merchantByMobile(db, mobile)
     if (!merchant) return refuse('该手机号未注册', '该手机号未注册')
-    db.transaction(() => {
-      db.prepare('UPDATE merchants SET password_hash = ? WHERE id = ?').run(hashPassword(password), merchant.id)
-      revokeAllSessions(db, merchant.id, time)
-      clearFailures(db, mobile)
-    })()
+    resetPassword(db, { id: merchant.id, mobile }, password, time)
     return ok(null, '密码已重置')
   },
 })
@@ -187,10 +170,10 @@ const changePassword = defineEndpoint({
     newPassword: f.password,
     type: f.userType.optional(),
   }),
-  handle({ password, newPassword }, { db, merchant }) {
+  handle({ password, newPassword }, { db, merchant }): Reply<null> {
     const current = merchantByMobile(db, merchant.mobile)
     if (!current || !verifyPassword(password, current.password_hash)) return refuse('原密码错误', '请确认后重新输入')
-    db.prepare('UPDATE merchants SET password_hash = ? WHERE id = ?').run(hashPassword(newPassword), merchant.id)
+    setPasswordHash(db, merchant.id, hashPassword(newPassword))
     return ok(null, '密码修改成功')
   },
 })
@@ -199,10 +182,10 @@ const changePhoto = defineEndpoint({
   path: 'changePhoto',
   auth: 'merchant',
   params: z.object({ userId: f.merchantRef.optional(), type: f.userType.optional(), photoUrl: f.requiredText(500) }),
-  handle({ photoUrl }, { db, settings, merchant }) {
+  handle({ photoUrl }, { db, settings, merchant }): Reply<string> {
     const icon = canonicalPicture(db, settings, photoUrl)
     if (!icon) return refuse('头像需为本平台上传的图片')
-    db.prepare('UPDATE merchants SET icon = ? WHERE id = ?').run(icon, merchant.id)
+    setIcon(db, merchant.id, icon)
     return ok(icon, '头像已更改')
   },
 })
@@ -212,7 +195,7 @@ const logout = defineEndpoint({
   // The app clears its stored token before this call, so the token comes as userid, not in the header.
   auth: 'none',
   params: z.object({ userid: z.string().max(256).optional(), type: f.userType.optional() }),
-  handle({ userid }, { db, now }) {
+  handle({ userid }, { db, now }): Reply<null> {
     if (userid) revokeSession(db, userid, now())
     return ok(null, '已退出登录')
   },

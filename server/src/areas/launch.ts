@@ -1,6 +1,8 @@
 import { z } from 'zod'
-import { defineEndpoint, ok, refuse, type Endpoint } from '../core/endpoint.js'
+import { defineEndpoint, ok, refuse, type Endpoint, type Reply } from '../core/endpoint.js'
 import * as f from '../core/fields.js'
+import { agreement, applicationSettings, parameter, parameters, type Agreement } from '../launch/settings.js'
+import { bindPushClient } from '../push/clients.js'
 
 const PARAMETER_NAME = z.string().trim().regex(/^[A-Z][A-Z0-9_]{0,63}$/)
 
@@ -8,18 +10,15 @@ const applicationConfig = defineEndpoint({
   path: 'getGlobalApplicationSetting',
   auth: 'none',
   params: z.object({}),
-  handle(_p, { db }) {
-    const rows = db.prepare('SELECT key, value FROM app_settings ORDER BY key').all() as Array<{ key: string; value: string }>
-    return ok(Object.fromEntries(rows.map((row) => [row.key, row.value])))
-  },
+  handle: (_p, { db }): Reply<Record<string, string>> => ok(applicationSettings(db)),
 })
 
 const getParameter = defineEndpoint({
   path: 'getParameter',
   auth: 'none',
   params: z.object({ name: PARAMETER_NAME }),
-  handle({ name }, { db }) {
-    const value = db.prepare('SELECT value FROM parameters WHERE name = ?').pluck().get(name) as string | undefined
+  handle({ name }, { db }): Reply<string> {
+    const value = parameter(db, name)
     return value === undefined ? refuse('参数不存在', name) : ok(value)
   },
 })
@@ -29,11 +28,7 @@ const getParameters = defineEndpoint({
   path: 'getParameters',
   auth: 'none',
   params: z.object({ names: z.array(PARAMETER_NAME).max(50).optional() }),
-  handle({ names }, { db }) {
-    const rows = db.prepare('SELECT name, value FROM parameters ORDER BY name').all() as Array<{ name: string; value: string }>
-    const wanted = names ? new Set(names) : null
-    return ok(Object.fromEntries(rows.filter((row) => !wanted || wanted.has(row.name)).map((row) => [row.name, row.value])))
-  },
+  handle: ({ names }, { db }): Reply<Record<string, string>> => ok(parameters(db, names)),
 })
 
 /** Binds the phone's push client to the merchant, so order notifications reach it. */
@@ -47,15 +42,11 @@ const getClientInfo = defineEndpoint({
       userType: f.userType.optional(),
     })
     .catchall(z.unknown()),
-  handle(record, { db, merchant, now }) {
+  handle(record, { db, merchant, now }): Reply<null> {
     const { userId: _token, ...kept } = record
     const stored = JSON.stringify(kept)
     if (stored.length > 4000) return refuse('推送客户端信息过大')
-    // A client id follows the last merchant that logged in on that phone.
-    db.prepare(
-      `INSERT INTO push_clients (client_id, merchant_id, record, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT(client_id) DO UPDATE SET merchant_id = excluded.merchant_id, record = excluded.record, updated_at = excluded.updated_at`,
-    ).run(record.clientid, merchant.id, stored, now())
+    bindPushClient(db, record.clientid, merchant.id, stored, now())
     return ok(null, '推送已绑定')
   },
 })
@@ -64,8 +55,8 @@ const showAggrement = defineEndpoint({
   path: 'showAggrement',
   auth: 'none',
   params: z.object({ type: f.userType }),
-  handle({ type }, { db }) {
-    const row = db.prepare('SELECT name, content FROM agreements WHERE type = ?').get(type) as { name: string; content: string } | undefined
+  handle({ type }, { db }): Reply<Agreement> {
+    const row = agreement(db, type)
     return row ? ok(row) : refuse('协议不存在')
   },
 })

@@ -1,11 +1,19 @@
 import { z } from 'zod'
-import { defineEndpoint, ok, refuse, type Endpoint } from '../core/endpoint.js'
-import { count, id, merchantRef, text, userType } from '../core/fields.js'
-import { completeOrder, finishOrder } from '../orders/lifecycle.js'
-import { orderDetail, orderOf, promotionOrders } from '../orders/records.js'
+import { defineEndpoint, ok, refuse, withOwned, type Endpoint, type Reply } from '../core/endpoint.js'
+import { id, merchantRef, paging, text, userType } from '../core/fields.js'
+import { completeOrder, evaluateOrder } from '../orders/lifecycle.js'
+import {
+  orderDetail,
+  ownedOrder,
+  promotionOrders,
+  servedCustomerStatus,
+  type OrderDetail,
+  type Page,
+  type PromotionOrder,
+} from '../orders/records.js'
 import { relayNumber } from '../orders/relay.js'
-import { refusalFor, type OrderStatus } from '../orders/states.js'
-import { addEvent, timeLineOf } from '../orders/timeline.js'
+import { refusalFor } from '../orders/states.js'
+import { addEvent, timeLineOf, type TimeLineEntry } from '../orders/timeline.js'
 
 // The customer orders a merchant serves (promotion orders) and the evaluation of its own purchases.
 
@@ -14,31 +22,21 @@ const pictureUrl = z.string().trim().max(500).regex(/^https?:\/\//i)
 /** A picture list; the app sends an empty text when no picture was ever added. */
 const pictures = z.preprocess((value) => (value === '' || value === undefined ? [] : value), z.array(pictureUrl).max(30))
 
-const pageSize = z.coerce.number().int().min(1).max(1000)
-
 const orderCartList = defineEndpoint({
   path: 'orderCartList',
   auth: 'merchant',
-  params: z.object({ businessId: merchantRef.optional(), page: count(100_000), pageSize }),
-  handle: ({ page, pageSize }, ctx) => ok(promotionOrders(ctx.db, ctx.merchant.id, page, pageSize)),
+  params: z.object({ businessId: merchantRef.optional(), ...paging }),
+  handle: ({ page, pageSize }, ctx): Reply<Page<PromotionOrder>> => ok(promotionOrders(ctx.db, ctx.merchant.id, page, pageSize)),
 })
 
 const secret = defineEndpoint({
   path: 'secret',
   auth: 'merchant',
   params: z.object({ workerTel: text(20), cusTel: text(20) }),
-  handle: ({ workerTel, cusTel }, ctx) => {
+  handle: ({ workerTel, cusTel }, ctx): Reply<string> => {
     if (workerTel !== ctx.merchant.mobile) return refuse('只能用本账号的手机号联系客户')
-    // The customer must be the contact of an order this merchant serves; the newest such order decides.
-    const status = ctx.db
-      .prepare(
-        `SELECT o.status FROM worker_orders wo JOIN orders o ON o.id = wo.order_id
-         JOIN payments p ON p.id = o.pay_id JOIN addresses a ON a.id = p.address_id
-         WHERE wo.merchant_id = ? AND a.telephone = ?
-         ORDER BY o.status = '2' DESC, wo.add_time DESC LIMIT 1`,
-      )
-      .pluck()
-      .get(ctx.merchant.id, cusTel) as OrderStatus | undefined
+    // The customer must be the contact of an order this merchant serves.
+    const status = servedCustomerStatus(ctx.db, ctx.merchant.id, cusTel)
     if (!status) return refuse('该号码不是您所服务订单的客户')
     const refusal = refusalFor('secret', status)
     if (refusal) return refuse(refusal)
@@ -61,23 +59,15 @@ const addWork = defineEndpoint({
   auth: 'merchant',
   // A progress report carries content (and pictures); the call note of the promotion list carries msg.
   params: z.object({ ...report, msg: text(500).optional() }),
-  handle: ({ orderId, payId, content, imgs, msg }, ctx) => {
+  handle: ({ orderId, payId, content, imgs, msg }, ctx): Reply<null> => {
     const isCallNote = content === undefined && msg !== undefined
     const body = isCallNote ? msg : content
     if (!body) return refuse(isCallNote ? '通话记录不能为空' : '请填写工作进度')
-    const found = orderOf(ctx.db, ctx.merchant.id, orderId, ['worker'], payId)
-    if ('refusal' in found) return refuse(found.refusal)
-    const refusal = refusalFor(isCallNote ? 'call' : 'progress', found.order.status)
-    if (refusal) return refuse(refusal)
-    addEvent(ctx.db, {
-      orderId,
-      kind: isCallNote ? 'call' : 'progress',
-      content: body,
-      imgs: isCallNote ? [] : imgs,
-      merchantId: ctx.merchant.id,
-      at: ctx.now(),
+    const kind = isCallNote ? 'call' : 'progress'
+    return withOwned(ownedOrder(ctx.db, ctx.merchant.id, { orderId, payId, roles: ['worker'], action: kind }), () => {
+      addEvent(ctx.db, { orderId, kind, content: body, imgs: isCallNote ? [] : imgs, merchantId: ctx.merchant.id, at: ctx.now() })
+      return ok(null, isCallNote ? '已记录通话' : '工作进度已保存')
     })
-    return ok(null, isCallNote ? '已记录通话' : '工作进度已保存')
   },
 })
 
@@ -85,18 +75,15 @@ const endOrderBusiness = defineEndpoint({
   path: 'endOrderBusiness',
   auth: 'merchant',
   params: z.object(report),
-  handle: ({ orderId, payId, content, imgs }, ctx) => {
+  handle: ({ orderId, payId, content, imgs }, ctx): Reply<null> => {
     if (!content) return refuse('请填写工作进度')
-    const found = orderOf(ctx.db, ctx.merchant.id, orderId, ['worker'], payId)
-    if ('refusal' in found) return refuse(found.refusal)
-    const refusal = refusalFor('complete', found.order.status)
-    if (refusal) return refuse(refusal)
-    const at = ctx.now()
-    ctx.db.transaction(() => completeOrder(ctx.db, orderId, { content, imgs, merchantId: ctx.merchant.id }, at))()
-    if (found.order.buyerMerchantId !== null) {
-      ctx.push.notify(found.order.buyerMerchantId, { title: '订单已完工', content: '师傅已完工，请及时评价', orderId })
-    }
-    return ok(null, '已提交完工报告')
+    return withOwned(ownedOrder(ctx.db, ctx.merchant.id, { orderId, payId, roles: ['worker'], action: 'complete' }), (order) => {
+      completeOrder(ctx.db, orderId, { content, imgs, merchantId: ctx.merchant.id }, ctx.now())
+      if (order.buyerMerchantId !== null) {
+        ctx.push.notify(order.buyerMerchantId, { title: '订单已完工', content: '师傅已完工，请及时评价', orderId })
+      }
+      return ok(null, '已提交完工报告')
+    })
   },
 })
 
@@ -104,12 +91,11 @@ const orderTimeLine = defineEndpoint({
   path: 'orderTimeLine',
   auth: 'merchant',
   params: z.object({ orderId: id, payId: id, userType }),
-  handle: ({ orderId, payId, userType }, ctx) => {
+  handle: ({ orderId, payId, userType }, ctx): Reply<TimeLineEntry[]> => {
     // "3": the merchant follows an order it serves; "2": one it bought.
     if (userType !== '3' && userType !== '2') return refuse('用户类型不正确')
-    const found = orderOf(ctx.db, ctx.merchant.id, orderId, [userType === '3' ? 'worker' : 'buyer'], payId)
-    if ('refusal' in found) return refuse(found.refusal)
-    return ok(timeLineOf(ctx.db, orderId))
+    const roles = [userType === '3' ? 'worker' : 'buyer'] as const
+    return withOwned(ownedOrder(ctx.db, ctx.merchant.id, { orderId, payId, roles }), () => ok(timeLineOf(ctx.db, orderId)))
   },
 })
 
@@ -117,11 +103,8 @@ const getSevOrderDetail = defineEndpoint({
   path: 'getSevOrderDetail',
   auth: 'merchant',
   params: z.object({ userId: merchantRef.optional(), orderId: id }),
-  handle: ({ orderId }, ctx) => {
-    const found = orderOf(ctx.db, ctx.merchant.id, orderId, ['worker', 'buyer'])
-    if ('refusal' in found) return refuse(found.refusal)
-    return ok(orderDetail(ctx.db, orderId))
-  },
+  handle: ({ orderId }, ctx): Reply<OrderDetail | null> =>
+    withOwned(ownedOrder(ctx.db, ctx.merchant.id, { orderId, roles: ['worker', 'buyer'] }), () => ok(orderDetail(ctx.db, orderId))),
 })
 
 const commentOrder = defineEndpoint({
@@ -137,25 +120,15 @@ const commentOrder = defineEndpoint({
     userType: userType.optional(),
     videoUrl: z.union([pictureUrl, z.literal('')]).optional(),
   }),
-  handle: ({ orderId, payId, star, content, imageUrlList, videoUrl }, ctx) => {
+  handle: ({ orderId, payId, star, content, imageUrlList, videoUrl }, ctx): Reply<null> => {
     if (!Number.isInteger(star) || star < 1 || star > 5) return refuse('请给出 1 到 5 星的评价')
     if (!content) return refuse('请填写评价内容')
     // A merchant evaluates the work done on what it bought, never its own work.
-    const found = orderOf(ctx.db, ctx.merchant.id, orderId, ['buyer'], payId)
-    if ('refusal' in found) return refuse(found.refusal)
-    const refusal = refusalFor('comment', found.order.status)
-    if (refusal) return refuse(refusal)
-    const at = ctx.now()
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          `INSERT INTO evaluations (order_id, merchant_id, star, content, image_urls, video_url, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(orderId, ctx.merchant.id, star, content, JSON.stringify(imageUrlList), videoUrl ?? '', at)
-      finishOrder(ctx.db, orderId, { content: '买家已评价，评价等待平台审核。', merchantId: ctx.merchant.id }, at)
-    })()
-    return ok(null, '订单评价成功，等待审核！')
+    return withOwned(ownedOrder(ctx.db, ctx.merchant.id, { orderId, payId, roles: ['buyer'], action: 'comment' }), () => {
+      const evaluation = { merchantId: ctx.merchant.id, star, content, imageUrls: imageUrlList, videoUrl: videoUrl ?? '' }
+      evaluateOrder(ctx.db, orderId, evaluation, ctx.now())
+      return ok(null, '订单评价成功，等待审核！')
+    })
   },
 })
 

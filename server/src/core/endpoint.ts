@@ -3,18 +3,34 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { z } from 'zod'
 import type { ServerSettings } from './settings.js'
 
-/** What a handler answers; the core turns it into the response envelope. */
-export type Reply =
-  | { ok: true; data?: unknown; message?: string }
-  | { ok: false; message: string; code?: number; data?: unknown }
+/** A business refusal: success false, HTTP 200, the message fit to show. */
+export interface Refusal {
+  ok: false
+  message: string
+  code?: number
+  data?: unknown
+}
 
-export function ok(data?: unknown, message = '操作成功'): Reply {
+/**
+ * What a handler answers; the core turns it into the response envelope. A handler declares its
+ * reply data by its return type (`: Reply<UserRecord>`), which then checks what it passes to ok.
+ */
+export type Reply<T = unknown> = { ok: true; data: T; message?: string } | Refusal
+
+export function ok<T>(data: T, message = '操作成功'): Reply<T> {
   return { ok: true, data, message }
 }
 
-/** A business refusal: success false, HTTP 200, the message fit to show. */
-export function refuse(message: string, data?: unknown): Reply {
+export function refuse(message: string, data?: unknown): Refusal {
   return { ok: false, message, data }
+}
+
+/** A record a merchant asked to open: found and its own, or the refusal that answers the request. */
+export type Owned<T> = { record: T } | { refusal: string }
+
+/** Goes on with an owned record, or answers its refusal. */
+export function withOwned<T, R>(owned: Owned<T>, use: (record: T) => Reply<R>): Reply<R> {
+  return 'refusal' in owned ? refuse(owned.refusal) : use(owned.record)
 }
 
 /** The merchant a valid token belongs to. */
@@ -53,14 +69,14 @@ export interface Endpoint {
   handle(params: unknown, ctx: EndpointContext): Reply | Promise<Reply>
 }
 
-type Definition<S extends ParamsSchema, C> = {
+type Definition<S extends ParamsSchema, C, R> = {
   path: string
   params: S
-  handle(params: z.infer<S>, ctx: C): Reply | Promise<Reply>
+  handle(params: z.infer<S>, ctx: C): Reply<R> | Promise<Reply<R>>
 }
 
-export function defineEndpoint<S extends ParamsSchema>(def: Definition<S, MerchantContext> & { auth: 'merchant' }): Endpoint
-export function defineEndpoint<S extends ParamsSchema>(def: Definition<S, EndpointContext> & { auth: 'none' }): Endpoint
+export function defineEndpoint<S extends ParamsSchema, R>(def: Definition<S, MerchantContext, R> & { auth: 'merchant' }): Endpoint
+export function defineEndpoint<S extends ParamsSchema, R>(def: Definition<S, EndpointContext, R> & { auth: 'none' }): Endpoint
 export function defineEndpoint(def: Endpoint): Endpoint {
   return def
 }

@@ -25,5 +25,14 @@ export const userType = z.union([z.string().max(8), z.number().int()]).transform
 /** A page number or page size sent as a number or decimal text. */
 export const count = (max: number) => z.coerce.number().int().min(0).max(max)
 
+/**
+ * The paging fields of every paged list: `page` counted from 0 and `pageSize`. The launch asks
+ * for 1000 orders at once to count them, which sets the bound of a page.
+ */
+export const paging = {
+  page: count(100_000),
+  pageSize: z.coerce.number().int().min(1).max(1000),
+}
+
 /** The token or the merchant's id, which launch and several pages send in place of each other. */
 export const merchantRef = z.union([z.string().max(256), z.number()])

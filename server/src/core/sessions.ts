@@ -1,6 +1,6 @@
 import { hash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { readRow } from '../db/index.js'
+import { perDatabase, readRow } from '../db/index.js'
 import type { Merchant } from './endpoint.js'
 
 /** SHA-256 in hex; the one-shot form, since every request with a token runs it. */
@@ -8,10 +8,16 @@ export function hashToken(token: string): string {
   return hash('sha256', token, 'hex')
 }
 
+const statements = perDatabase((db) => ({
+  insert: db.prepare<[string, number, number, number]>('INSERT INTO sessions (token_hash, merchant_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+  revoke: db.prepare<[number, string, number]>('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?'),
+  revokeAll: db.prepare<[number, number]>('UPDATE sessions SET revoked_at = ? WHERE merchant_id = ? AND revoked_at IS NULL'),
+}))
+
 /** Starts a session: 256 random bits handed to the app, only their hash kept. */
 export function createSession(db: Database, merchantId: number, now: number, ttlHours: number): string {
   const token = randomBytes(32).toString('hex')
-  db.prepare('INSERT INTO sessions (token_hash, merchant_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  statements(db).insert.run(
     hashToken(token),
     merchantId,
     now,
@@ -35,13 +41,10 @@ export function merchantOfToken(db: Database, token: string | undefined, now: nu
 
 /** Revokes a token; true when it was live. */
 export function revokeSession(db: Database, token: string, now: number): boolean {
-  const result = db
-    .prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?')
-    .run(now, hashToken(token), now)
-  return result.changes > 0
+  return statements(db).revoke.run(now, hashToken(token), now).changes > 0
 }
 
 /** Ends every live session of a merchant (after a password reset). */
 export function revokeAllSessions(db: Database, merchantId: number, now: number): void {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE merchant_id = ? AND revoked_at IS NULL').run(now, merchantId)
+  statements(db).revokeAll.run(now, merchantId)
 }

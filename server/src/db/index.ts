@@ -42,6 +42,19 @@ export function runMigrations(db: Database, dir = migrationsDir): string[] {
   return pending
 }
 
+/**
+ * Makes a module's statements (or a repository over them) once per database and keeps them with
+ * it: preparing a statement costs about as much as running a small one.
+ */
+export function perDatabase<T>(create: (db: Database) => T): (db: Database) => T {
+  const made = new WeakMap<Database, T>()
+  return (db) => {
+    let value = made.get(db)
+    if (value === undefined) made.set(db, (value = create(db)))
+    return value
+  }
+}
+
 const rawStatements = new WeakMap<Database, Map<string, Statement>>()
 
 /**

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { perDatabase } from '../db/index.js'
 import { addEvent } from './timeline.js'
 
 // The steps of an order's life, shared by the endpoints, the dev controls and the seed. Each step
@@ -28,6 +29,14 @@ export interface NewOrder {
   line: OrderLine
   at: number
 }
+
+const statements = perDatabase((db) => ({
+  setStatus: db.prepare<[string, number]>('UPDATE orders SET status = ? WHERE id = ?'),
+  addEvaluation: db.prepare<[number, number, number, string, string, string, number]>(
+    `INSERT INTO evaluations (order_id, merchant_id, star, content, image_urls, video_url, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ),
+}))
 
 /** Places an order with its own payment record, awaiting payment (status "0"). */
 export function placeOrder(db: Database, order: NewOrder): { orderId: number; payId: number } {
@@ -100,18 +109,37 @@ export function completeOrder(
   report: { content: string; imgs: readonly string[]; merchantId: number | null },
   at: number,
 ): void {
-  db.prepare("UPDATE orders SET status = '3' WHERE id = ?").run(orderId)
-  addEvent(db, { orderId, kind: 'completion', content: report.content, imgs: report.imgs, merchantId: report.merchantId, at })
+  db.transaction(() => {
+    statements(db).setStatus.run('3', orderId)
+    addEvent(db, { orderId, kind: 'completion', content: report.content, imgs: report.imgs, merchantId: report.merchantId, at })
+  })()
 }
 
 /** "3" → "5": the buyer has evaluated the work. */
 export function finishOrder(db: Database, orderId: number, note: { content: string; merchantId: number | null }, at: number): void {
-  db.prepare("UPDATE orders SET status = '5' WHERE id = ?").run(orderId)
+  statements(db).setStatus.run('5', orderId)
   addEvent(db, { orderId, kind: 'evaluated', content: note.content, merchantId: note.merchantId, at })
 }
 
 /** "0" → "4". */
 export function cancelOrder(db: Database, orderId: number, at: number): void {
-  db.prepare("UPDATE orders SET status = '4' WHERE id = ?").run(orderId)
+  statements(db).setStatus.run('4', orderId)
   addEvent(db, { orderId, kind: 'cancelled', content: '订单已取消。', at })
+}
+
+export interface Evaluation {
+  merchantId: number
+  star: number
+  content: string
+  imageUrls: readonly string[]
+  videoUrl: string
+}
+
+/** "3" → "5" through the buying merchant's evaluation, which waits for the platform's review. */
+export function evaluateOrder(db: Database, orderId: number, evaluation: Evaluation, at: number): void {
+  db.transaction(() => {
+    statements(db).addEvaluation.run(orderId, evaluation.merchantId, evaluation.star, evaluation.content,
+      JSON.stringify(evaluation.imageUrls), evaluation.videoUrl, at)
+    finishOrder(db, orderId, { content: '买家已评价，评价等待平台审核。', merchantId: evaluation.merchantId }, at)
+  })()
 }

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3'
-import { STATUS_NAMES, type OrderStatus } from './states.js'
+import type { Owned } from '../core/endpoint.js'
+import { perDatabase } from '../db/index.js'
+import { STATUS_NAMES, refusalFor, type OrderAction, type OrderStatus } from './states.js'
 
 // The joined shapes in which the app receives orders: cusOrder, cusPay, the address, and for
 // mode "2" the service with its specification and main picture.
@@ -78,37 +80,6 @@ function parts(row: RecordRow) {
   return { cusOrder, cusPay, address, service }
 }
 
-/** Promotion orders: the customer orders a merchant took on, newest first, one page of them. */
-export function promotionOrders(db: Database, merchantId: number, page: number, pageSize: number) {
-  const total = db.prepare('SELECT count(*) FROM worker_orders WHERE merchant_id = ?').pluck().get(merchantId) as number
-  const rows = db
-    .prepare(`${RECORD_SQL} WHERE wo.merchant_id = ? ORDER BY wo.add_time DESC, wo.id DESC LIMIT ? OFFSET ?`)
-    .all(merchantId, pageSize, page * pageSize) as RecordRow[]
-  const list = rows.map((row) => {
-    const { cusOrder, cusPay, address, service } = parts(row)
-    return {
-      state: row.status,
-      stateName: STATUS_NAMES[row.status],
-      orderId: row.id,
-      payId: row.pay_id,
-      cusOrder,
-      cusPay,
-      cusAddress: address,
-      ...service,
-      workerOrder: { addTime: row.worker_add_time },
-    }
-  })
-  return { list, total }
-}
-
-/** One order as the detail and scan-to-evaluate pages read it; the address is named `address`. */
-export function orderDetail(db: Database, orderId: number) {
-  const row = db.prepare(`${RECORD_SQL} WHERE o.id = ?`).get(orderId) as RecordRow | undefined
-  if (!row) return null
-  const { cusOrder, cusPay, address, service } = parts(row)
-  return { cusOrder, cusPay, address, ...service }
-}
-
 export interface OrderRef {
   id: number
   payId: number
@@ -119,34 +90,114 @@ export interface OrderRef {
   workerMerchantId: number | null
 }
 
+/** An order a merchant bought, as the user centre counts them. */
+export interface BoughtOrderState {
+  id: number
+  payId: number
+  status: OrderStatus
+}
+
+const statements = perDatabase((db) => ({
+  promotionCount: db.prepare<[number], number>('SELECT count(*) FROM worker_orders WHERE merchant_id = ?').pluck(),
+  promotionPage: db.prepare<[number, number, number], RecordRow>(
+    `${RECORD_SQL} WHERE wo.merchant_id = ? ORDER BY wo.add_time DESC, wo.id DESC LIMIT ? OFFSET ?`,
+  ),
+  record: db.prepare<[number], RecordRow>(`${RECORD_SQL} WHERE o.id = ?`),
+  ref: db.prepare<[number], OrderRef>(
+    `SELECT o.id, o.pay_id AS payId, o.status, o.merchant_id AS buyerMerchantId, wo.merchant_id AS workerMerchantId
+     FROM orders o LEFT JOIN worker_orders wo ON wo.order_id = o.id WHERE o.id = ?`,
+  ),
+  bought: db.prepare<[number], BoughtOrderState>('SELECT id, pay_id AS payId, status FROM orders WHERE merchant_id = ? ORDER BY id'),
+  // The newest order decides, an order in service first.
+  servedCustomer: db.prepare<[number, string], OrderStatus>(
+    `SELECT o.status FROM worker_orders wo JOIN orders o ON o.id = wo.order_id
+     JOIN payments p ON p.id = o.pay_id JOIN addresses a ON a.id = p.address_id
+     WHERE wo.merchant_id = ? AND a.telephone = ?
+     ORDER BY o.status = '2' DESC, wo.add_time DESC LIMIT 1`,
+  ).pluck(),
+}))
+
+function promotionOrder(row: RecordRow) {
+  const { cusOrder, cusPay, address, service } = parts(row)
+  return {
+    state: row.status,
+    stateName: STATUS_NAMES[row.status],
+    orderId: row.id,
+    payId: row.pay_id,
+    cusOrder,
+    cusPay,
+    cusAddress: address,
+    ...service,
+    workerOrder: { addTime: row.worker_add_time },
+  }
+}
+
+export type PromotionOrder = ReturnType<typeof promotionOrder>
+
+export interface Page<T> {
+  list: T[]
+  total: number
+}
+
+/** Promotion orders: the customer orders a merchant took on, newest first, one page of them. */
+export function promotionOrders(db: Database, merchantId: number, page: number, pageSize: number): Page<PromotionOrder> {
+  const s = statements(db)
+  const total = s.promotionCount.get(merchantId) ?? 0
+  return { list: s.promotionPage.all(merchantId, pageSize, page * pageSize).map(promotionOrder), total }
+}
+
+export type OrderDetail = ReturnType<typeof parts>['service'] & {
+  cusOrder: ReturnType<typeof parts>['cusOrder']
+  cusPay: ReturnType<typeof parts>['cusPay']
+  address: ReturnType<typeof parts>['address']
+}
+
+/** One order as the detail and scan-to-evaluate pages read it; the address is named `address`. */
+export function orderDetail(db: Database, orderId: number): OrderDetail | null {
+  const row = statements(db).record.get(orderId)
+  if (!row) return null
+  const { cusOrder, cusPay, address, service } = parts(row)
+  return { cusOrder, cusPay, address, ...service }
+}
+
+/** The orders a merchant bought, oldest first. */
+export function boughtOrderStates(db: Database, merchantId: number): BoughtOrderState[] {
+  return statements(db).bought.all(merchantId)
+}
+
+/** The status of the newest order the merchant serves whose contact has this number. */
+export function servedCustomerStatus(db: Database, merchantId: number, telephone: string): OrderStatus | undefined {
+  return statements(db).servedCustomer.get(merchantId, telephone)
+}
+
 /** How a merchant may stand to an order: serving it, or having bought it. */
 export type OrderRole = 'worker' | 'buyer'
 
 export const NOT_YOURS = '订单不存在或不属于您'
 
+export interface OrderRequest {
+  orderId: number
+  /** the roles in which the merchant may open it */
+  roles: readonly OrderRole[]
+  /** when given, the order must belong to this payment */
+  payId?: number
+  /** when given, the order's status must allow this action */
+  action?: OrderAction
+}
+
 /**
- * The order when the merchant stands to it in one of the roles (and, when payId is given, the
- * order belongs to that payment); otherwise the refusal text. Another merchant's order is
+ * The order when the merchant stands to it in one of the roles (of the payment, in a status that
+ * allows the action, when those are given); otherwise the refusal. Another merchant's order is
  * refused like a missing one.
  */
-export function orderOf(
-  db: Database,
-  merchantId: number,
-  orderId: number,
-  roles: readonly OrderRole[],
-  payId?: number,
-): { order: OrderRef } | { refusal: string } {
-  const order = db
-    .prepare(
-      `SELECT o.id, o.pay_id AS payId, o.status, o.merchant_id AS buyerMerchantId, wo.merchant_id AS workerMerchantId
-       FROM orders o LEFT JOIN worker_orders wo ON wo.order_id = o.id WHERE o.id = ?`,
-    )
-    .get(orderId) as OrderRef | undefined
+export function ownedOrder(db: Database, merchantId: number, request: OrderRequest): Owned<OrderRef> {
+  const order = statements(db).ref.get(request.orderId)
   if (!order) return { refusal: NOT_YOURS }
   const mine =
-    (roles.includes('worker') && order.workerMerchantId === merchantId) ||
-    (roles.includes('buyer') && order.buyerMerchantId === merchantId)
+    (request.roles.includes('worker') && order.workerMerchantId === merchantId) ||
+    (request.roles.includes('buyer') && order.buyerMerchantId === merchantId)
   if (!mine) return { refusal: NOT_YOURS }
-  if (payId !== undefined && order.payId !== payId) return { refusal: '订单与支付记录不符' }
-  return { order }
+  if (request.payId !== undefined && order.payId !== request.payId) return { refusal: '订单与支付记录不符' }
+  const refusal = request.action && refusalFor(request.action, order.status)
+  return refusal ? { refusal } : { record: order }
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { chinaMinute } from '../china-time.js'
+import { perDatabase } from '../db/index.js'
 
 export type EventKind = 'placed' | 'paid' | 'accepted' | 'call' | 'progress' | 'completion' | 'evaluated' | 'cancelled'
 
@@ -23,12 +24,27 @@ export interface NewEvent {
   at: number
 }
 
-/** Appends an entry to the order's time line; the heading's bracketed part is the entry's time. */
-export function addEvent(db: Database, event: NewEvent): void {
-  db.prepare(
+interface EventRow {
+  title: string
+  title_span: string | null
+  content: string
+  imgs: string
+  created_at: number
+}
+
+const statements = perDatabase((db) => ({
+  insert: db.prepare<[number, EventKind, string, string, string, string, number | null, number]>(
     `INSERT INTO order_events (order_id, kind, title, title_span, content, imgs, merchant_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+  ),
+  timeLine: db.prepare<[number], EventRow>(
+    'SELECT title, title_span, content, imgs, created_at FROM order_events WHERE order_id = ? ORDER BY created_at, id',
+  ),
+}))
+
+/** Appends an entry to the order's time line; the heading's bracketed part is the entry's time. */
+export function addEvent(db: Database, event: NewEvent): void {
+  statements(db).insert.run(
     event.orderId,
     event.kind,
     TITLES[event.kind],
@@ -48,20 +64,9 @@ export interface TimeLineEntry {
   addTime: number
 }
 
-interface EventRow {
-  title: string
-  title_span: string | null
-  content: string
-  imgs: string
-  created_at: number
-}
-
 /** The order's time line, oldest first. */
 export function timeLineOf(db: Database, orderId: number): TimeLineEntry[] {
-  const rows = db
-    .prepare('SELECT title, title_span, content, imgs, created_at FROM order_events WHERE order_id = ? ORDER BY created_at, id')
-    .all(orderId) as EventRow[]
-  return rows.map((row) => ({
+  return statements(db).timeLine.all(orderId).map((row) => ({
     title: row.title,
     ...(row.title_span ? { title_span: row.title_span } : {}),
     content: row.content,
