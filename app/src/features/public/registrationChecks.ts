@@ -1,3 +1,4 @@
+import { firstFailure, type FormCheck } from '@/features/shared/formChecks'
 import { MOBILE_MESSAGE, PASSWORD_MESSAGE, validateMobile, validatePassword } from '@/utils/validate'
 
 /** The application record, sent whole to `register`. */
@@ -32,25 +33,22 @@ export function emptyRegistrationForm(): RegistrationForm {
   }
 }
 
-type Check = [passes: (form: RegistrationForm) => boolean, message: string]
-
 // The order is what the merchant sees: only the first failing check is reported.
-const checks: Check[] = [
-  [(f) => f.username !== '', '请输入姓名'],
-  [(f) => f.idcard !== '', '请输入身份证号码'],
-  [(f) => f.province !== '' && f.city !== '' && f.area !== '' && f.street !== '', '请输入地址'],
-  [(f) => f.businessName !== '', '请输入商户名'],
-  [(f) => f.taxNumber !== '', '请输入纳税识别号'],
-  [(f) => validateMobile(f.mobile), MOBILE_MESSAGE],
-  [(f) => validatePassword(f.password), PASSWORD_MESSAGE],
-  [(f) => f.password === f.rePassword, '两次密码输入不一致'],
-  [(f) => f.cardFaceUrl !== '', '请上传证件照正面'],
-  [(f) => f.cardBackUrl !== '', '请上传证件照背面'],
-  [(f) => f.licenseUrl !== '', '请上传营业执照'],
+const checks: FormCheck<RegistrationForm>[] = [
+  { fails: (f) => f.username === '', message: '请输入姓名' },
+  { fails: (f) => f.idcard === '', message: '请输入身份证号码' },
+  { fails: (f) => f.province === '' || f.city === '' || f.area === '' || f.street === '', message: '请输入地址' },
+  { fails: (f) => f.businessName === '', message: '请输入商户名' },
+  { fails: (f) => f.taxNumber === '', message: '请输入纳税识别号' },
+  { fails: (f) => !validateMobile(f.mobile), message: MOBILE_MESSAGE },
+  { fails: (f) => !validatePassword(f.password), message: PASSWORD_MESSAGE },
+  { fails: (f) => f.password !== f.rePassword, message: '两次密码输入不一致' },
+  { fails: (f) => f.cardFaceUrl === '', message: '请上传证件照正面' },
+  { fails: (f) => f.cardBackUrl === '', message: '请上传证件照背面' },
+  { fails: (f) => f.licenseUrl === '', message: '请上传营业执照' },
 ]
 
 /** The message of the first failing check, or null when the application may be sent. */
 export function firstRegistrationProblem(form: RegistrationForm): string | null {
-  const failed = checks.find(([passes]) => !passes(form))
-  return failed ? failed[1] : null
+  return firstFailure(form, checks)
 }

@@ -3,6 +3,7 @@ import { request } from '@/api'
 import { msg } from '@/utils/toast'
 import { useSessionStore } from '@/store'
 import { PASSWORD_MESSAGE, validatePassword } from '@/utils/validate'
+import { firstFailure, type FormCheck } from '@/features/shared/formChecks'
 import { joinedReplyText } from '@/features/shared/replyText'
 import { useSingleSend } from '@/features/shared/singleSend'
 import { USER_CENTRE_PAGE } from '@/config/pages'
@@ -15,11 +16,14 @@ export interface PasswordChangeFields {
   reNewPassword: string
 }
 
+const checks: FormCheck<PasswordChangeFields>[] = [
+  { fails: (f) => !validatePassword(f.password) || !validatePassword(f.newPassword), message: PASSWORD_MESSAGE },
+  { fails: (f) => f.newPassword !== f.reNewPassword, message: '两次新密码密码输入不一致' },
+]
+
 /** The toast of the first failing check, or null when the change may be sent. */
 export function passwordChangeProblem(fields: PasswordChangeFields): string | null {
-  if (!validatePassword(fields.password) || !validatePassword(fields.newPassword)) return PASSWORD_MESSAGE
-  if (fields.newPassword !== fields.reNewPassword) return '两次新密码密码输入不一致'
-  return null
+  return firstFailure(fields, checks)
 }
 
 /** The password change form: one request at a time, none once the change has gone through. */
