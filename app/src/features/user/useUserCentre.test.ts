@@ -34,7 +34,7 @@ describe('order counts', () => {
 })
 
 describe('sign-in', () => {
-  it('adds one point in place on success and shows the refusal text otherwise', () => {
+  it('adds one point in place on success and shows the refusal text otherwise', async () => {
     const session = useSessionStore()
     session.login(merchant)
     const centre = useUserCentre()
@@ -43,6 +43,8 @@ describe('sign-in', () => {
     expect(bodyOf('signPoint')).toEqual({ userId: 7, type: '3' })
     fakeUni().pendingTo('signPoint')[0].respond(envelope(true, { point: 11 }))
     expect(centre.figures.value.point).toBe(11)
+    // The control is free again once its request has ended.
+    await Promise.resolve()
 
     centre.toggleSignPoint()
     fakeUni().pendingTo('signPoint')[0].respond(envelope(false, '今天已经签到过了，明天再来吧', '今日已签到'))

@@ -4,6 +4,7 @@ import type { UserInfo } from '@/api/types'
 import { msg } from '@/utils/toast'
 import { openPage } from '@/features/index/openPage'
 import { replyDataText } from '@/features/shared/replyText'
+import { useSingleSend } from '@/features/shared/singleSend'
 import { useSessionStore } from '@/store'
 import { createCoverDrag, touchEnd, touchMove, touchStart } from './coverDrag'
 import { countOrders, emptyOrderCounts, gatedUrl, headerFigures, historyStrip, type OrderCounts } from './userCentre'
@@ -13,6 +14,7 @@ const SIGNED_IN_TEXT = '签到成功'
 /** The user centre's counters, figures and controls; the page wires these to its lifecycle. */
 export function useUserCentre() {
   const session = useSessionStore()
+  const signing = useSingleSend()
   const counts = reactive<OrderCounts>(emptyOrderCounts())
   const drag = ref(createCoverDrag())
 
@@ -41,16 +43,19 @@ export function useUserCentre() {
   }
 
   function toggleSignPoint(): void {
-    request.signPoint({ userId: merchantId(), type: '3' }, (reply) => {
-      if (reply.success === true) {
-        // In place and unsaved: the next getUserInfo brings the server's figure anyway.
-        const user = session.userInfo as Partial<UserInfo>
-        user.point = (user.point ?? 0) + 1
-        msg(SIGNED_IN_TEXT)
-      } else {
-        msg(replyDataText(reply.data))
-      }
-    })
+    // A second tap while the first is under way would only be refused as "already signed in".
+    signing.run(() =>
+      request.signPoint({ userId: merchantId(), type: '3' }, (reply) => {
+        if (reply.success === true) {
+          // In place and unsaved: the next getUserInfo brings the server's figure anyway.
+          const user = session.userInfo as Partial<UserInfo>
+          user.point = (user.point ?? 0) + 1
+          msg(SIGNED_IN_TEXT)
+        } else {
+          msg(replyDataText(reply.data))
+        }
+      }),
+    )
   }
 
   const navTo = (url: string) => openPage(gatedUrl(url, session.hasLogin))
