@@ -1,8 +1,8 @@
-import type { PagedData } from './envelope'
+import type { PagedData, Params } from './envelope'
 import type {
-  AdvertisementRecord, AgreementRecord, ApplicationConfig, LimitAppraiseRow, LoginReply, NoticeRecord, OrderDetailRecord,
-  OrderStatusEntry, PromotionOrder, ServiceActionRecord, ServiceTypeRecord, SignPointReply, TimeLineEntry,
-  UserInfo,
+  AdvertisementRecord, AgreementRecord, ApplicationConfig, CartEntry, Id, LimitAppraiseRow, LoginReply, NoticeRecord,
+  OrderDetailRecord, OrderStatusEntry, PromotionOrder, PushClientRecord, ServiceActionRecord, ServiceTypeRecord,
+  SignPointReply, TimeLineEntry, UserInfo,
 } from './types'
 
 /** Every endpoint function, in the order of the platform's endpoint table. */
@@ -43,6 +43,113 @@ export function endpointPath(name: EndpointName): string {
   return endpointPathExceptions[name] ?? name
 }
 
+/** The merchant's user type in requests; a few endpoints take another one or the number. */
+export type MerchantUserType = '3'
+
+/** An endpoint that takes no parameters: its record stays empty. */
+export type NoParams = Record<string, never>
+
+/** The server parameters read by name through `getParameter`. */
+export type ParameterName = 'SHD_VER' | 'SHD_APP' | 'TXTS' | 'TAX_RATE'
+
+/** The application record, sent whole to `register`. */
+export type RegisterParams = {
+  username: string
+  mobile: string
+  idcard: string
+  password: string
+  rePassword: string
+  businessName: string
+  province: string
+  city: string
+  area: string
+  street: string
+  taxNumber: string
+  natureOfBusiness: string
+  cardFaceUrl: string
+  cardBackUrl: string
+  licenseUrl: string
+  /** no field fills it: always the empty text */
+  yqm: string
+  type: MerchantUserType
+  verificationCode: string
+  /** region code and name; absent until located or picked */
+  xzqh?: string
+  xzqhMc?: string
+}
+
+/** A work report, the same record for a progress report (`addWork`) and the completion (`endOrder`). */
+export type ReportParams = {
+  businessId: Id
+  orderId: string
+  payId: string
+  userType: MerchantUserType
+  content: string
+  /** the grid's last list, or an empty text when the grid never reported one */
+  imgs: string[] | ''
+}
+
+/** The note `addWork` puts on an order's time line once a call to the customer was placed. */
+export type CallNoteParams = { workerId: Id; orderId: Id; payId: Id; msg: string }
+
+export type CommentOrderParams = {
+  userId: Id
+  payId: string
+  orderId: string
+  /** the rank, 1 to 5 stars */
+  star: number
+  content: string
+  imageUrlList: string[]
+  userType: MerchantUserType
+  /** the uploaded video's address, or an empty text */
+  videoUrl: string
+}
+
+/**
+ * What each endpoint takes, where it is known. `userId` and `businessId` carry the merchant's id
+ * or, where launch and a few pages send it instead, the stored token. Endpoints missing here take
+ * any record until the page that calls them is built.
+ */
+export interface EndpointParams {
+  register: RegisterParams
+  login: { mobile: string; password: string; type: MerchantUserType }
+  /** the user centre sends the type as the number 3 */
+  getUserInfo: { userId: Id; type: MerchantUserType | 3 }
+  applicationConfig: NoParams
+  getClientInfo: PushClientRecord & { userId: string; userType: MerchantUserType }
+  /** "3" the service agreement, "5" the about page */
+  showAggrement: { type: '3' | '5' }
+  getSevTypeList: { xzqh: string }
+  getSevActionList: NoParams
+  getNotice: NoParams
+  getAdvertisement: NoParams
+  changePhoto: { userId: Id; type: 2; photoUrl: string }
+  /** the old password as `password` */
+  changePassword: { userId: Id; password: string; type: '2'; newPassword: string }
+  /** the new password as `password` */
+  forgetPwd: { mobile: string; verificationCode: string; password: string; type: 3 }
+  searchOrderTotal: { userId: Id }
+  getSevOrderDetail: { userId: Id; orderId: Id }
+  commentOrder: CommentOrderParams
+  sendCode: { mobile: string }
+  signPoint: { userId: Id; type: MerchantUserType }
+  getParameter: { name: ParameterName }
+  endOrder: ReportParams
+  /** the merchant's and the customer's telephone numbers */
+  secret: { workerTel: string; cusTel: string }
+  /** `page` counts from 0 */
+  orderCartList: { businessId: Id; page: number; pageSize: number }
+  /** `userType` "3" for an order the merchant serves, "2" for one it bought */
+  orderTimeLine: { payId: string; orderId: string; userType: '2' | '3' }
+  addWork: ReportParams | CallNoteParams
+  getLimitAppraise: { page: number; pageSize: number }
+  /** `userid` in lower case: the token, already removed from storage when this goes out */
+  logout: { userid: string; type: MerchantUserType }
+  cartList: { userId: Id }
+}
+
+export type ParamsOf<N extends EndpointName> = N extends keyof EndpointParams ? EndpointParams[N] : Params
+
 /**
  * What `data` of a successful reply holds, where it is known. Endpoints missing here give
  * `unknown`, which a page narrows before use.
@@ -65,6 +172,20 @@ export interface EndpointData {
   secret: string
   orderTimeLine: TimeLineEntry[]
   getSevOrderDetail: OrderDetailRecord
+  // Replies whose data the app does not read; a refusal carries its reason text in data.
+  register: null
+  sendCode: null
+  forgetPwd: null
+  changePassword: null
+  /** the stored address of the new avatar */
+  changePhoto: string
+  logout: null
+  getClientInfo: null
+  addWork: null
+  endOrder: null
+  commentOrder: null
+  /** the cart's entries, oldest first */
+  cartList: CartEntry[]
 }
 
 export type DataOf<N extends EndpointName> = N extends keyof EndpointData ? EndpointData[N] : unknown

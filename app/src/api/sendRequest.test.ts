@@ -4,6 +4,10 @@ import { LOGIN_PAGE } from '@/config/pages'
 import { loginRequiredEndpoints, sendRequest } from './sendRequest'
 import type { RequestEnvelope } from './envelope'
 
+const ownRecord = { userId: 7, type: '3' } as const
+const credentials = { mobile: '13800000001', password: 'secret_123', type: '3' } as const
+const report = { businessId: 7, orderId: '812', payId: '77', userType: '3', content: '已完工', imgs: '' } as const
+
 const reply = (fields: Record<string, unknown> = {}) => ({ success: true, code: 10000, message: '操作成功', data: null, ...fields })
 
 function only(path: string) {
@@ -18,8 +22,8 @@ describe('sendRequest', () => {
   it('POSTs the request envelope with a fresh header to the base URL and the path', () => {
     fakeUni().storage.set('userToken', 'token-1')
     vi.spyOn(Date, 'now').mockReturnValue(1766474400000)
-    request.login({ mobile: '13800000001' }, () => {})
-    request.login({ mobile: '13800000001' }, () => {})
+    request.login(credentials, () => {})
+    request.login(credentials, () => {})
     const [first, second] = fakeUni().pendingTo('login')
     expect(first.url).toBe(`${apiBaseUrl}login`)
     expect(first.method).toBe('POST')
@@ -27,7 +31,7 @@ describe('sendRequest', () => {
     const envelope = first.data as RequestEnvelope
     expect(envelope).toEqual({
       header: { requestId: expect.stringMatching(/^[0-9a-f]{32}$/), timeStamp: 1766474400000, applicationId: 'pt-business', ip: '0.0.0.0', tokenId: 'token-1' },
-      body: { mobile: '13800000001' },
+      body: credentials,
     })
     expect((second.data as RequestEnvelope).header.requestId).not.toBe(envelope.header.requestId)
   })
@@ -41,14 +45,14 @@ describe('sendRequest', () => {
 
   it('uses the path exceptions of the endpoint table', () => {
     request.applicationConfig({}, () => {})
-    request.endOrder({}, () => {})
+    request.endOrder(report, () => {})
     request.wechatPayApp({}, () => {})
     expect(fakeUni().requests.map((r) => r.url.slice(apiBaseUrl.length))).toEqual(['getGlobalApplicationSetting', 'endOrderBusiness', 'pay/initWxpayApp'])
   })
 
   it('shows "加载中" while a call runs and hides it when the reply comes', () => {
     const callback = vi.fn()
-    request.getUserInfo({}, callback)
+    request.getUserInfo(ownRecord, callback)
     expect(fakeUni().callsTo('showLoading')).toEqual([{ title: '加载中' }])
     only('getUserInfo').respond(reply({ data: { id: 7 } }))
     expect(callback).toHaveBeenCalledWith(reply({ data: { id: 7 } }))
@@ -56,7 +60,7 @@ describe('sendRequest', () => {
   })
 
   it('a silent call shows no indicator but still hides one when it ends', () => {
-    request.getUserInfo({}, () => {}, true)
+    request.getUserInfo(ownRecord, () => {}, true)
     expect(fakeUni().callsTo('showLoading')).toEqual([])
     only('getUserInfo').respond(reply())
     expect(fakeUni().callsTo('hideLoading')).toHaveLength(1)
@@ -98,7 +102,7 @@ describe('sendRequest', () => {
         // the token is already gone when the page sees the reply
         expect(fakeUni().storage.has('userToken')).toBe(false)
       })
-      request.getUserInfo({}, callback)
+      request.getUserInfo(ownRecord, callback)
       const expired = { success: false, code: 10002, message: '登录已过期，请重新登录', data: null }
       only('getUserInfo').respond(expired)
 
@@ -114,14 +118,14 @@ describe('sendRequest', () => {
 
     it('opens one login page for overlapping refusals, and none over a login page already open', () => {
       const expired = { success: false, code: 10002, message: '登录已过期，请重新登录', data: null }
-      request.getUserInfo({}, () => {})
-      request.getUserInfo({}, () => {})
+      request.getUserInfo(ownRecord, () => {})
+      request.getUserInfo(ownRecord, () => {})
       for (const pending of fakeUni().pendingTo('getUserInfo')) pending.respond(expired)
       vi.advanceTimersByTime(1000)
       expect(fakeUni().callsTo('navigateTo')).toEqual([{ url: LOGIN_PAGE }])
 
       fakeUni().pageStack.push({ route: 'pages/index/index' }, { route: 'pages/public/login' })
-      request.getUserInfo({}, () => {})
+      request.getUserInfo(ownRecord, () => {})
       only('getUserInfo').respond(expired)
       vi.advanceTimersByTime(1000)
       expect(fakeUni().callsTo('navigateTo')).toHaveLength(1)
@@ -129,7 +133,7 @@ describe('sendRequest', () => {
 
     it('is not run for a successful reply, whatever its code', () => {
       fakeUni().storage.set('userToken', 'kept')
-      request.getUserInfo({}, () => {})
+      request.getUserInfo(ownRecord, () => {})
       only('getUserInfo').respond(reply({ code: 10002 }))
       vi.runAllTimers()
       expect(fakeUni().storage.get('userToken')).toBe('kept')
@@ -147,13 +151,13 @@ describe('sendRequest', () => {
     it('open the login page instead of sending when no token is stored', () => {
       loginRequiredEndpoints.push('cartList')
       const callback = vi.fn()
-      request.cartList({}, callback)
+      request.cartList({ userId: 7 }, callback)
       expect(fakeUni().requests).toEqual([])
       expect(callback).not.toHaveBeenCalled()
       expect(fakeUni().callsTo('navigateTo')).toEqual([{ url: LOGIN_PAGE }])
 
       fakeUni().storage.set('userToken', 'token-1')
-      request.cartList({}, callback)
+      request.cartList({ userId: 7 }, callback)
       expect(fakeUni().pendingTo('cartList')).toHaveLength(1)
     })
   })

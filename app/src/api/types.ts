@@ -1,4 +1,7 @@
 // Records the server sends, typed once. Fields are those the app reads; the server may send more.
+// The records of each further area live in records/<area>.ts, re-exported here.
+
+export * from './records/cart'
 
 export type Id = string | number
 

@@ -1,5 +1,6 @@
 import { request } from '@/api'
 import { getPushClientRecord } from '@/platform/push'
+import type { ParamsOf } from '@/api/endpoints'
 import type { PushClientRecord } from '@/api/types'
 import { readToken } from '@/store/storage'
 import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
@@ -7,7 +8,7 @@ import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
 export const PUSH_POLL_INTERVAL_MS = 50
 
 /** The record getClientInfo takes: the push service's own record, tied to the merchant. */
-export function registrationRecord(record: PushClientRecord, token: string): PushClientRecord & { userId: string; userType: string } {
+export function registrationRecord(record: PushClientRecord, token: string): ParamsOf<'getClientInfo'> {
   return { ...record, userId: token, userType: MERCHANT_USER_TYPE }
 }
 

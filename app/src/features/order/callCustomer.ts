@@ -1,11 +1,12 @@
 import { request } from '@/api'
+import type { CallNoteParams, ParamsOf } from '@/api/endpoints'
 import type { Id, PromotionOrder } from '@/api/types'
 import { callNote } from './promotionOrder'
 
 export interface CallServices {
-  secret: (params: { workerTel: string; cusTel: string }, onNumber: (number: string) => void) => void
+  secret: (params: ParamsOf<'secret'>, onNumber: (number: string) => void) => void
   dial: (number: string, onPlaced: () => void) => void
-  addWork: (params: { workerId: Id; orderId: Id; payId: Id; msg: string }) => void
+  addWork: (params: CallNoteParams) => void
 }
 
 const platformCall: CallServices = {

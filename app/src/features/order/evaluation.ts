@@ -1,3 +1,4 @@
+import type { CommentOrderParams } from '@/api/endpoints'
 import type { Id } from '@/api/types'
 
 export const STAR_COUNT = 5
@@ -29,7 +30,7 @@ export interface EvaluationForm {
 export function buildComment(
   form: EvaluationForm,
   ids: { userId: Id; payId: string; orderId: string },
-): { ok: true; params: Record<string, unknown> } | { ok: false; message: string } {
+): { ok: true; params: CommentOrderParams } | { ok: false; message: string } {
   if (form.commentRank === 0) return { ok: false, message: RANK_MISSING }
   if (form.content === '') return { ok: false, message: TEXT_MISSING }
   return {

@@ -1,16 +1,7 @@
+import type { ReportParams } from '@/api/endpoints'
 import type { Id } from '@/api/types'
 
 export const REPORT_TEXT_MISSING = '请填写工作进度'
-
-export type ReportRecord = {
-  businessId: Id
-  orderId: string
-  payId: string
-  userType: '3'
-  content: string
-  /** the grid's last list, or an empty text when the grid never reported one */
-  imgs: string[] | ''
-}
 
 export interface ReportForm {
   content: string
@@ -21,7 +12,7 @@ export interface ReportForm {
 export function buildReport(
   form: ReportForm,
   ids: { businessId: Id; orderId: string; payId: string },
-): { ok: true; record: ReportRecord } | { ok: false; message: string } {
+): { ok: true; record: ReportParams } | { ok: false; message: string } {
   if (form.content === '') return { ok: false, message: REPORT_TEXT_MISSING }
   return { ok: true, record: { ...ids, userType: '3', content: form.content, imgs: form.imgs } }
 }

@@ -1,29 +1,9 @@
+import type { RegisterParams } from '@/api/endpoints'
 import { firstFailure, type FormCheck } from '@/features/shared/formChecks'
 import { MOBILE_MESSAGE, PASSWORD_MESSAGE, validateMobile, validatePassword } from '@/utils/validate'
 
 /** The application record, sent whole to `register`. */
-export interface RegistrationForm {
-  username: string
-  mobile: string
-  idcard: string
-  password: string
-  rePassword: string
-  businessName: string
-  province: string
-  city: string
-  area: string
-  street: string
-  taxNumber: string
-  natureOfBusiness: string
-  cardFaceUrl: string
-  cardBackUrl: string
-  licenseUrl: string
-  yqm: string
-  type: '3'
-  verificationCode: string
-  xzqh?: string
-  xzqhMc?: string
-}
+export type RegistrationForm = RegisterParams
 
 export function emptyRegistrationForm(): RegistrationForm {
   return {

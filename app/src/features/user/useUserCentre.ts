@@ -21,7 +21,7 @@ export function useUserCentre() {
   const figures = computed(() => headerFigures(session.userInfo as Partial<UserInfo>))
   const history = computed(() => historyStrip(session.footPrint))
   const kfTel = computed(() => session.applicationConfig.kfTel ?? '')
-  const merchantId = () => (session.userInfo as Partial<UserInfo>).id
+  const merchantId = () => session.userInfo.id
 
   function inquiryOrderTotal(): void {
     Object.assign(counts, emptyOrderCounts())
