@@ -3,6 +3,22 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// The app's layers, from the screen down: pages, features, then components, the request API, the
+// session store and the rest. A lower layer never reaches up, neither through the "@/" alias nor
+// by a relative path that climbs to the source root.
+const layerImport = (...folders) => ({ regex: `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)` })
+// The facade is the pages' record of the lower layers, so it counts as above them.
+const noFeaturesOrPages = {
+  ...layerImport('features', 'pages', 'facade'),
+  message: 'Lower layers import no feature, page or facade module: move the rule beside the module that uses it.',
+}
+const noStore = {
+  ...layerImport('store'),
+  message: 'The request API and the storage keys sit below the session store and import nothing from it.',
+}
+const lowerLayers = ['components', 'api', 'store', 'utils', 'platform', 'storage', 'config']
+const inApp = (folders) => folders.map((folder) => `app/src/${folder}/**/*.{ts,vue}`)
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/unpackage/**', '**/.data/**', 'e2e/.artifacts/**'] },
   js.configs.recommended,
@@ -41,5 +57,14 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: inApp(lowerLayers),
+    ignores: inApp(['api', 'storage']),
+    rules: { 'no-restricted-imports': ['error', { patterns: [noFeaturesOrPages] }] },
+  },
+  {
+    files: inApp(['api', 'storage']),
+    rules: { 'no-restricted-imports': ['error', { patterns: [noFeaturesOrPages, noStore] }] },
   },
 )

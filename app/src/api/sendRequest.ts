@@ -2,7 +2,7 @@ import { APPLICATION_ID, CODE_LOGIN_EXPIRED, asEnvelope, type Params, type Reply
 import { randomHex } from './randomHex'
 import { connectivity } from './connectivity'
 import { settings } from '@/config/settings'
-import { TOKEN_KEY, readToken } from '@/store/storage'
+import { TOKEN_KEY, readToken } from '@/storage'
 import { LOGIN_PAGE } from '@/config/pages'
 
 const REQUEST_TIMEOUT_MS = 60000

@@ -1,6 +1,6 @@
 import type { UploadReply } from './types'
 import { settings } from '@/config/settings'
-import { readToken } from '@/store/storage'
+import { readToken } from '@/storage'
 
 const HIDE_INDICATOR_DELAY_MS = 250
 

@@ -2,7 +2,7 @@ import type { PushClientRecord } from '@/api/types'
 // #ifdef H5
 import { randomHex } from '@/api/randomHex'
 import { settings } from '@/config/settings'
-import { PUSH_CLIENT_ID_KEY } from '@/store/storage'
+import { PUSH_CLIENT_ID_KEY } from '@/storage'
 // #endif
 
 /** "click": the merchant tapped a notification; "receive": one arrived while the app runs. */

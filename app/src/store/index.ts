@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import type { ApplicationConfig, Id, UserInfo } from '@/api/types'
-import { APPLICATION_CONFIG_KEY, FOOT_PRINT_KEY, TOKEN_KEY, USER_INFO_KEY } from './storage'
+import { APPLICATION_CONFIG_KEY, FOOT_PRINT_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/storage'
 
 export const FOOT_PRINT_LIMIT = 20
 

@@ -2,7 +2,7 @@ import { request } from '@/api'
 import { getPushClientRecord } from '@/platform/push'
 import type { ParamsOf } from '@/api/endpoints'
 import type { PushClientRecord } from '@/api/types'
-import { readToken } from '@/store/storage'
+import { readToken } from '@/storage'
 import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
 
 export const PUSH_POLL_INTERVAL_MS = 50

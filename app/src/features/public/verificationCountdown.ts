@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { request } from '@/api'
 import { msg } from '@/utils/toast'
-import { TIMER_KEY } from '@/store/storage'
+import { TIMER_KEY } from '@/storage'
 import { MOBILE_MESSAGE, validateMobile } from '@/utils/validate'
 import { replyDataText } from '@/features/shared/replyText'
 import { useSingleSend } from '@/features/shared/singleSend'

@@ -3,7 +3,7 @@ import { settings } from '@/config/settings'
 import { confirmAction } from '@/features/shared/confirm'
 import { msg } from '@/utils/toast'
 import { useSessionStore } from '@/store'
-import { readToken } from '@/store/storage'
+import { readToken } from '@/storage'
 import { LOGIN_PAGE } from '@/config/pages'
 
 const LEAVE_AFTER_LOGOUT_MS = 200

@@ -1,6 +1,4 @@
-import { ref } from 'vue'
 import type { TimeLineEntry } from '@/api/types'
-import { createLoadGeneration } from '@/utils/loadGeneration'
 
 /** A time-line entry as shown: its pictures parsed into a list. */
 export interface ShownTimeLineEntry {
@@ -29,25 +27,4 @@ export function shownEntries(entries: readonly TimeLineEntry[] | null | undefine
 /** The bold heading: title, then the second caption in "【】"; without one, the title alone. */
 export function entryHeading(entry: Pick<ShownTimeLineEntry, 'title' | 'title_span'>): string {
   return entry.title_span ? `${entry.title}【${entry.title_span}】` : entry.title
-}
-
-export type TimeLineFetcher = (onReply: (reply: { success: boolean; data: TimeLineEntry[] | null }) => void) => void
-
-/**
- * The shown time line: each load empties it and fills it from its own reply, and a reply to a
- * load that a later one superseded is dropped, so overlapping reloads never mix two replies.
- */
-export function createTimeLine(fetchEntries: TimeLineFetcher) {
-  const entries = ref<ShownTimeLineEntry[]>([])
-  const loads = createLoadGeneration()
-
-  function loadData(): void {
-    const ticket = loads.next()
-    entries.value = []
-    fetchEntries((reply) => {
-      if (loads.isCurrent(ticket) && reply.success === true) entries.value = shownEntries(reply.data)
-    })
-  }
-
-  return { entries, loadData }
 }

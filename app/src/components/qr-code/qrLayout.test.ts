@@ -1,7 +1,6 @@
 import jsQR from 'jsqr'
 import { describe, expect, it } from 'vitest'
 import { qrDrawing, type ErrorCorrection, type ModuleRect } from './qrLayout'
-import { androidPackageUrl, editionBlocks } from './downloadCodes'
 
 /** Paints the drawing into RGBA pixels, the logo as a solid dark block (the hardest case for a reader). */
 function rasterise(text: string, level: ErrorCorrection, size: number, logoSize: number): Uint8ClampedArray {
@@ -25,7 +24,7 @@ describe('QR drawing', () => {
   it.each([
     { name: 'evaluation code, logo as asked', text: '812&77&1', level: 'H', size: 300, logo: 30 },
     { name: 'evaluation code, long ids, logo at 22 %', text: '1234567890&9876543210&1', level: 'H', size: 300, logo: 66 },
-    { name: 'download address', text: androidPackageUrl('http://127.0.0.1:9000/oss', 'Korvale服务平台客户端'), level: 'Q', size: 200, logo: 20 },
+    { name: 'download address', text: 'http://127.0.0.1:9000/oss/packages/Korvale服务平台客户端.apk', level: 'Q', size: 200, logo: 20 },
   ] as const)('$name stays readable with the logo in the centre', ({ text, level, size, logo }) => {
     const decoded = jsQR(rasterise(text, level, size, logo), size, size)
     expect(decoded?.data).toBe(text)
@@ -44,18 +43,5 @@ describe('QR drawing', () => {
       expect(rect.y + rect.height).toBeLessThan(150)
     }
     expect(drawing!.logo).toEqual({ x: 67.5, y: 67.5, width: 15, height: 15 })
-  })
-})
-
-describe('download codes', () => {
-  it('has six codes with their canvas ids, the iOS ones without text or logo', () => {
-    const blocks = editionBlocks('https://pkg.example.test/oss/')
-    expect(blocks.map((block) => block.heading)).toEqual(['Korvale服务平台客户端', 'Korvale服务平台工人端', 'Korvale服务平台商户端'])
-    expect(blocks.flatMap((block) => block.codes.map((code) => code.canvasId))).toEqual([
-      'android_cus', 'ios_cus', 'android_worker', 'ios_worker', 'android_bus', 'ios_bus',
-    ])
-    expect(blocks[0].codes[0].text).toBe('https://pkg.example.test/oss/packages/Korvale服务平台客户端.apk')
-    expect(blocks[2].codes[0].logo).toBe('/static/image/shd_logo.png')
-    expect(blocks.every((block) => block.codes[1].text === '' && block.codes[1].logo === '')).toBe(true)
   })
 })

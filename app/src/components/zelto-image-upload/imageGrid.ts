@@ -1,4 +1,4 @@
-// Rules of the picture grid (components/zelto-image-upload), kept apart from the screen.
+// Rules of the picture grid, kept apart from its screen.
 
 export const NO_LIMIT_CHOOSER_COUNT = 999
 const COLUMNS = 4
