@@ -79,8 +79,15 @@ describe('a successful login', () => {
   ] as const)('with to %j goes by %s to %s', (to, kind, url) => {
     answer({ success: true, code: 10000, data: { tokenId: 'token-1', businessUser: merchant } })
     filledForm(to).login()
-    expect(uniFake[kind]).toHaveBeenCalledWith({ url })
+    expect(uniFake[kind]).toHaveBeenCalledWith(expect.objectContaining({ url }))
     expect(useSessionStore().userInfo).toEqual(merchant)
+  })
+
+  it('leads to "我的" when the page of `to` cannot be opened', () => {
+    answer({ success: true, code: 10000, data: { tokenId: 'token-1', businessUser: merchant } })
+    uniFake.navigateTo.mockImplementation((options: { fail?: (error: unknown) => void }) => options.fail?.({ errMsg: 'navigateTo:fail page not found' }))
+    filledForm('/pages/product/product?id=1').login()
+    expect(uniFake.switchTab).toHaveBeenCalledWith({ url: '/pages/user/user' })
   })
 })
 
