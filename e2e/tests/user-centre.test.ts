@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { lastToast, loginAsDemo, look, openPhone, startPlatform, type Platform } from '../harness'
+import { apiCalls, approvedMerchant, lastToast, loginAsDemo, look, openPhone, startPlatform, type Platform } from '../harness'
 
 const USER = 'pages/user/user'
 
@@ -48,16 +48,16 @@ async function loggedInCentre(): Promise<{ page: Page; token: string }> {
 describe('the user centre', () => {
   it('logged out: empty figures, no sign-in, and the gated controls open the login page', async () => {
     const page = await openPhone(platform, { path: USER })
-    // The order counts need a merchant, so the platform sends the phone to the login page.
-    await expect.poll(() => shownPage(page), { timeout: 5000 }).toMatch(/^pages\/public\/login/)
-    await page.goBack()
     await centre(page).locator('.user-figures').waitFor()
     expect(await headerLines(page)).toEqual(['商户名：', '税务识别号：', '我的邀请码：'])
     expect(await figures(page)).toEqual(['', '0', '0'])
     expect(await centre(page).getByText('签到', { exact: true }).count()).toBe(0)
     expect(await centre(page).getByText('浏览历史').count()).toBe(0)
-    await page.waitForTimeout(2000)
     await look(page, 'user-centre-logged-out')
+    // Nothing that needs a login went out, so nothing sent the phone to the login page.
+    expect(apiCalls(page).map((call) => call.endpoint)).not.toContain('searchOrderTotal')
+    expect(shownPage(page)).toBe(USER)
+    expect(await badges(page)).toEqual({ 全部订单: '', 待付款: '', 待接单: '', 待下单: '', 待评价: '', '退款/售后': '' })
 
     await centre(page).getByText('提现', { exact: true }).click()
     await expect.poll(() => shownPage(page)).toBe('pages/public/login')
@@ -87,6 +87,34 @@ describe('the user centre', () => {
 
     await centre(page).locator('.user-orders__entry', { hasText: '待下单' }).click()
     await expect.poll(() => shownPage(page)).toBe('pages/order/order?state=3')
+  })
+
+  it("after a logout and another merchant's login the badges count the new merchant's orders", async () => {
+    const newcomer = await approvedMerchant(platform, '13912340077', '滨江空调安装')
+    await platform.dev.assignOrder(newcomer.mobile)
+    const { page } = await loggedInCentre()
+    await expect.poll(() => badges(page)).not.toEqual(expect.objectContaining({ 待下单: '' }))
+    const demoBadges = await badges(page)
+
+    await centre(page).getByText('设置', { exact: true }).click()
+    await expect.poll(() => shownPage(page)).toBe('pages/set/set')
+    await page.locator('uni-page[data-page="pages/set/set"]').getByText('退出登录', { exact: true }).click()
+    await page.locator('uni-modal', { hasText: '确定要退出登录么' }).locator('.uni-modal__btn_primary').click()
+    await expect.poll(() => shownPage(page)).toBe('pages/public/login')
+    const login = page.locator('uni-page[data-page="pages/public/login"]')
+    const field = (placeholder: string) => login.locator('uni-input', { has: page.locator('.uni-input-placeholder', { hasText: placeholder }) }).locator('input')
+    await field('请输入手机号码').fill(newcomer.mobile)
+    await field('8-20位字母数字下划线组合').fill(newcomer.password)
+    await page.waitForTimeout(150) // uni's input hands the value over up to 100 ms later
+    await login.locator('uni-button', { hasText: /^登录$/ }).click()
+
+    await expect.poll(() => shownPage(page)).toBe(USER)
+    await expect.poll(() => headerLines(page)).toContain('商户名：滨江空调安装')
+    await expect.poll(() => badges(page)).toEqual({ 全部订单: '', 待付款: '', 待接单: '', 待下单: '1', 待评价: '', '退款/售后': '' })
+    expect(demoBadges).not.toEqual(await badges(page))
+    const counted = apiCalls(page).filter((call) => call.endpoint === 'searchOrderTotal').map((call) => call.body.userId)
+    expect(counted).toEqual([expect.anything(), newcomer.merchantId])
+    await look(page, 'user-centre-newcomer-badges')
   })
 
   it('the points figure names a page the app does not have and says so', async () => {

@@ -4,7 +4,11 @@ import {
   chooserCount,
   clampTarget,
   createUploadBatch,
+  fingerMoved,
   gridGeometry,
+  idleDrag,
+  pressedCellMeasured,
+  pressPicture,
   limitExceededText,
   showAddTile,
   swapAfterDrag,
@@ -119,6 +123,43 @@ describe('geometry', () => {
     { x: 20, y: 900, target: 24 },
   ])('finger at ($x, $y) is over cell $target', ({ x, y, target }) => {
     expect(targetIndexAt(geometry, x, y)).toBe(target)
+  })
+})
+
+describe('a drag measured at its own press', () => {
+  // 375 px wide: cells of 90 px from x 9; the grid's first row starts 300 px down the screen.
+  const cellAt = (index: number, scrolled: number) => ({ left: 9 + (index % 4) * 90, top: 300 + Math.floor(index / 4) * 90 - scrolled })
+  const centreOf = (index: number, scrolled: number) => ({ x: cellAt(index, scrolled).left + 45, y: cellAt(index, scrolled).top + 45 })
+
+  function dragOnto(list: string[], from: number, to: number, scrolled: number): string[] {
+    let drag = pressedCellMeasured(pressPicture(from), from, cellAt(from, scrolled), 375)
+    const start = centreOf(from, scrolled)
+    const end = centreOf(to, scrolled)
+    drag = fingerMoved(drag, start.x + 3, start.y + 3)
+    drag = fingerMoved(drag, end.x, end.y)
+    return swapAfterDrag(list, drag.dragIndex, drag.targetImageIndex)
+  }
+
+  it('swaps the pictures under the finger after the page has scrolled', () => {
+    const fourteen = Array.from({ length: 14 }, (_, i) => `p${i}`)
+    const afterFirst = dragOnto(fourteen, 0, 1, 0)
+    expect(afterFirst.slice(0, 2)).toEqual(['p1', 'p0'])
+    const afterScroll = dragOnto(afterFirst, 4, 5, 54)
+    expect(afterScroll.slice(0, 6)).toEqual(['p1', 'p0', 'p2', 'p3', 'p5', 'p4'])
+  })
+
+  it('ignores a measurement that arrives for an earlier press, and moves nothing before one', () => {
+    const pressed = pressPicture(2)
+    expect(pressedCellMeasured(pressed, 1, cellAt(1, 0), 375)).toBe(pressed)
+    expect(fingerMoved(pressed, 150, 350)).toBe(pressed)
+    expect(fingerMoved(idleDrag(), 150, 350)).toEqual(idleDrag())
+  })
+
+  it('keeps the floating copy under the finger where the finger first took it', () => {
+    let drag = pressedCellMeasured(pressPicture(0), 0, { left: 9, top: 300 }, 375)
+    drag = fingerMoved(drag, 30, 320)
+    drag = fingerMoved(drag, 130, 420)
+    expect({ left: drag.moveLeft, top: drag.moveTop, target: drag.targetImageIndex }).toEqual({ left: 109, top: 400, target: 5 })
   })
 })
 

@@ -103,3 +103,49 @@ export function swapAfterDrag(list: readonly string[], dragIndex: number | null,
   if (to !== dragIndex) [next[dragIndex], next[to]] = [next[to], next[dragIndex]]
   return next
 }
+
+export interface GridDrag {
+  /** index of the pressed picture, or null */
+  dragIndex: number | null
+  /** index under the finger, or null before the first move */
+  targetImageIndex: number | null
+  /** geometry measured at this drag's press; null until the pressed cell has been measured */
+  geometry: GridGeometry | null
+  moveLeft: number
+  moveTop: number
+  /** the finger's offset inside the floating copy; 0 = not yet measured */
+  deltaLeft: number
+  deltaTop: number
+}
+
+export function idleDrag(): GridDrag {
+  return { dragIndex: null, targetImageIndex: null, geometry: null, moveLeft: 0, moveTop: 0, deltaLeft: 0, deltaTop: 0 }
+}
+
+export function pressPicture(index: number): GridDrag {
+  return { ...idleDrag(), dragIndex: index }
+}
+
+/**
+ * The pressed cell as measured now, in screen coordinates. Every press measures afresh: the page
+ * may have scrolled since the last drag, and the finger is compared in screen coordinates too.
+ */
+export function pressedCellMeasured(drag: GridDrag, index: number, cell: { left: number; top: number }, screenWidth: number): GridDrag {
+  if (drag.dragIndex !== index) return drag
+  return { ...drag, geometry: gridGeometry(screenWidth, cell.top, index), moveLeft: cell.left, moveTop: cell.top }
+}
+
+export function fingerMoved(drag: GridDrag, clientX: number, clientY: number): GridDrag {
+  if (drag.dragIndex === null || !drag.geometry) return drag
+  const first = drag.deltaLeft === 0
+  const deltaLeft = first ? clientX - drag.moveLeft : drag.deltaLeft
+  const deltaTop = first ? clientY - drag.moveTop : drag.deltaTop
+  return {
+    ...drag,
+    targetImageIndex: targetIndexAt(drag.geometry, clientX, clientY),
+    deltaLeft,
+    deltaTop,
+    moveLeft: clientX - deltaLeft,
+    moveTop: clientY - deltaTop,
+  }
+}

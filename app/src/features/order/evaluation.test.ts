@@ -14,8 +14,17 @@ describe('evaluation checks', () => {
     { name: 'no rank', rank: 0, content: '很好', message: RANK_MISSING },
     { name: 'no rank and no text: the rank is checked first', rank: 0, content: '', message: RANK_MISSING },
     { name: 'no text', rank: 4, content: '', message: TEXT_MISSING },
+    { name: 'spaces only: the same message as no text', rank: 4, content: '  \u3000\n', message: TEXT_MISSING },
+    { name: 'a text over 1000 characters', rank: 4, content: '好'.repeat(1001), message: '评价内容过长，最多 1000 个字符' },
   ])('$name → $message', ({ rank, content, message }) => {
     expect(buildComment({ commentRank: rank, content, imageUrlList: [], videoUrl: '' }, ids)).toEqual({ ok: false, message })
+  })
+
+  it('refuses a 31st picture and takes 30', () => {
+    const pictures = (n: number) => Array.from({ length: n }, (_, i) => `https://oss.example/p${i}.png`)
+    const form = (n: number) => ({ commentRank: 5, content: '好', imageUrlList: pictures(n), videoUrl: '' })
+    expect(buildComment(form(31), ids)).toEqual({ ok: false, message: '图片最多 30 张' })
+    expect(buildComment(form(30), ids).ok).toBe(true)
   })
 
   it('sends an evaluation without pictures or video as an empty list and an empty text', () => {

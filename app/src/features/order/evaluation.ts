@@ -6,6 +6,11 @@ export const VIDEO_MAX_SECONDS = 60
 export const RANK_MISSING = '请给与工人师傅星级评价'
 export const TEXT_MISSING = '请给与工人师傅评价'
 export const VIDEO_TOO_LONG = '视频时长不能超过60秒'
+/** The platform's limits of an evaluation; the page's fields hold the same. */
+export const EVALUATION_TEXT_LIMIT = 1000
+export const EVALUATION_PICTURE_LIMIT = 30
+export const EVALUATION_TEXT_TOO_LONG = `评价内容过长，最多 ${EVALUATION_TEXT_LIMIT} 个字符`
+export const EVALUATION_TOO_MANY_PICTURES = `图片最多 ${EVALUATION_PICTURE_LIMIT} 张`
 export const EVALUATION_SENT = '订单评价成功，等待审核！'
 export const ORDER_LIST_AWAITING_EVALUATION = '/pages/order/order?state=4'
 
@@ -32,7 +37,11 @@ export function buildComment(
   ids: { userId: Id; payId: string; orderId: string },
 ): { ok: true; params: CommentOrderParams } | { ok: false; message: string } {
   if (form.commentRank === 0) return { ok: false, message: RANK_MISSING }
-  if (form.content === '') return { ok: false, message: TEXT_MISSING }
+  // Spaces alone are no evaluation: the same message as an empty text, before the platform is asked.
+  const content = form.content.trim()
+  if (content === '') return { ok: false, message: TEXT_MISSING }
+  if (content.length > EVALUATION_TEXT_LIMIT) return { ok: false, message: EVALUATION_TEXT_TOO_LONG }
+  if (form.imageUrlList.length > EVALUATION_PICTURE_LIMIT) return { ok: false, message: EVALUATION_TOO_MANY_PICTURES }
   return {
     ok: true,
     params: { ...ids, star: form.commentRank, content: form.content, imageUrlList: form.imageUrlList, userType: '3', videoUrl: form.videoUrl },

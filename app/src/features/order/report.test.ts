@@ -4,8 +4,18 @@ import { buildReport, refreshBelow } from './report'
 describe('report page', () => {
   const ids = { businessId: 9, orderId: '812', payId: '77' }
 
-  it('refuses an empty text', () => {
-    expect(buildReport({ content: '', imgs: ['/a.png'] }, ids)).toEqual({ ok: false, message: '请填写工作进度' })
+  const pictures = (n: number) => Array.from({ length: n }, (_, i) => `https://oss.example/p${i}.png`)
+  it.each([
+    { name: 'an empty text', content: '', imgs: ['/a.png'], message: '请填写工作进度' },
+    { name: 'spaces only, as the platform trims them', content: ' \n\u3000 ', imgs: '' as const, message: '请填写工作进度' },
+    { name: 'a text over 2000 characters', content: '修'.repeat(2001), imgs: '' as const, message: '工作进度过长，最多 2000 个字符' },
+    { name: 'a 31st picture', content: '已完成', imgs: pictures(31), message: '图片最多 30 张' },
+  ])('refuses $name before sending', ({ content, imgs, message }) => {
+    expect(buildReport({ content, imgs }, ids)).toEqual({ ok: false, message })
+  })
+
+  it('takes 2000 characters and 30 pictures', () => {
+    expect(buildReport({ content: '修'.repeat(2000), imgs: pictures(30) }, ids).ok).toBe(true)
   })
 
   it('sends a text without pictures with imgs as an empty text', () => {

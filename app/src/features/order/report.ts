@@ -2,18 +2,27 @@ import type { ReportParams } from '@/api/endpoints'
 import type { Id } from '@/api/types'
 
 export const REPORT_TEXT_MISSING = '请填写工作进度'
+/** The platform's limits of a report; the page's fields hold the same. */
+export const REPORT_TEXT_LIMIT = 2000
+export const REPORT_PICTURE_LIMIT = 30
+export const REPORT_TEXT_TOO_LONG = `工作进度过长，最多 ${REPORT_TEXT_LIMIT} 个字符`
+export const REPORT_TOO_MANY_PICTURES = `图片最多 ${REPORT_PICTURE_LIMIT} 张`
 
 export interface ReportForm {
   content: string
   imgs: string[] | ''
 }
 
-/** The report record, or the toast text of the failed check. */
+/** The report record, or the toast text of the failed check: the platform's own rules, before anything is sent. */
 export function buildReport(
   form: ReportForm,
   ids: { businessId: Id; orderId: string; payId: string },
 ): { ok: true; record: ReportParams } | { ok: false; message: string } {
-  if (form.content === '') return { ok: false, message: REPORT_TEXT_MISSING }
+  // The platform trims the text, so spaces alone are no report.
+  const content = form.content.trim()
+  if (content === '') return { ok: false, message: REPORT_TEXT_MISSING }
+  if (content.length > REPORT_TEXT_LIMIT) return { ok: false, message: REPORT_TEXT_TOO_LONG }
+  if (form.imgs.length > REPORT_PICTURE_LIMIT) return { ok: false, message: REPORT_TOO_MANY_PICTURES }
   return { ok: true, record: { ...ids, userType: '3', content: form.content, imgs: form.imgs } }
 }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
 import { useSessionStore } from '@/store'
@@ -7,6 +8,7 @@ import { useUserCentre } from './useUserCentre'
 const merchant = { id: 7, businessName: '西湖家电', point: 10 }
 const envelope = (success: boolean, data: unknown, message = '') => ({ success, code: success ? 10000 : 0, message, data })
 const toasts = () => fakeUni().callsTo('showToast').map((options) => (options as { title: string }).title)
+const sentCount = (path: string) => fakeUni().requests.filter((request) => request.url.endsWith(path)).length
 const bodyOf = (path: string) => (fakeUni().pendingTo(path)[0].data as { body: unknown }).body
 
 beforeEach(() => {
@@ -25,11 +27,67 @@ describe('order counts', () => {
   })
 
   it('shows the refusal and keeps every counter at 0', () => {
+    useSessionStore().login(merchant)
     const centre = useUserCentre()
     centre.inquiryOrderTotal()
     fakeUni().pendingTo('searchOrderTotal')[0].respond(envelope(false, null, '订单查询失败'))
     expect(toasts()).toEqual(['订单查询失败'])
     expect(Object.values(centre.counts)).toEqual([0, 0, 0, 0])
+  })
+})
+
+describe('counts that belong to the merchant shown', () => {
+  const second = { id: 8, businessName: '西溪家电维修' }
+  const answerCounts = (statuses: string[]) =>
+    fakeUni().pendingTo('searchOrderTotal').at(-1)!.respond(envelope(true, statuses.map((status) => ({ status }))))
+
+  it('sends nothing while logged out and shows blanks', () => {
+    const centre = useUserCentre()
+    centre.syncOrderCounts()
+    centre.syncOrderCounts()
+    expect(sentCount('searchOrderTotal')).toBe(0)
+    expect(Object.values(centre.counts)).toEqual([0, 0, 0, 0])
+    expect(toasts()).toEqual([])
+  })
+
+  it('clears the badges on logout and counts again for the next merchant', async () => {
+    const session = useSessionStore()
+    session.login(merchant)
+    const centre = useUserCentre()
+    centre.syncOrderCounts()
+    answerCounts(['0', '1', '1'])
+    expect(centre.counts.toConfirmOrderCount).toBe(2)
+
+    // showing the tab again, or a fresh record of the same merchant, asks nothing
+    centre.syncOrderCounts()
+    session.login({ ...merchant, money: 5 })
+    await nextTick()
+    expect(sentCount('searchOrderTotal')).toBe(1)
+
+    session.logout()
+    await nextTick()
+    expect(Object.values(centre.counts)).toEqual([0, 0, 0, 0])
+
+    session.login(second)
+    await nextTick()
+    expect(bodyOf('searchOrderTotal')).toEqual({ userId: 8 })
+    answerCounts(['3'])
+    expect({ ...centre.counts }).toEqual({ toPayOrderCount: 0, toConfirmOrderCount: 0, toPlaceOrderCount: 0, toAppraiseOrderCount: 1 })
+  })
+
+  it('drops a reply that comes after its merchant has logged out', async () => {
+    const session = useSessionStore()
+    session.login(merchant)
+    const centre = useUserCentre()
+    centre.syncOrderCounts()
+    const late = fakeUni().pendingTo('searchOrderTotal')[0]
+    session.logout()
+    session.login(second)
+    await nextTick()
+    late.respond(envelope(true, [{ status: '0' }, { status: '0' }]))
+    expect(centre.counts.toPayOrderCount).toBe(0)
+    answerCounts(['1'])
+    expect(centre.counts.toConfirmOrderCount).toBe(1)
   })
 })
 

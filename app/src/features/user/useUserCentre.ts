@@ -1,6 +1,6 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { request } from '@/api'
-import type { UserInfo } from '@/api/types'
+import type { Id, UserInfo } from '@/api/types'
 import { msg } from '@/utils/toast'
 import { openPage } from '@/features/index/openPage'
 import { replyDataText } from '@/features/shared/replyText'
@@ -22,18 +22,39 @@ export function useUserCentre() {
   const history = computed(() => historyStrip(session.footPrint))
   const kfTel = computed(() => session.applicationConfig.kfTel ?? '')
   const merchantId = () => session.userInfo.id
+  /** The logged-in merchant whose orders the badges count; none while logged out. */
+  const shownMerchant = () => {
+    const id = merchantId()
+    return session.hasLogin && id !== undefined && id !== null && id !== '' ? String(id) : undefined
+  }
+  // Whose orders the counters hold (or are being fetched for).
+  let countedFor: string | undefined
 
   function inquiryOrderTotal(): void {
     Object.assign(counts, emptyOrderCounts())
+    const merchant = shownMerchant()
+    countedFor = merchant
+    // Without a login the request would only bring "登录已失效": the blanks are the answer.
+    if (merchant === undefined) return
     request.searchOrderTotal(
-      { userId: merchantId() },
+      { userId: merchantId() as Id },
       (reply) => {
+        // A reply for a merchant who has since logged out belongs to nobody shown.
+        if (countedFor !== merchant) return
         if (reply.success === true) Object.assign(counts, countOrders(reply.data))
         else msg(reply.message)
       },
       true,
     )
   }
+
+  /** Counts once per merchant: again when another merchant logs in, cleared when nobody is. */
+  function syncOrderCounts(): void {
+    if (shownMerchant() !== countedFor) inquiryOrderTotal()
+  }
+
+  // The tab page lives on through a logout and the next login, so it follows the store itself.
+  watch(shownMerchant, syncOrderCounts)
 
   function refreshUserInfo(): void {
     if (!session.hasLogin) return
@@ -73,7 +94,7 @@ export function useUserCentre() {
 
   return {
     session, counts, figures, history, kfTel, drag,
-    inquiryOrderTotal, refreshUserInfo, toggleSignPoint, navTo, navToo, tel,
+    inquiryOrderTotal, syncOrderCounts, refreshUserInfo, toggleSignPoint, navTo, navToo, tel,
     coverTouchstart, coverTouchmove, coverTouchend,
   }
 }
