@@ -89,6 +89,16 @@ describe('merchant account', () => {
     expect(platform.db.prepare('SELECT COUNT(*) FROM merchants WHERE mobile = ?').pluck().get(mobile)).toBe(0)
   })
 
+  it.each([
+    [{ natureOfBusiness: '修'.repeat(501) }, '主要经营范围过长，最多 500 个字符'],
+    [{ street: '路'.repeat(101) }, '详细地址过长，最多 100 个字符'],
+    [{ idcard: 3301 }, '法人身份证号码类型不正确'],
+  ])('names a field that breaks a limit by its label on the form: %j', async (change, message) => {
+    const form = { ...(await application('13900000014')), verificationCode: '123456', ...change }
+    const reply = await platform.call('register', form)
+    expect(reply).toMatchObject({ success: false, message })
+  })
+
   it('refuses a second registration of a number', async () => {
     const form = { ...(await application(DEMO.mobile)), verificationCode: '123456' }
     expect(await platform.call('register', form)).toMatchObject({ success: false, data: '该手机号已入驻，请直接登录' })

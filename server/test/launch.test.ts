@@ -21,7 +21,7 @@ describe('what launch and the settings read', () => {
 
   it('refuses an unknown parameter and a malformed name', async () => {
     expect(await platform.call('getParameter', { name: 'NO_SUCH' })).toMatchObject({ success: false, message: '参数不存在' })
-    expect(await platform.call('getParameter', { name: "x' OR 1=1" })).toMatchObject({ success: false, message: '参数 name 格式不正确' })
+    expect(await platform.call('getParameter', { name: "x' OR 1=1" })).toMatchObject({ success: false, message: '参数格式不正确' })
   })
 
   it('gives several parameters by name', async () => {

@@ -261,8 +261,8 @@ describe('time line', () => {
 
   it.each([
     [{ content: '' }, '请填写工作进度'],
-    [{ content: '进度', imgs: ['javascript:alert(1)'] }, '参数 imgs.0 格式不正确'],
-    [{ content: '进度', imgs: Array.from({ length: 31 }, () => PICTURE) }, '参数 imgs 超出范围'],
+    [{ content: '进度', imgs: ['javascript:alert(1)'] }, '图片格式不正确'],
+    [{ content: '进度', imgs: Array.from({ length: 31 }, () => PICTURE) }, '图片最多 30 张'],
   ])('refuses the report %j', async (fields, message) => {
     const order = await assignedOrder()
     expect(await platform.call('addWork', { ...order, ...fields }, token)).toMatchObject({ success: false, message })
@@ -274,9 +274,9 @@ describe('evaluation', () => {
     [{ star: 0 }, '请给出 1 到 5 星的评价'],
     [{ star: 6 }, '请给出 1 到 5 星的评价'],
     [{ star: 2.5 }, '请给出 1 到 5 星的评价'],
-    [{ star: true }, '参数 star 类型不正确'],
+    [{ star: true }, '星级评价类型不正确'],
     [{ content: '' }, '请填写评价内容'],
-    [{ videoUrl: 'javascript:alert(1)' }, '参数 videoUrl 格式不正确'],
+    [{ videoUrl: 'javascript:alert(1)' }, '视频格式不正确'],
   ])('refuses %j', async (fields, message) => {
     const order = purchase('3')
     const reply = await platform.call('commentOrder', { ...order, star: 4, content: '很好', imageUrlList: [], userType: '3', videoUrl: '', ...fields }, token)

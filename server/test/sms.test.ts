@@ -68,7 +68,7 @@ describe('SMS codes', () => {
   })
 
   it('refuses an invalid number', async () => {
-    expect(await platform.call('sendCode', { mobile: '1380000000' })).toMatchObject({ success: false, message: '参数 mobile 格式不正确' })
+    expect(await platform.call('sendCode', { mobile: '1380000000' })).toMatchObject({ success: false, message: '手机号码格式不正确' })
   })
 })
 

@@ -14,7 +14,7 @@ import {
 } from './envelope.js'
 import { merchantOfToken } from './sessions.js'
 import type { ServerSettings } from './settings.js'
-import { describeIssue } from './validation.js'
+import { describeIssue, failingField } from './validation.js'
 
 export const API_PREFIX = '/m.api/'
 
@@ -85,8 +85,8 @@ export function registerEndpoints(app: FastifyInstance, endpoints: readonly Endp
     const params = endpoint.params.safeParse(body)
     if (!params.success) {
       reply.code(400)
-      const message = describeIssue(params.error, body)
-      request.log.info({ path, reason: message }, 'request refused: bad params')
+      const message = describeIssue(params.error, body, path)
+      request.log.info({ path, field: failingField(params.error), reason: message }, 'request refused: bad params')
       return failure(CODE_BAD_REQUEST, message)
     }
     const ctx: EndpointContext = { db: deps.db, merchant, settings: deps.settings, log: request.log, push: deps.push, now: deps.now }

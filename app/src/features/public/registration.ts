@@ -13,6 +13,19 @@ export const AGREEMENT_PAGE = '/pages/public/fwxy'
 export type DocumentField = 'cardFaceUrl' | 'cardBackUrl' | 'licenseUrl'
 
 /** The three document tiles, left to right. */
+/** The platform's length limit of each text of the form, which its fields hold as well. */
+export const REGISTRATION_LIMITS = {
+  businessName: 50,
+  taxNumber: 18,
+  username: 50,
+  mobile: 11,
+  verificationCode: 6,
+  password: 20,
+  idcard: 18,
+  street: 100,
+  natureOfBusiness: 500,
+} as const
+
 export const DOCUMENT_TILES: { field: DocumentField; label: string }[] = [
   { field: 'cardFaceUrl', label: '法人人像面' },
   { field: 'cardBackUrl', label: '法人国徽面' },
