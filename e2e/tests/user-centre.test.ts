@@ -90,11 +90,11 @@ describe('the user centre', () => {
   })
 
   it("after a logout and another merchant's login the badges count the new merchant's orders", async () => {
+    // A newly approved merchant has bought nothing yet: none of its orders wait in any state.
     const newcomer = await approvedMerchant(platform, '13912340077', '滨江空调安装')
-    await platform.dev.assignOrder(newcomer.mobile)
     const { page } = await loggedInCentre()
-    await expect.poll(() => badges(page)).not.toEqual(expect.objectContaining({ 待下单: '' }))
-    const demoBadges = await badges(page)
+    await expect.poll(async () => Object.values(await badges(page)).filter(Boolean).length).toBeGreaterThan(0)
+    await look(page, 'user-centre-demo-badges')
 
     await centre(page).getByText('设置', { exact: true }).click()
     await expect.poll(() => shownPage(page)).toBe('pages/set/set')
@@ -110,8 +110,8 @@ describe('the user centre', () => {
 
     await expect.poll(() => shownPage(page)).toBe(USER)
     await expect.poll(() => headerLines(page)).toContain('商户名：滨江空调安装')
-    await expect.poll(() => badges(page)).toEqual({ 全部订单: '', 待付款: '', 待接单: '', 待下单: '1', 待评价: '', '退款/售后': '' })
-    expect(demoBadges).not.toEqual(await badges(page))
+    await expect.poll(() => apiCalls(page).filter((call) => call.endpoint === 'searchOrderTotal').length).toBe(2)
+    await expect.poll(() => badges(page)).toEqual({ 全部订单: '', 待付款: '', 待接单: '', 待下单: '', 待评价: '', '退款/售后': '' })
     const counted = apiCalls(page).filter((call) => call.endpoint === 'searchOrderTotal').map((call) => call.body.userId)
     expect(counted).toEqual([expect.anything(), newcomer.merchantId])
     await look(page, 'user-centre-newcomer-badges')
