@@ -213,6 +213,14 @@ describe('logging in', () => {
     expect(await button(page, '登录').getAttribute('disabled')).not.toBeNull()
   })
 
+  it('leads to "我的" when the page named by to is not in the app', async () => {
+    const page = await openPhone(platform, { path: `pages/public/login?to=${encodeURIComponent('/pages/product/product?id=1')}` })
+    await waitForPage(page, 'pages/public/login')
+    await logIn(page, DEMO_MERCHANT.mobile, DEMO_MERCHANT.password)
+    await waitForPage(page, 'pages/user/user')
+    expect(await selectedTab(page)).toBe('我的')
+  })
+
   it('opens the registration page with an empty to', async () => {
     const page = await openPhone(platform, { path: 'pages/public/login' })
     await waitForPage(page, 'pages/public/login')

@@ -322,4 +322,28 @@ describe('evaluating a bought order', () => {
     await waitForPage(page, 'pages/order/order')
     expect(new URL(page.url()).hash).toContain('state=4')
   })
+
+  it('swaps the pictures under the finger when the page has scrolled between two drags', async () => {
+    const token = await demoToken(platform)
+    const order = await boughtOrderAwaitingEvaluation(token)
+    const page = await signedInPhone(token)
+    await page.goto(`${new URL(page.url()).origin}/#/pages/order/evaluate?orderId=${order.orderId}&payId=${order.payId}&mode=2`)
+    await waitForPage(page, 'pages/order/evaluate')
+    const grid = current(page, 'pages/order/evaluate').locator('.zelto-grid')
+    const files = Array.from({ length: 14 }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: picture([i * 18, 120, 255 - i * 18]) }))
+    await addPictures(page, grid, files)
+    await expect.poll(() => grid.locator('.zelto-grid__picture').count(), { timeout: 10_000 }).toBe(14)
+    await toastGone(page)
+    const before = await pictureSources(grid)
+    const cell = (i: number) => grid.locator('.zelto-grid__cell:not(.zelto-grid__add)').nth(i)
+
+    await touchDrag(page, cell(0), cell(1))
+    await expect.poll(() => pictureSources(grid)).toEqual([before[1], before[0], ...before.slice(2)])
+
+    await page.evaluate(() => window.scrollBy(0, 54))
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(54)
+    await touchDrag(page, cell(4), cell(5))
+    await expect.poll(() => pictureSources(grid)).toEqual([before[1], before[0], before[2], before[3], before[5], before[4], ...before.slice(6)])
+    await look(page, 'orders-grid-drag-after-scroll')
+  })
 })
