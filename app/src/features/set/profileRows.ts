@@ -13,6 +13,18 @@ function orEmpty(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
+const SHOWN_AT_EACH_END = 4
+
+/**
+ * An identity card number with only its first and last four characters shown, the rest as "*".
+ * A number too short to keep anything hidden that way is hidden whole.
+ */
+export function maskIdCard(idcard: string): string {
+  const chars = [...idcard]
+  if (chars.length <= 2 * SHOWN_AT_EACH_END) return '*'.repeat(chars.length)
+  return chars.map((char, i) => (i < SHOWN_AT_EACH_END || i >= chars.length - SHOWN_AT_EACH_END ? char : '*')).join('')
+}
+
 export interface ProfileRow {
   label: string
   value: string
@@ -29,7 +41,8 @@ export function profileRows(user: Profile): { aboveAvatar: ProfileRow[]; belowAv
     ],
     belowAvatar: [
       { label: '法人', value: orUnset(user.username) },
-      { label: '法人证件号码', value: orUnset(user.idcard) },
+      // The full number is never needed here, and a shown screen is easily seen by others.
+      { label: '法人证件号码', value: user.idcard ? maskIdCard(String(user.idcard)) : orUnset(user.idcard) },
       { label: '经营地址', value: [user.province, user.city, user.area, user.street].map(orEmpty).join('') },
     ],
   }
