@@ -5,6 +5,8 @@ import { checkProductionHosts } from './build/check-hosts'
 import { nodeModulesChunkNames } from './build/chunk-names'
 import { h5ConditionalCompilation } from './build/conditional-compilation'
 
+const APP_SCRIPT_TARGET = 'es2015'
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   if (mode === 'production') checkProductionHosts(env)
@@ -12,6 +14,9 @@ export default defineConfig(({ mode }) => {
   const plugins = process.env.VITEST ? [h5ConditionalCompilation()] : [uni(), nodeModulesChunkNames()]
   return {
     plugins,
+    // The App's service code runs on the phone's own engine, older on some phones than any browser
+    // the H5 build meets: compiled to the level of the framework's view code (checked by check:app-syntax).
+    build: process.env.UNI_PLATFORM === 'app' ? { target: APP_SCRIPT_TARGET } : undefined,
     resolve: process.env.VITEST ? { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } } : undefined,
     test: {
       include: ['src/**/*.test.ts', 'build/**/*.test.ts'],

@@ -283,11 +283,20 @@ describe('the settings', () => {
     await waitForPage(page, 'pages/set/set')
     expect(await current(page).locator('.row', { hasText: '当前版本' }).locator('.row__value').textContent()).toBe('2.8.5')
     await look(page, 'account-settings')
+    // The agreements open in a layer over the app, never in a tab the merchant cannot come back from.
+    const tabs = page.context().pages().length
     for (const [row, route] of [['用户服务协议', '#/about/3'], ['隐私协议', '#/about/4']]) {
-      const [site] = await Promise.all([page.context().waitForEvent('page'), current(page).getByText(row, { exact: true }).click()])
-      expect(site.url()).toBe(`${platform.appUrl}site/${route}`)
-      await site.close()
+      await current(page).getByText(row, { exact: true }).click()
+      const layer = page.getByRole('dialog', { name: row })
+      await expect.poll(() => layer.getByRole('heading').textContent()).toBe(row)
+      expect(await layer.locator('iframe').getAttribute('src')).toBe(`${platform.appUrl}site/${route}`)
+      await expect.poll(() => page.frameLocator(`iframe[title="${row}"]`).locator('body').innerText()).not.toBe('')
+      if (row === '用户服务协议') await look(page, 'account-agreement-layer')
+      await layer.getByRole('button', { name: '关闭' }).click()
+      await layer.waitFor({ state: 'detached' })
     }
+    expect(page.context().pages().length).toBe(tabs)
+    expect(shownPage(page)).toBe('pages/set/set')
 
     await current(page).getByText('个人资料').click()
     await waitForPage(page, 'pages/set/setUserInfo')

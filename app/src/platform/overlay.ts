@@ -1,5 +1,6 @@
 // A full-screen layer over the H5 page for the browser stand-ins of phone services (camera
-// scanner, sandbox cashier). Plain DOM: it lives outside the Vue tree and outside the page stack.
+// scanner, sandbox cashier, web pages). Plain DOM: it lives outside the Vue tree and outside the
+// page stack.
 
 export interface Overlay {
   root: HTMLDivElement
@@ -13,11 +14,17 @@ export interface Overlay {
 const LAYER_STYLE = 'position:fixed;inset:0;z-index:10000;display:flex;flex-direction:column;background:#000;color:#fff;font-size:15px'
 const BUTTON_STYLE = 'flex:1;margin:0 6px;padding:10px 0;border:0;border-radius:6px;background:#fff;color:#333;font-size:15px'
 
-export function openOverlay(label: string): Overlay {
+function layerRoot(label: string): HTMLDivElement {
   const root = document.createElement('div')
   root.setAttribute('role', 'dialog')
+  root.setAttribute('aria-modal', 'true')
   root.setAttribute('aria-label', label)
   root.style.cssText = LAYER_STYLE
+  return root
+}
+
+export function openOverlay(label: string): Overlay {
+  const root = layerRoot(label)
   const stage = document.createElement('div')
   stage.style.cssText = 'position:relative;flex:1;overflow:hidden;display:flex;align-items:center;justify-content:center'
   const hint = document.createElement('div')
@@ -43,4 +50,38 @@ export function openOverlay(label: string): Overlay {
     },
     close: () => root.remove(),
   }
+}
+
+export interface TitledOverlay {
+  /** The area below the title bar, for a web page's frame. */
+  stage: HTMLDivElement
+  close(): void
+}
+
+const TITLE_BAR_STYLE = 'position:relative;display:flex;align-items:center;justify-content:center;height:44px;background:#fff;color:#000;border-bottom:1px solid #eee'
+const TITLE_STYLE = 'max-width:70%;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;font-size:17px;font-weight:bold'
+const CLOSE_STYLE = 'position:absolute;left:4px;top:0;height:44px;padding:0 12px;border:0;background:none;color:#333;font-size:15px'
+
+/** A layer with a title bar like a page's and a close control at its left, where the back arrow would be. */
+export function openTitledOverlay(title: string, onClose: () => void): TitledOverlay {
+  const root = layerRoot(title)
+  root.style.background = '#fff'
+  const bar = document.createElement('div')
+  bar.style.cssText = TITLE_BAR_STYLE
+  const heading = document.createElement('div')
+  heading.setAttribute('role', 'heading')
+  heading.setAttribute('aria-level', '1')
+  heading.style.cssText = TITLE_STYLE
+  heading.textContent = title
+  const closeButton = document.createElement('button')
+  closeButton.type = 'button'
+  closeButton.textContent = '关闭'
+  closeButton.style.cssText = CLOSE_STYLE
+  closeButton.addEventListener('click', onClose)
+  bar.append(closeButton, heading)
+  const stage = document.createElement('div')
+  stage.style.cssText = 'position:relative;flex:1;overflow:hidden'
+  root.append(bar, stage)
+  document.body.appendChild(root)
+  return { stage, close: () => root.remove() }
 }

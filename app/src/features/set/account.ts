@@ -5,6 +5,7 @@ import { msg } from '@/utils/toast'
 import { useSessionStore } from '@/store'
 import { readToken } from '@/storage'
 import { LOGIN_PAGE } from '@/config/pages'
+import { openWebPage } from '@/platform/webPage'
 
 const LEAVE_AFTER_LOGOUT_MS = 200
 
@@ -13,14 +14,11 @@ export function agreementUrl(kind: 'service' | 'privacy', webSiteUrl = settings.
   return `${webSiteUrl}${kind === 'service' ? '#/about/3' : '#/about/4'}`
 }
 
-/** Shows a page of the web site above the app: the App's own web view, a new tab in a browser. */
-export function openWebPage(url: string): void {
-  // #ifdef APP-PLUS
-  plus.runtime.openWeb(url)
-  // #endif
-  // #ifdef H5
-  window.open(url, '_blank', 'noopener')
-  // #endif
+export const AGREEMENT_TITLES = { service: '用户服务协议', privacy: '隐私协议' } as const
+
+/** Shows one of the agreements of the web site over the app. */
+export function openAgreement(kind: 'service' | 'privacy'): void {
+  openWebPage(agreementUrl(kind), AGREEMENT_TITLES[kind])
 }
 
 /** Asks first; then logs out here at once and on the server, and opens the login page. */
