@@ -119,6 +119,8 @@ describe('the home page', () => {
     for (const name of expected.subTypeNames) expect(names).not.toContain(name)
     await expect.poll(() => tickerText(page, '资讯：')).toBe(expected.newsText)
     await look(page, 'home-logged-in')
+    // The two icon-only controls of the top bar carry names a screen reader reads.
+    for (const name of ['扫码评价', '消息中心']) expect(await home(page).getByRole('button', { name, exact: true }).count()).toBe(1)
 
     const first = expected.topTypes[0]
     await home(page).locator('.home-grid__cell', { hasText: first.name }).first().click()

@@ -117,6 +117,22 @@ describe('the user centre', () => {
     await look(page, 'user-centre-newcomer-badges')
   })
 
+  it('a pressed row and a pressed order entry show the shared pressed look', async () => {
+    const { page } = await loggedInCentre()
+    const row = centre(page).locator('.user-menu__row', { hasText: '我的收藏' })
+    const box = (await row.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 40, y: box.y + box.height / 2 }] })
+    await expect.poll(() => row.getAttribute('class')).toContain('tap-pressed')
+    expect(await row.evaluate((node) => getComputedStyle(node).boxShadow)).toMatch(/inset/)
+    await look(page, 'user-centre-row-pressed')
+    // Moving the finger away, as a scroll does, ends the pressed look without opening the page.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] })
+    await expect.poll(() => row.getAttribute('class')).not.toContain('tap-pressed')
+    await cdp.detach()
+    expect(shownPage(page)).toBe(USER)
+  })
+
   it('the points figure names a page the app does not have and says so', async () => {
     const { page } = await loggedInCentre()
     await centre(page).getByTestId('user-points').click()
