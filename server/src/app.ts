@@ -4,7 +4,7 @@ import { endpoints } from './areas/index.js'
 import { registerEndpoints, type ApiDeps } from './core/api.js'
 import { installCors, originOf } from './core/cors.js'
 import { installErrorEnvelopes } from './core/errors.js'
-import { RequestLogAtDebug, lazyRequestLogger } from './core/logging.js'
+import { RequestLineLog, RequestLogAtDebug, lazyRequestLogger } from './core/logging.js'
 import type { ServerSettings } from './core/settings.js'
 import { openDatabase, runMigrations } from './db/index.js'
 import { registerDevRoutes } from './dev/index.js'
@@ -19,6 +19,8 @@ export interface AppOptions {
   push?: SsePushHub
   now?: () => number
   logger?: FastifyServerOptions['logger']
+  /** one short line per request at info, for a developer's terminal */
+  requestLines?: boolean
 }
 
 /** Opens the database in DATA_DIR, brings its schema up to date and fills in the demo data where missing. */
@@ -41,7 +43,7 @@ export function buildApiApp(settings: ServerSettings, options: AppOptions = {}):
   const deps: ApiDeps = { db, settings, push, now: options.now ?? Date.now }
   const app = Fastify({
     logger: options.logger ?? false,
-    logController: new RequestLogAtDebug(),
+    logController: options.requestLines ? new RequestLineLog() : new RequestLogAtDebug(),
     childLoggerFactory: lazyRequestLogger,
     bodyLimit: 1024 * 1024,
   })

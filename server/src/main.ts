@@ -1,8 +1,10 @@
 import fs from 'node:fs'
 import net from 'node:net'
 import path from 'node:path'
+import pinoPretty from 'pino-pretty'
 import { allowedOrigins, buildApiApp, preparePlatformDatabase } from './app.js'
 import { publicUrls, readSettings, type ServerSettings } from './core/settings.js'
+import { startupFailureLine } from './core/startup.js'
 import { DATABASE_FILE } from './db/index.js'
 import { SsePushHub } from './push/hub.js'
 import { buildUploadApp } from './uploads/app.js'
@@ -26,16 +28,26 @@ function resetData(settings: ServerSettings): void {
   fs.rmSync(uploadsDir(settings), { recursive: true, force: true })
 }
 
+/** Readable single lines in a developer's terminal; JSON records for a production log collector. */
+function loggerOptions(settings: ServerSettings) {
+  const level = process.env.LOG_LEVEL || 'info'
+  if (settings.mode !== 'dev') return { level }
+  return { level, stream: pinoPretty({ singleLine: true, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId', sync: true }) }
+}
+
+let ports = { apiPort: 0, uploadPort: 0 }
+
 async function main(): Promise<void> {
   const settings = readSettings()
   if (settings.apiPort === 0) settings.apiPort = await freePort()
   if (settings.uploadPort === 0) settings.uploadPort = await freePort()
+  ports = { apiPort: settings.apiPort, uploadPort: settings.uploadPort }
   if (process.argv.includes('--reset')) resetData(settings)
 
-  const logger = { level: process.env.LOG_LEVEL || 'info' }
+  const logger = loggerOptions(settings)
   const db = preparePlatformDatabase(settings)
   const push = new SsePushHub(db)
-  const api = buildApiApp(settings, { db, push, logger })
+  const api = buildApiApp(settings, { db, push, logger, requestLines: settings.mode === 'dev' })
   const upload = buildUploadApp(settings, { db, logger, extraOrigins: allowedOrigins(settings) })
   const host = process.env.HOST || 'localhost'
   await upload.listen({ port: settings.uploadPort, host })
@@ -60,7 +72,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if ((error as { code?: unknown }).code === 'SQLITE_BUSY') console.error('The database in DATA_DIR is in use by another running platform.')
-  console.error(error)
+  const line = startupFailureLine(error, ports)
+  console.error(line ?? error)
   process.exit(1)
 })

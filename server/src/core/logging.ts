@@ -21,6 +21,21 @@ export class RequestLogAtDebug extends LogController {
   }
 }
 
+/** One short line per finished request, e.g. "POST /m.api/login 200 3 ms", for a developer's terminal. */
+export function requestLine(method: string, url: string, statusCode: number, milliseconds: number): string {
+  return `${method} ${url.split('?')[0]} ${statusCode} ${Math.round(milliseconds)} ms`
+}
+
+/** In dev mode each request leaves one short line at info; errors keep their full record. */
+export class RequestLineLog extends RequestLogAtDebug {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (error) super.requestCompleted(error, request, reply)
+    else reply.log.info(requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime))
+  }
+}
+
 /** pino's test of a level against the logger's threshold. */
 interface LevelAware {
   isLevelEnabled(level: string): boolean

@@ -1,0 +1,94 @@
+import { spawn } from 'node:child_process'
+import { once } from 'node:events'
+import fs from 'node:fs'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterEach, describe, expect, it } from 'vitest'
+import { requestLine } from '../src/core/logging.js'
+import { startupFailureLine } from '../src/core/startup.js'
+
+const serverRoot = fileURLToPath(new URL('..', import.meta.url))
+const cleanups: Array<() => void> = []
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0)) cleanup()
+})
+
+async function heldPort(): Promise<number> {
+  const holder = net.createServer()
+  holder.listen(0, '127.0.0.1')
+  await once(holder, 'listening')
+  cleanups.push(() => holder.close())
+  return (holder.address() as net.AddressInfo).port
+}
+
+async function freePort(): Promise<number> {
+  const probe = net.createServer().listen(0, '127.0.0.1')
+  await once(probe, 'listening')
+  const { port } = probe.address() as net.AddressInfo
+  await new Promise((resolve) => probe.close(resolve))
+  return port
+}
+
+/** The platform as `npm run dev -w server` starts it, on the given ports with a throwaway data folder. */
+function startPlatform(env: Record<string, string>) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-startup-'))
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverRoot,
+    env: { PATH: process.env.PATH, HOME: process.env.HOME, HOST: '127.0.0.1', DATA_DIR: dataDir, PLATFORM_MODE: 'dev', ...env },
+  })
+  let stdout = ''
+  let stderr = ''
+  child.stdout.on('data', (chunk) => (stdout += chunk))
+  child.stderr.on('data', (chunk) => (stderr += chunk))
+  cleanups.push(() => {
+    child.kill()
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  })
+  return { child, stdout: () => stdout, stderr: () => stderr }
+}
+
+describe('starting the platform', () => {
+  it.each(['API_PORT', 'UPLOAD_PORT'])('stops with one line naming the port and %s when that port is taken', async (setting) => {
+    const taken = await heldPort()
+    const other = await freePort()
+    const platform = startPlatform(setting === 'API_PORT' ? { API_PORT: String(taken), UPLOAD_PORT: String(other) } : { API_PORT: String(other), UPLOAD_PORT: String(taken) })
+    const [code] = await once(platform.child, 'exit')
+    expect(code).toBe(1)
+    const lines = platform.stderr().trim().split('\n')
+    expect(lines).toEqual([expect.stringContaining(`Port ${taken} (${setting}) is already in use`)])
+    expect(platform.stderr()).not.toMatch(/\bat \S+ \(|EADDRINUSE/)
+  }, 20_000)
+
+  it('writes one short readable line per request in dev mode', async () => {
+    const [apiPort, uploadPort] = [await freePort(), await freePort()]
+    const platform = startPlatform({ API_PORT: String(apiPort), UPLOAD_PORT: String(uploadPort) })
+    await expect.poll(() => platform.stdout(), { timeout: 15_000 }).toContain('Korvale local platform')
+    await fetch(`http://127.0.0.1:${apiPort}/health?probe=1`)
+    await expect.poll(() => platform.stdout()).toMatch(/GET \/health 200 \d+ ms/)
+    for (const line of platform.stdout().trim().split('\n')) expect(line).not.toMatch(/^\{/)
+  }, 20_000)
+})
+
+describe('startupFailureLine', () => {
+  const ports = { apiPort: 9900, uploadPort: 9000 }
+  it.each([
+    [{ code: 'EADDRINUSE', port: 9000 }, /^Port 9000 \(UPLOAD_PORT\) is already in use/],
+    [{ code: 'EACCES', port: 9900 }, /^Port 9900 \(API_PORT\) may not be opened/],
+    [{ code: 'SQLITE_BUSY' }, /DATA_DIR is in use/],
+  ])('%j reads %s', (error, line) => {
+    expect(startupFailureLine(error, ports)).toMatch(line)
+  })
+
+  it('leaves any other failure to its full report', () => {
+    expect(startupFailureLine(new Error('boom'), ports)).toBeNull()
+    expect(startupFailureLine(undefined, ports)).toBeNull()
+  })
+})
+
+describe('requestLine', () => {
+  it('leaves the query out and rounds the time', () => {
+    expect(requestLine('POST', '/m.api/login?x=1', 200, 3.4)).toBe('POST /m.api/login 200 3 ms')
+  })
+})
