@@ -104,20 +104,12 @@ async function promotionOrders(token: string): Promise<PromotionOrder[]> {
   return reply.data.list
 }
 
-interface DetailRecord {
-  cusOrder: { id: number; status: string }
-  cusPay: { id: number }
-}
-
 /** One of the demo merchant's own purchases whose work is done and awaits its evaluation. */
 async function boughtOrderAwaitingEvaluation(token: string): Promise<{ orderId: number; payId: number }> {
-  const served = new Set((await promotionOrders(token)).map((order) => order.orderId))
-  for (let orderId = 1; orderId <= 80; orderId++) {
-    if (served.has(orderId)) continue
-    const reply = await platform.call<DetailRecord>('getSevOrderDetail', { orderId }, token)
-    if (reply.success && reply.data.cusOrder.status === '3') return { orderId, payId: reply.data.cusPay.id }
-  }
-  throw new Error('The seed has no bought order awaiting evaluation')
+  const bought = await platform.call<Array<{ id: number; payId: number; status: string }>>('searchOrderTotal', {}, token)
+  const order = bought.data.find((entry) => entry.status === '3')
+  if (!order) throw new Error('The seed has no bought order awaiting evaluation')
+  return { orderId: order.id, payId: order.payId }
 }
 
 /** Decodes the QR code drawn into a canvas from what the screen shows. */

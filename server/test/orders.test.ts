@@ -297,6 +297,25 @@ describe('evaluation', () => {
   })
 })
 
+describe('seeded ids', () => {
+  const ids = (table: string) => platform.db.prepare(`SELECT id FROM ${table}`).pluck().all() as number[]
+
+  it('come from separate ranges, so no order shares its id with a payment, service, spec or address', () => {
+    const tables = ['orders', 'payments', 'services', 'service_specs', 'addresses']
+    const all = tables.flatMap((table) => ids(table))
+    expect(new Set(all).size).toBe(all.length)
+    const swapped = platform.db.prepare('SELECT COUNT(*) FROM orders WHERE id = pay_id').pluck().get()
+    expect(swapped).toBe(0)
+  })
+
+  it('refuse a time line and an evaluation asked with the order and payment ids the wrong way round', async () => {
+    const bought = purchase('3')
+    expect((await timeLine(bought.payId, bought.orderId, '2')).success).toBe(false)
+    const swapped = { orderId: bought.payId, payId: bought.orderId, star: 4, content: '很好', imageUrlList: [], userType: '3', videoUrl: '' }
+    expect((await platform.call('commentOrder', swapped, token)).success).toBe(false)
+  })
+})
+
 describe('dev controls', () => {
   it('assigns a new customer order to the merchant, tops its list in state "2", and pushes a notification', async () => {
     const notify = vi.spyOn(platform.push, 'notify')

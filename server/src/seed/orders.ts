@@ -68,8 +68,30 @@ interface Story {
   evaluation?: { star: number; content: string; approved: boolean }
 }
 
+/**
+ * The first id of each table whose ids the app sends back. Apart from one another, so that an id
+ * sent in another's place (an order id as a payment id, a service id as a spec id) names nothing
+ * or names a record that plainly is not the one meant, instead of passing by coincidence.
+ */
+export const FIRST_SEEDED_IDS = {
+  services: 1_001,
+  service_specs: 3_001,
+  addresses: 5_001,
+  orders: 100_001,
+  payments: 700_001,
+} as const
+
+function startIdsApart(db: Database): void {
+  for (const [table, first] of Object.entries(FIRST_SEEDED_IDS)) {
+    if (db.prepare(`SELECT EXISTS (SELECT 1 FROM ${table})`).pluck().get()) continue
+    db.prepare('DELETE FROM sqlite_sequence WHERE name = ?').run(table)
+    db.prepare('INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)').run(table, first - 1)
+  }
+}
+
 /** Customers with addresses, services of two merchants, and orders in every status with their time lines. */
 export function seedOrders(db: Database, ctx: SeedContext): void {
+  startIdsApart(db)
   const now = ctx.now
   const demoId = ctx.demoMerchantId
   const partnerId = insertPartner(db, ctx, now)
