@@ -11,7 +11,7 @@ export interface NewMerchant {
 function picture(hue: number): Blob {
   const png = new PNG({ width: 24, height: 24 })
   for (let i = 0; i < png.data.length; i += 4) png.data.set([hue, 90, 255 - hue, 255], i)
-  return new Blob([PNG.sync.write(png)], { type: 'image/png' })
+  return new Blob([new Uint8Array(PNG.sync.write(png))], { type: 'image/png' })
 }
 
 async function uploadPicture(platform: Platform, name: string, hue: number): Promise<string> {
