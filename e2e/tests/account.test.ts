@@ -302,6 +302,8 @@ describe('the settings', () => {
     await waitForPage(page, 'pages/set/setUserInfo')
     await expect.poll(() => current(page).locator('.row__value').first().textContent()).toBe(DEMO_MERCHANT.mobile)
     await look(page, 'account-profile')
+    // The identity card number shows only its first and last four characters.
+    expect(await current(page).locator('.row', { hasText: '法人证件号码' }).locator('.row__value').textContent()).toMatch(/^\d{4}\*{10}[\dX]{4}$/)
     await page.goBack()
 
     await current(page).getByText('账户安全').click()
