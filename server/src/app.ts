@@ -4,6 +4,7 @@ import { endpoints } from './areas/index.js'
 import { registerEndpoints, type ApiDeps } from './core/api.js'
 import { installCors, originOf } from './core/cors.js'
 import { installErrorEnvelopes } from './core/errors.js'
+import { installJsonBodyChecks } from './core/jsonBody.js'
 import { RequestLineLog, RequestLogAtDebug, lazyRequestLogger } from './core/logging.js'
 import type { ServerSettings } from './core/settings.js'
 import { openDatabase, runMigrations } from './db/index.js'
@@ -50,9 +51,10 @@ export function buildApiApp(settings: ServerSettings, options: AppOptions = {}):
 
   installCors(app, allowedOrigins(settings))
   installErrorEnvelopes(app)
+  installJsonBodyChecks(app)
   registerEndpoints(app, endpoints, deps)
   app.get('/health', async () => ({ ok: true }))
-  registerPushStream(app, push)
+  registerPushStream(app, push, db, deps.now)
   if (settings.mode === 'dev') registerDevRoutes(app, deps)
   registerSitePages(app, db)
   registerH5App(app, settings)

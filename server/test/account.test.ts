@@ -99,9 +99,14 @@ describe('merchant account', () => {
     expect(reply).toMatchObject({ success: false, message })
   })
 
-  it('refuses a second registration of a number', async () => {
-    const form = { ...(await application(DEMO.mobile)), verificationCode: '123456' }
-    expect(await platform.call('register', form)).toMatchObject({ success: false, data: '该手机号已入驻，请直接登录' })
+  it.each([
+    ['a registered number', DEMO.mobile, '该手机号已入驻，请直接登录'],
+    ['a number whose application waits', '13900000016', '该手机号的入驻申请正在审核中'],
+  ])('tells the state of %s only to who holds a valid code for it', async (_name, mobile, state) => {
+    if (mobile !== DEMO.mobile) await platform.call('register', { ...(await application(mobile)), verificationCode: await freshCode(mobile) })
+    const form = await application(mobile)
+    expect(await platform.call('register', { ...form, verificationCode: '123456' })).toMatchObject({ success: false, data: expect.stringMatching(/^验证码/) })
+    expect(await platform.call('register', { ...form, verificationCode: await freshCode(mobile) })).toMatchObject({ success: false, data: state })
   })
 
   it('resets a forgotten password with a code and ends the old sessions', async () => {
@@ -121,6 +126,26 @@ describe('merchant account', () => {
       success: false,
       data: '验证码已失效，请重新获取',
     })
+  })
+})
+
+describe('changing the password', () => {
+  it('throttles wrong old passwords like logins, then keeps only the current session', async () => {
+    const mobile = '13900000015'
+    await platform.call('register', { ...(await application(mobile)), verificationCode: await freshCode(mobile) })
+    await platform.api.inject({ method: 'POST', url: '/dev/approve-registration', payload: { mobile } })
+    const [current, other] = [await platform.login(mobile, 'first_pass1'), await platform.login(mobile, 'first_pass1')]
+    const change = (password: string) => platform.call('changePassword', { password, newPassword: 'second_pass2', type: '2' }, current)
+
+    for (let i = 0; i < 4; i++) expect(await change('guess_pass' + i)).toMatchObject({ success: false, message: '原密码错误' })
+    expect(await change('guess_pass4')).toMatchObject({ success: false, message: '原密码错误', data: '请15分钟后再试' })
+    expect(await change('first_pass1')).toMatchObject({ success: false, message: '原密码错误次数过多' })
+    expect(await platform.call('login', { mobile, password: 'first_pass1', type: '3' })).toMatchObject({ message: '登录失败次数过多' })
+
+    platform.clock.advance(15 * 60_000)
+    expect(await change('first_pass1')).toMatchObject({ success: true, message: '密码修改成功' })
+    expect((await platform.call('getUserInfo', {}, current)).success).toBe(true)
+    expect((await platform.call('getUserInfo', {}, other)).code).toBe(10002)
   })
 })
 

@@ -14,6 +14,9 @@ afterAll(() => platform.close())
 
 const header = { requestId: 'f'.repeat(32), timeStamp: 1, applicationId: 'pt-business', ip: '0.0.0.0' }
 const envelope = (body: unknown, h: unknown = header) => JSON.stringify({ header: h, body })
+/** An envelope whose body also holds `extra`: arrays nested `levels` deep, written as text (too deep to stringify). */
+const nestedEnvelope = (body: Record<string, unknown>, levels: number) =>
+  envelope(body).replace(/}}$/, `,"extra":${'['.repeat(levels)}${']'.repeat(levels)}}}`)
 
 function counts() {
   const count = (table: string) => platform.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get()
@@ -37,6 +40,12 @@ describe('bad input gets a short Chinese refusal and changes nothing', () => {
     ['100 kB street', 'register', 'application/json', envelope({ street: 'x'.repeat(100_000) }), /^[^A-Za-z]+(不能为空|过长)/],
     ['token that is not text', 'getUserInfo', 'application/json', envelope({}, { ...header, tokenId: 42 }), /请求头缺失或格式错误/],
     ['push registration without a token', 'getClientInfo', 'application/json', envelope({ clientid: '<script>' }), /登录已失效/],
+    ['a record nested 5,000 levels deep', 'getClientInfo', 'application/json', nestedEnvelope({ clientid: 'phone-1' }, 5000), /嵌套过深/],
+    ['nesting deep inside a string-heavy body', 'login', 'application/json', nestedEnvelope({ mobile: '[{"' }, 40), /嵌套过深/],
+    ['a lone surrogate in a text', 'register', 'application/json', envelope({ street: 'x\ud800y' }), /^详细地址含有无效字符$/],
+    ['a lone low surrogate in a nested text', 'getClientInfo', 'application/json', envelope({ clientid: 'p', record: { name: '\udc00' } }), /^参数含有无效字符$/],
+    ['a lone surrogate in a key', 'login', 'application/json', envelope({ ['\ud83d']: 1 }), /含有无效字符/],
+    ['a prototype key', 'login', 'application/json', '{"header":{},"body":{"__proto__":{"admin":true}}}', /不是有效的 JSON|请求无效/],
   ]
 
   it.each(cases)('%s', async (_name, endpoint, contentType, payload, message) => {
@@ -59,6 +68,23 @@ describe('bad input gets a short Chinese refusal and changes nothing', () => {
     const reply = await platform.call('login', { mobile: DEMO.mobile, password: "x'; DROP TABLE merchants; --", type: '3' })
     expect(reply).toMatchObject({ success: false, message: '手机号或密码错误' })
     expect(platform.db.prepare('SELECT COUNT(*) FROM merchants').pluck().get()).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['an object with a toString of its own', { toString: 'x' }],
+    ['an array', [1]],
+    ['true', true],
+  ])('refuses a merchant id that is %s as a bad parameter', async (_name, userId) => {
+    const token = await platform.login()
+    const reply = await platform.call('getUserInfo', { userId, type: '3' }, token)
+    expect(reply).toMatchObject({ success: false, code: 10003, message: '参数类型不正确' })
+  })
+
+  it('keeps text with surrogate pairs (emoji) as it came', async () => {
+    const token = await platform.login()
+    const reply = await platform.call('getClientInfo', { clientid: 'emoji-phone', note: '店铺🏠😀' }, token)
+    expect(reply.success).toBe(true)
+    expect(platform.db.prepare('SELECT record FROM push_clients WHERE client_id = ?').pluck().get('emoji-phone')).toContain('店铺🏠😀')
   })
 
   it('answers a request body over the size limit with an envelope', async () => {

@@ -52,11 +52,21 @@ describe('one merchant never reaches another', () => {
     expect(reply.data).toEqual([{ cusOrder: expect.objectContaining({ sevId: 7, sevNum: 2, totalPrice: 160, mode: '2', status: '0' }) }])
   })
 
-  it('moves a push client to the merchant that logs in on the phone', async () => {
-    await platform.call('getClientInfo', { clientid: 'phone-9', userId: otherToken, userType: '3' }, otherToken)
-    await platform.call('getClientInfo', { clientid: 'phone-9', userId: demoToken, userType: '3' }, demoToken)
-    const owner = platform.db.prepare('SELECT merchant_id FROM push_clients WHERE client_id = ?').pluck().get('phone-9')
-    expect(owner).toBe(demoId)
+  it('keeps a push client with the merchant that bound it until that login ends', async () => {
+    const bind = (token: string) => platform.call('getClientInfo', { clientid: 'phone-9', userId: token, userType: '3' }, token)
+    const owner = () => platform.db.prepare('SELECT merchant_id FROM push_clients WHERE client_id = ?').pluck().get('phone-9')
+    const ticket = (token: string) => platform.call<{ ticket: string }>('getPushStreamTicket', { clientid: 'phone-9' }, token)
+    const holder = await platform.login('13700000002', 'other_pass1')
+    expect(await bind(holder)).toMatchObject({ success: true })
+
+    expect(await bind(demoToken)).toMatchObject({ success: false, message: '该推送客户端已绑定其他账号' })
+    expect(await ticket(demoToken)).toMatchObject({ success: false, message: '推送客户端未绑定本账号' })
+    expect(owner()).toBe(otherId)
+    expect((await ticket(holder)).data.ticket).toMatch(/^[0-9a-f]{64}$/)
+
+    await platform.call('logout', { userid: holder, type: '3' })
+    expect(await bind(demoToken)).toMatchObject({ success: true })
+    expect(owner()).toBe(demoId)
     expect(platform.db.prepare('SELECT record FROM push_clients WHERE client_id = ?').pluck().get('phone-9')).not.toContain(demoToken)
   })
 })

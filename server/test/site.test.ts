@@ -3,8 +3,11 @@ import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
+import { EventEmitter } from 'node:events'
+import type { ServerResponse } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestPlatform, type TestPlatform } from './support/platform.js'
+import { SsePushHub } from '../src/push/hub.js'
+import { addApprovedMerchant, startTestPlatform, type TestPlatform } from './support/platform.js'
 
 let platform: TestPlatform
 let distDir: string
@@ -84,15 +87,21 @@ describe('cross-origin calls', () => {
 })
 
 describe('push stream', () => {
+  const ticketFor = async (token: string, clientid: string) =>
+    (await platform.call<{ ticket: string }>('getPushStreamTicket', { clientid }, token)).data.ticket
+  const open = (clientid: string, ticket: string) =>
+    platform.api.inject({ method: 'GET', url: `/push/stream?clientid=${clientid}&ticket=${ticket}`, payloadAsStream: true })
+
   it('delivers a notification to the streams of the merchant’s bound clients only', async () => {
     await platform.api.listen({ port: 0, host: '127.0.0.1' })
     const { port } = platform.api.server.address() as AddressInfo
     const token = await platform.login()
     await platform.call('getClientInfo', { clientid: 'h5-client-1', userId: token, userType: '3' }, token)
     const merchantId = platform.db.prepare("SELECT id FROM merchants WHERE mobile = '13800000001'").pluck().get() as number
+    const ticket = await ticketFor(token, 'h5-client-1')
 
     const received = await new Promise<string>((resolve, reject) => {
-      const request = http.get(`http://127.0.0.1:${port}/push/stream?clientid=h5-client-1`, (response) => {
+      const request = http.get(`http://127.0.0.1:${port}/push/stream?clientid=h5-client-1&ticket=${ticket}`, (response) => {
         expect(response.headers['content-type']).toContain('text/event-stream')
         let text = ''
         response.on('data', (chunk: Buffer) => {
@@ -113,7 +122,54 @@ describe('push stream', () => {
     expect(received).not.toContain('别家')
   })
 
-  it('refuses a malformed client id', async () => {
-    expect((await platform.api.inject({ method: 'GET', url: '/push/stream?clientid=%3Cx%3E' })).statusCode).toBe(400)
+  it.each([
+    ['a malformed client id', '/push/stream?clientid=%3Cx%3E', 400],
+    ['a client id without a ticket', '/push/stream?clientid=h5-client-1', 400],
+    ['a ticket nobody issued', `/push/stream?clientid=h5-client-1&ticket=${'a'.repeat(64)}`, 401],
+  ])('refuses %s', async (_name, url, status) => {
+    const response = await platform.api.inject({ method: 'GET', url })
+    expect(response.statusCode).toBe(status)
+    expect(response.json()).toMatchObject({ success: false })
+  })
+
+  it('opens a stream once per ticket, within a minute, for the client id it was issued for, while the login lasts', async () => {
+    const token = await platform.login()
+    await platform.call('getClientInfo', { clientid: 'h5-client-2', userId: token, userType: '3' }, token)
+    await platform.call('getClientInfo', { clientid: 'h5-client-3', userId: token, userType: '3' }, token)
+    const statusOf = async (clientid: string, ticket: string) => {
+      const response = await open(clientid, ticket)
+      response.stream().destroy()
+      return response.statusCode
+    }
+
+    const once = await ticketFor(token, 'h5-client-2')
+    expect(await statusOf('h5-client-2', once)).toBe(200)
+    expect(await statusOf('h5-client-2', once)).toBe(401)
+    expect(await statusOf('h5-client-3', await ticketFor(token, 'h5-client-2'))).toBe(401)
+    const late = await ticketFor(token, 'h5-client-2')
+    platform.clock.advance(61_000)
+    expect(await statusOf('h5-client-2', late)).toBe(401)
+    const loggedOut = await ticketFor(token, 'h5-client-2')
+    await platform.call('logout', { userid: token, type: '3' })
+    expect(await statusOf('h5-client-2', loggedOut)).toBe(401)
+  })
+
+  it('sends nothing to a stream opened for the merchant that held the client id before it moved', async () => {
+    const hub = new SsePushHub(platform.db)
+    const written: string[] = []
+    const stream = Object.assign(new EventEmitter(), { write: (text: string) => written.push(text), end: () => {} })
+    const first = platform.db.prepare('SELECT min(id) FROM merchants').pluck().get() as number
+    const second = addApprovedMerchant(platform, '13700000009', 'other_pass1')
+    platform.db.prepare("INSERT INTO push_clients (client_id, merchant_id, record, updated_at) VALUES ('moved-1', ?, '{}', 0)").run(second)
+    hub.attach('moved-1', first, stream as unknown as ServerResponse)
+    expect(hub.notify(second, { title: '新订单' })).toBe(0)
+    expect(written).toEqual([])
+    hub.close()
+  })
+
+  it('hands out no ticket without a login or for a client id the merchant has not bound', async () => {
+    const token = await platform.login()
+    expect((await platform.call('getPushStreamTicket', { clientid: 'h5-client-1' })).code).toBe(10002)
+    expect(await platform.call('getPushStreamTicket', { clientid: 'never-bound' }, token)).toMatchObject({ success: false })
   })
 })

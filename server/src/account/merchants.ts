@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { perDatabase, readRow } from '../db/index.js'
+import { bindUploadsToMerchant } from '../uploads/storage.js'
 
 /** The merchant's user record as the app reads it (never the password hash). */
 export interface UserRecord {
@@ -82,6 +83,10 @@ const statements = perDatabase((db) => ({
   ),
   setPassword: db.prepare<[string, number]>('UPDATE merchants SET password_hash = ? WHERE id = ?'),
   setIcon: db.prepare<[string, number]>('UPDATE merchants SET icon = ? WHERE id = ?'),
+  approve: db.prepare<[number, string], { id: number; cardFaceUrl: string; cardBackUrl: string; licenseUrl: string }>(
+    `UPDATE merchants SET status = 'approved', approved_at = ? WHERE mobile = ? AND status = 'pending'
+     RETURNING id, card_face_url AS cardFaceUrl, card_back_url AS cardBackUrl, license_url AS licenseUrl`,
+  ),
 }))
 
 export function merchantByMobile(db: Database, mobile: string): MerchantLogin | null {
@@ -107,4 +112,17 @@ export function setPasswordHash(db: Database, merchantId: number, passwordHash: 
 
 export function setIcon(db: Database, merchantId: number, icon: string): void {
   statements(db).setIcon.run(icon, merchantId)
+}
+
+/**
+ * Approves the pending application of the number; its documents, uploaded without a login, then
+ * belong to the new merchant. Gives the merchant's id, or null when no application waits.
+ */
+export function approveApplication(db: Database, mobile: string, at: number): number | null {
+  return db.transaction(() => {
+    const approved = statements(db).approve.get(at, mobile)
+    if (!approved) return null
+    bindUploadsToMerchant(db, approved.id, [approved.cardFaceUrl, approved.cardBackUrl, approved.licenseUrl])
+    return approved.id
+  })()
 }

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { z } from 'zod'
 import { consumeCode, issueCode, type CodeCheck } from '../account/sms.js'
-import { resetPassword } from '../account/password.js'
-import { addApplication, merchantByMobile, setIcon, setPasswordHash, userRecord, type UserRecord } from '../account/merchants.js'
+import { changeOwnPassword, resetPassword } from '../account/password.js'
+import { addApplication, merchantByMobile, setIcon, userRecord, type UserRecord } from '../account/merchants.js'
 import { clearFailures, lockRemaining, recordFailure } from '../account/throttle.js'
 import { defineEndpoint, ok, refuse, type Endpoint, type Reply } from '../core/endpoint.js'
 import * as f from '../core/fields.js'
@@ -69,12 +69,13 @@ const register = defineEndpoint({
     if (!cardFaceUrl) return notSubmitted('请上传证件照正面')
     if (!cardBackUrl) return notSubmitted('请上传证件照背面')
     if (!licenseUrl) return notSubmitted('请上传营业执照')
-    const existing = merchantByMobile(db, p.mobile)
-    if (existing) return notSubmitted(existing.status === 'pending' ? '该手机号的入驻申请正在审核中' : '该手机号已入驻，请直接登录')
+    // The code first: only who holds a valid code for the number learns whether it is registered.
     if (!f.smsCode.safeParse(p.verificationCode).success) return notSubmitted('请输入6位数字的验证码')
     const time = now()
     const check = consumeCode(db, p.mobile, p.verificationCode, time)
     if (check !== 'ok') return notSubmitted(CODE_REFUSALS[check])
+    const existing = merchantByMobile(db, p.mobile)
+    if (existing) return notSubmitted(existing.status === 'pending' ? '该手机号的入驻申请正在审核中' : '该手机号已入驻，请直接登录')
     addApplication(db, {
       mobile: p.mobile,
       passwordHash: hashPassword(p.password),
@@ -170,10 +171,17 @@ const changePassword = defineEndpoint({
     newPassword: f.password,
     type: f.userType.optional(),
   }),
-  handle({ password, newPassword }, { db, merchant }): Reply<null> {
+  handle({ password, newPassword }, { db, merchant, now }): Reply<null> {
+    const time = now()
+    // The old password is guessed like a login: the same throttle counts and locks both.
+    const locked = lockRemaining(db, merchant.mobile, time)
+    if (locked > 0) return refuse('原密码错误次数过多', `请${Math.ceil(locked / 60_000)}分钟后再试`)
     const current = merchantByMobile(db, merchant.mobile)
-    if (!current || !verifyPassword(password, current.password_hash)) return refuse('原密码错误', '请确认后重新输入')
-    setPasswordHash(db, merchant.id, hashPassword(newPassword))
+    if (!current || !verifyPassword(password, current.password_hash)) {
+      const left = recordFailure(db, merchant.mobile, time)
+      return refuse('原密码错误', left > 0 ? '请确认后重新输入' : '请15分钟后再试')
+    }
+    changeOwnPassword(db, merchant, newPassword, time)
     return ok(null, '密码修改成功')
   },
 })

@@ -2,7 +2,7 @@ import { z } from 'zod'
 import { defineEndpoint, ok, refuse, type Endpoint, type Reply } from '../core/endpoint.js'
 import * as f from '../core/fields.js'
 import { agreement, applicationSettings, parameter, parameters, type Agreement } from '../launch/settings.js'
-import { bindPushClient } from '../push/clients.js'
+import { bindPushClient, issueStreamTicket } from '../push/clients.js'
 
 const PARAMETER_NAME = z.string().trim().regex(/^[A-Z][A-Z0-9_]{0,63}$/)
 
@@ -31,13 +31,15 @@ const getParameters = defineEndpoint({
   handle: ({ names }, { db }): Reply<Record<string, string>> => ok(parameters(db, names)),
 })
 
+const clientid = z.string().trim().regex(/^[\w.:-]{1,128}$/)
+
 /** Binds the phone's push client to the merchant, so order notifications reach it. */
 const getClientInfo = defineEndpoint({
   path: 'getClientInfo',
   auth: 'merchant',
   params: z
     .object({
-      clientid: z.string().trim().regex(/^[\w.:-]{1,128}$/),
+      clientid,
       userId: f.merchantRef.optional(),
       userType: f.userType.optional(),
     })
@@ -46,8 +48,20 @@ const getClientInfo = defineEndpoint({
     const { userId: _token, ...kept } = record
     const stored = JSON.stringify(kept)
     if (stored.length > 4000) return refuse('推送客户端信息过大')
-    bindPushClient(db, record.clientid, merchant.id, stored, now())
+    const holder = { merchantId: merchant.id, sessionId: merchant.sessionId }
+    if (!bindPushClient(db, record.clientid, holder, stored, now())) return refuse('该推送客户端已绑定其他账号')
     return ok(null, '推送已绑定')
+  },
+})
+
+/** A single-use ticket, valid for a minute, that opens the H5 push stream of a client id bound to the merchant. */
+const getPushStreamTicket = defineEndpoint({
+  path: 'getPushStreamTicket',
+  auth: 'merchant',
+  params: z.object({ clientid }),
+  handle({ clientid }, { db, merchant, now }): Reply<{ ticket: string }> {
+    const ticket = issueStreamTicket(db, clientid, { merchantId: merchant.id, sessionId: merchant.sessionId }, now())
+    return ticket ? ok({ ticket }) : refuse('推送客户端未绑定本账号')
   },
 })
 
@@ -61,4 +75,4 @@ const showAggrement = defineEndpoint({
   },
 })
 
-export const endpoints: Endpoint[] = [applicationConfig, getParameter, getParameters, getClientInfo, showAggrement]
+export const endpoints: Endpoint[] = [applicationConfig, getParameter, getParameters, getClientInfo, getPushStreamTicket, showAggrement]

@@ -31,7 +31,8 @@ const MERCHANT_ID_FIELDS = ['userId', 'userid', 'businessId', 'workerId'] as con
 function namesOtherMerchant(body: Record<string, unknown>, merchant: Merchant, token: string): boolean {
   return MERCHANT_ID_FIELDS.some((field) => {
     const value = body[field]
-    if (value === undefined || value === null || value === '') return false
+    // Anything but a text or a number is no id at all; the params check refuses it.
+    if ((typeof value !== 'string' && typeof value !== 'number') || value === '') return false
     const given = String(value)
     return given !== String(merchant.id) && given !== token
   })

@@ -18,7 +18,7 @@ export function installCors(app: FastifyInstance, extraOrigins: readonly string[
     if (request.method !== 'OPTIONS' || !request.headers['access-control-request-method']) return done()
     if (permitted) {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      reply.header('Access-Control-Allow-Headers', 'Content-Type, Accept, tokenId, X-Requested-With')
+      reply.header('Access-Control-Allow-Headers', 'Content-Type, Accept, tokenId, deleteKey, X-Requested-With')
       reply.header('Access-Control-Max-Age', '600')
     }
     reply.code(204).send()

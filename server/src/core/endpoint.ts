@@ -40,6 +40,8 @@ export interface Merchant {
   businessName: string
   xzqh: string
   xzqhMc: string
+  /** the session of the token the request came with */
+  sessionId: number
 }
 
 /** Delivers notifications to the push clients a merchant has bound through getClientInfo. */

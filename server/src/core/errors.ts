@@ -3,9 +3,22 @@ import { CODE_BAD_REQUEST, CODE_SERVER_ERROR, CODE_UNKNOWN_ENDPOINT, failure } f
 
 const NOT_JSON = new Set(['FST_ERR_CTP_INVALID_JSON_BODY', 'FST_ERR_CTP_EMPTY_JSON_BODY', 'FST_ERR_CTP_INVALID_MEDIA_TYPE'])
 
+/** A request refused before any handler ran (a body parser, a hook), with a message fit for the client. */
+export class RequestRefused extends Error {
+  readonly code = 'KORVALE_REQUEST_REFUSED'
+  constructor(
+    message: string,
+    readonly statusCode = 400,
+  ) {
+    super(message)
+  }
+}
+
 function messageFor(error: FastifyError): string {
+  if (error instanceof RequestRefused) return error.message
   if (NOT_JSON.has(error.code)) return '请求体不是有效的 JSON'
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return '请求内容过大'
+  if (error.statusCode === 429) return '操作过于频繁，请稍后再试'
   return '请求无效'
 }
 

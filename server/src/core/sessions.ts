@@ -12,6 +12,8 @@ const statements = perDatabase((db) => ({
   insert: db.prepare<[string, number, number, number]>('INSERT INTO sessions (token_hash, merchant_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
   revoke: db.prepare<[number, string, number]>('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?'),
   revokeAll: db.prepare<[number, number]>('UPDATE sessions SET revoked_at = ? WHERE merchant_id = ? AND revoked_at IS NULL'),
+  revokeOthers: db.prepare<[number, number, number]>('UPDATE sessions SET revoked_at = ? WHERE merchant_id = ? AND id <> ? AND revoked_at IS NULL'),
+  isLive: db.prepare<[number, number], 1>('SELECT 1 FROM sessions WHERE id = ? AND revoked_at IS NULL AND expires_at > ?').pluck(),
 }))
 
 /** Starts a session: 256 random bits handed to the app, only their hash kept. */
@@ -26,11 +28,11 @@ export function createSession(db: Database, merchantId: number, now: number, ttl
   return token
 }
 
-const LIVE_SESSION_MERCHANT = `SELECT m.id, m.mobile, m.business_name, m.xzqh, m.xzqh_mc FROM sessions s JOIN merchants m ON m.id = s.merchant_id
+const LIVE_SESSION_MERCHANT = `SELECT m.id, m.mobile, m.business_name, m.xzqh, m.xzqh_mc, s.id FROM sessions s JOIN merchants m ON m.id = s.merchant_id
     WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ? AND m.status = 'approved'`
 
-function toMerchant([id, mobile, businessName, xzqh, xzqhMc]: [number, string, string, string, string]): Merchant {
-  return { id, mobile, businessName, xzqh, xzqhMc }
+function toMerchant([id, mobile, businessName, xzqh, xzqhMc, sessionId]: [number, string, string, string, string, number]): Merchant {
+  return { id, mobile, businessName, xzqh, xzqhMc, sessionId }
 }
 
 /** The merchant of a live (known, unexpired, not revoked) token, or null. */
@@ -47,4 +49,13 @@ export function revokeSession(db: Database, token: string, now: number): boolean
 /** Ends every live session of a merchant (after a password reset). */
 export function revokeAllSessions(db: Database, merchantId: number, now: number): void {
   statements(db).revokeAll.run(now, merchantId)
+}
+
+/** Ends every live session of a merchant but the one given (after a password change). */
+export function revokeOtherSessions(db: Database, merchantId: number, keptSessionId: number, now: number): void {
+  statements(db).revokeOthers.run(now, merchantId, keptSessionId)
+}
+
+export function isLiveSession(db: Database, sessionId: number, now: number): boolean {
+  return statements(db).isLive.get(sessionId, now) === 1
 }

@@ -14,6 +14,8 @@ export interface ServerSettings {
   sessionTtlHours: number
   /** Password the seed gives the demo merchant. */
   demoPassword: string
+  /** Uploads one address may make without a login in 10 minutes. */
+  anonymousUploadsPer10Min: number
   /** Public origins when the platform sits behind another address; derived from the ports otherwise. */
   publicApiUrl?: string
   publicUploadUrl?: string
@@ -49,6 +51,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     appDistDir: env.APP_DIST_DIR ? path.resolve(env.APP_DIST_DIR) : path.resolve(serverDir, '../app/dist/build/h5'),
     sessionTtlHours: positive(env.SESSION_TTL_HOURS, 720, 'SESSION_TTL_HOURS'),
     demoPassword: env.DEMO_MERCHANT_PASSWORD || 'korvale123',
+    anonymousUploadsPer10Min: positive(env.ANONYMOUS_UPLOADS_PER_10_MIN, 30, 'ANONYMOUS_UPLOADS_PER_10_MIN'),
     publicApiUrl: url(env.PUBLIC_API_URL),
     publicUploadUrl: url(env.PUBLIC_UPLOAD_URL),
   }

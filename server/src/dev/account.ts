@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
+import { approveApplication } from '../account/merchants.js'
 import { currentCode } from '../account/sms.js'
 import type { ApiDeps } from '../core/api.js'
 import * as f from '../core/fields.js'
@@ -19,11 +20,8 @@ export function registerAccountDevRoutes(app: FastifyInstance, { db, now }: ApiD
   app.post('/dev/approve-registration', (request, reply) => {
     const body = mobileOnly.safeParse(request.body)
     if (!body.success) return reply.code(400).send({ ok: false, message: '参数 mobile 格式不正确' })
-    const result = db
-      .prepare("UPDATE merchants SET status = 'approved', approved_at = ? WHERE mobile = ? AND status = 'pending'")
-      .run(now(), body.data.mobile)
-    if (result.changes === 0) return reply.code(404).send({ ok: false, message: '没有该手机号的待审核申请' })
-    const merchantId = db.prepare('SELECT id FROM merchants WHERE mobile = ?').pluck().get(body.data.mobile) as number
+    const merchantId = approveApplication(db, body.data.mobile, now())
+    if (merchantId === null) return reply.code(404).send({ ok: false, message: '没有该手机号的待审核申请' })
     return { ok: true, merchantId }
   })
 }

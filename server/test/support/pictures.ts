@@ -16,7 +16,7 @@ export function multipart(bytes: Buffer, filename: string, contentType = 'applic
 export interface UploadReply {
   success: boolean
   message: string
-  data: { path: string } | null
+  data: { path: string; deleteKey?: string } | null
 }
 
 export async function uploadFile(platform: TestPlatform, bytes: Buffer, filename: string, token?: string): Promise<UploadReply> {

@@ -45,7 +45,8 @@ export interface TestPlatform {
 /** A platform on its own fresh DATA_DIR, seeded, driven through inject. */
 export function startTestPlatform(env: Record<string, string> = {}): TestPlatform {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-test-'))
-  const settings = readSettings({ PLATFORM_MODE: 'dev', API_PORT: '19900', UPLOAD_PORT: '19000', DATA_DIR: dataDir, ...env })
+  // Test files upload many documents without a login from one address; the limit has its own test.
+  const settings = readSettings({ PLATFORM_MODE: 'dev', API_PORT: '19900', UPLOAD_PORT: '19000', DATA_DIR: dataDir, ANONYMOUS_UPLOADS_PER_10_MIN: '1000', ...env })
   const clock = fakeClock()
   const db = preparePlatformDatabase(settings, clock.now())
   const push = new SsePushHub(db)
