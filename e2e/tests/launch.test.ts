@@ -86,6 +86,18 @@ describe('a launch with a stored token', () => {
   })
 })
 
+describe('new-order notifications in the browser', () => {
+  it('open the push channel with a ticket after the push registration, and a new order opens the order page', async () => {
+    const token = await demoToken(platform)
+    const page = await openPhone(platform, { storage: { userToken: token } })
+    await waitForPage(page, 'pages/user/user')
+    await expect.poll(() => apiCalls(page).some((call) => call.endpoint === 'getPushStreamTicket'), { timeout: 10_000 }).toBe(true)
+    await expect.poll(async () => (await platform.dev.assignOrder(DEMO_MERCHANT.mobile)).delivered, { timeout: 10_000 }).toBeGreaterThan(0)
+    await waitForPage(page, 'pages/order/order')
+    await look(page, 'launch-push-notification')
+  })
+})
+
 describe('a launch with a token the platform no longer accepts', () => {
   // Sessions of this second platform live 2 seconds.
   let shortLived: Platform

@@ -192,7 +192,8 @@ export interface AgreementRecord {
 export interface UploadReply {
   success: boolean
   message?: string
-  data?: { path: string }
+  /** deleteKey: the right to delete a file uploaded without a login, sent back on delete */
+  data?: { path: string; deleteKey?: string }
 }
 
 export * from './records/services'

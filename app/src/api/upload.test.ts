@@ -1,5 +1,5 @@
 import { fakeUni } from '../../test/fake-uni'
-import { uploadFiles, uploadImage } from './upload'
+import { deleteUploadedFile, uploadFile, uploadFiles, uploadImage } from './upload'
 
 describe('uploadImage', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -36,5 +36,24 @@ describe('uploadImage', () => {
     vi.runAllTimers()
     expect(callback).not.toHaveBeenCalled()
     expect(fakeUni().callsTo('hideLoading')).toHaveLength(1)
+  })
+})
+
+describe('deleting an upload', () => {
+  const deletion = () => fakeUni().pendingTo('/oss/delete')[0]
+
+  it('sends the deletion key an upload without a login got, and only for that path', () => {
+    uploadFile('face.png', () => {})
+    fakeUni().transfers[0].respond({ statusCode: 200, data: '{"success":true,"data":{"path":"http://localhost:9000/oss/files/f.png","deleteKey":"key-1"}}' })
+
+    deleteUploadedFile('http://localhost:9000/oss/delete', 'http://localhost:9000/oss/files/other.png')
+    expect(deletion().header.deleteKey).toBeUndefined()
+    deletion().respond({ success: false })
+
+    deleteUploadedFile('http://localhost:9000/oss/delete', 'http://localhost:9000/oss/files/f.png')
+    expect(deletion()).toMatchObject({ method: 'GET', data: { imagePath: 'http://localhost:9000/oss/files/f.png' }, header: { deleteKey: 'key-1' } })
+    deletion().respond({ success: true })
+    deleteUploadedFile('http://localhost:9000/oss/delete', 'http://localhost:9000/oss/files/f.png')
+    expect(deletion().header.deleteKey).toBeUndefined()
   })
 })

@@ -4,6 +4,18 @@ import { readToken } from '@/storage'
 
 const HIDE_INDICATOR_DELAY_MS = 250
 
+/** The address of the upload service's delete call. */
+export const deleteUrl = () => `${settings.imgUploadUrl}/delete`
+
+// A file uploaded without a login can be deleted only with the key its upload reply carried; it
+// is kept here beside the path for as long as the app runs.
+const deletionKeys = new Map<string, string>()
+
+function keepDeletionKey(reply: UploadReply): void {
+  const { path, deleteKey } = reply.data ?? {}
+  if (reply.success === true && path && deleteKey) deletionKeys.set(path, deleteKey)
+}
+
 /** Headers of every upload-service call: the token lets the service tie a file to its uploader. */
 export function uploadHeaders(): Record<string, string> {
   const header: Record<string, string> = { Accept: 'application/json' }
@@ -42,7 +54,9 @@ export function uploadFile(
     header: uploadHeaders(),
     success: (res) => {
       const reply = parseUploadReply(res.data)
-      if (reply) onReply(reply)
+      if (!reply) return
+      keepDeletionKey(reply)
+      onReply(reply)
     },
     complete: onEnd,
   })
@@ -68,13 +82,18 @@ export function uploadFiles(callback: (reply: UploadReply) => void): void {
   uni.chooseImage({ success: (res) => uploadChosen(chosenPaths(res).slice(0, 1), callback) })
 }
 
-/** Asks the upload service to delete a file it stored. */
-export function deleteUploadedFile(deleteUrl: string, imagePath: string, onReply: (reply: UploadReply | null) => void = () => {}): void {
+/** Asks the upload service to delete a file it stored, with the file's deletion key when this run uploaded it without a login. */
+export function deleteUploadedFile(url: string, imagePath: string, onReply: (reply: UploadReply | null) => void = () => {}): void {
+  const deleteKey = deletionKeys.get(imagePath)
   uni.request({
-    url: deleteUrl,
+    url,
     method: 'GET',
     data: { imagePath },
-    header: uploadHeaders(),
-    success: (res) => onReply(parseUploadReply(res.data)),
+    header: deleteKey ? { ...uploadHeaders(), deleteKey } : uploadHeaders(),
+    success: (res) => {
+      const reply = parseUploadReply(res.data)
+      if (reply?.success === true) deletionKeys.delete(imagePath)
+      onReply(reply)
+    },
   })
 }

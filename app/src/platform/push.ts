@@ -1,8 +1,10 @@
 import type { PushClientRecord } from '@/api/types'
 // #ifdef H5
+import type { ResponseEnvelope } from '@/api/envelope'
 import { randomHex } from '@/api/randomHex'
+import { sendRequest } from '@/api/sendRequest'
 import { settings } from '@/config/settings'
-import { PUSH_CLIENT_ID_KEY } from '@/storage'
+import { PUSH_CLIENT_ID_KEY, readToken } from '@/storage'
 // #endif
 
 /** "click": the merchant tapped a notification; "receive": one arrived while the app runs. */
@@ -27,8 +29,18 @@ export function onPushNotification(handler: PushHandler): void {
   plus.push.addEventListener('receive', (message) => handler('receive', payloadOf(message)), false)
   // #endif
   // #ifdef H5
-  // A browser has no notification to tap: the platform's push channel only delivers.
+  // A browser has no notification to tap: the platform's push channel only delivers. The channel
+  // opens once the push client is registered for a login (connectPushStream).
   handlers.push(handler)
+  // #endif
+}
+
+/**
+ * Called once the platform has bound this installation's push client to the logged-in merchant.
+ * In a browser it (re)opens the push channel for that login; the App's push service needs nothing.
+ */
+export function connectPushStream(): void {
+  // #ifdef H5
   openPushStream()
   // #endif
 }
@@ -40,6 +52,9 @@ function payloadOf(message: unknown): unknown {
 // #ifdef H5
 const BROWSER_CLIENT_ID_LENGTH = 32
 const NOTIFICATION_EVENT = 'notification'
+const TICKET_PATH = 'getPushStreamTicket'
+/** After the channel closed (a ticket serves one connection, so EventSource cannot reconnect by itself). */
+const REOPEN_AFTER_MS = 5000
 const handlers: PushHandler[] = []
 let stream: EventSource | null = null
 
@@ -52,10 +67,11 @@ function browserClientId(): string {
   return id
 }
 
-/** The platform's Server-Sent Events channel for this browser's client id. */
-export function pushStreamUrl(apiBaseUrl: string, clientid: string): string {
+/** The platform's Server-Sent Events channel for this browser's client id, opened with a single-use ticket. */
+export function pushStreamUrl(apiBaseUrl: string, clientid: string, ticket: string): string {
   const url = new URL('/push/stream', apiBaseUrl)
   url.searchParams.set('clientid', clientid)
+  url.searchParams.set('ticket', ticket)
   return url.toString()
 }
 
@@ -67,14 +83,34 @@ function parsePushData(data: string): unknown {
   }
 }
 
-// EventSource reconnects by itself when the channel drops, so one stream serves the whole run.
+function ticketOf(reply: ResponseEnvelope): string | null {
+  const data = reply.data as { ticket?: unknown } | null
+  return reply.success === true && typeof data?.ticket === 'string' ? data.ticket : null
+}
+
 // The channel names its events; only "notification" ones are notifications ("ready" greets).
+// The stream needs a login: an authenticated call hands out a short-lived ticket that opens it once.
 function openPushStream(): void {
-  if (stream || typeof EventSource === 'undefined') return
-  stream = new EventSource(pushStreamUrl(settings.apiBaseUrl, browserClientId()))
-  stream.addEventListener(NOTIFICATION_EVENT, (event: MessageEvent<string>) => {
-    const payload = parsePushData(event.data)
-    for (const handler of handlers) handler('receive', payload)
-  })
+  if (typeof EventSource === 'undefined' || !readToken()) return
+  const clientid = browserClientId()
+  sendRequest(TICKET_PATH, { clientid }, (reply: ResponseEnvelope) => {
+    const ticket = ticketOf(reply)
+    if (!ticket) return
+    stream?.close()
+    const opened = new EventSource(pushStreamUrl(settings.apiBaseUrl, clientid, ticket))
+    stream = opened
+    opened.addEventListener(NOTIFICATION_EVENT, (event: MessageEvent<string>) => {
+      const payload = parsePushData(event.data)
+      for (const handler of handlers) handler('receive', payload)
+    })
+    // A dropped channel comes back with a fresh ticket, while this stream is still the current one.
+    opened.addEventListener('error', () => {
+      if (opened.readyState !== EventSource.CLOSED || stream !== opened) return
+      stream = null
+      setTimeout(() => {
+        if (!stream) openPushStream()
+      }, REOPEN_AFTER_MS)
+    })
+  }, true)
 }
 // #endif

@@ -11,6 +11,7 @@ const platform = vi.hoisted(() => ({
 vi.mock('@/platform/push', () => ({
   getPushClientRecord: () => Promise.resolve({ clientid: 'cid-1' }),
   onPushNotification: (handler: (typeof platform.pushHandlers)[number]) => platform.pushHandlers.push(handler),
+  connectPushStream: () => {},
 }))
 vi.mock('@/platform/notification', () => ({ checkNotificationPermission: () => platform.notificationChecks++ }))
 vi.mock('@/platform/orientation', () => ({ lockPortrait: () => platform.portraitLocks++ }))

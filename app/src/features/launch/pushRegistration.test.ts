@@ -4,7 +4,8 @@ import type { RequestEnvelope } from '@/api/envelope'
 import { registerPushClient } from './pushRegistration'
 
 const push = vi.hoisted(() => ({ record: null as PushClientRecord | null }))
-vi.mock('@/platform/push', () => ({ getPushClientRecord: () => Promise.resolve(push.record) }))
+const connectPushStream = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/push', () => ({ getPushClientRecord: () => Promise.resolve(push.record), connectPushStream }))
 
 const registrations = () => fakeUni().callsTo('request').filter((options) => (options as { url: string }).url.endsWith('getClientInfo'))
 const bodyOf = (options: unknown) => ((options as { data: RequestEnvelope }).data).body
@@ -13,6 +14,7 @@ describe('registerPushClient', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     push.record = null
+    connectPushStream.mockReset()
   })
   afterEach(() => vi.useRealTimers())
 
@@ -48,5 +50,17 @@ describe('registerPushClient', () => {
     fakeUni().pendingTo('getClientInfo')[0].respond({ success: true, code: 10000, message: '', data: null })
     await vi.advanceTimersByTimeAsync(500)
     expect(registrations()).toHaveLength(2)
+  })
+
+  it.each([
+    ['opens the push channel once the platform bound the client', true, 1],
+    ['opens no push channel when the platform refused the client', false, 0],
+  ])('%s', async (_name, success, connections) => {
+    push.record = { clientid: 'cid-1' }
+    registerPushClient('token-1')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(connectPushStream).not.toHaveBeenCalled()
+    fakeUni().pendingTo('getClientInfo')[0].respond({ success, code: success ? 10000 : 10001, message: '', data: null })
+    expect(connectPushStream).toHaveBeenCalledTimes(connections)
   })
 })

@@ -1,5 +1,5 @@
 import { request } from '@/api'
-import { getPushClientRecord } from '@/platform/push'
+import { connectPushStream, getPushClientRecord } from '@/platform/push'
 import type { ParamsOf } from '@/api/endpoints'
 import type { PushClientRecord } from '@/api/types'
 import { readToken } from '@/storage'
@@ -12,24 +12,30 @@ export function registrationRecord(record: PushClientRecord, token: string): Par
   return { ...record, userId: token, userType: MERCHANT_USER_TYPE }
 }
 
+function connectWhenBound(reply: { success: boolean }): void {
+  if (reply.success === true) connectPushStream()
+}
+
 /**
  * Registers this installation's push client with the platform for the logged-in merchant. While
  * the push service has no client id yet, it asks again every 50 ms and registers at each tick that
- * finds one, until the first registration is answered.
+ * finds one, until the first registration is answered. Once bound, the push channel opens for
+ * this login.
  */
 export function registerPushClient(token: string = readToken()): void {
   void getPushClientRecord().then((record) => {
     if (record) {
-      request.getClientInfo(registrationRecord(record, token), () => {})
+      request.getClientInfo(registrationRecord(record, token), connectWhenBound)
       return
     }
     let answered = false
     const poll = setInterval(() => {
       void getPushClientRecord().then((later) => {
         if (answered || !later?.clientid) return
-        request.getClientInfo(registrationRecord(later, token), () => {
+        request.getClientInfo(registrationRecord(later, token), (reply) => {
           answered = true
           clearInterval(poll)
+          connectWhenBound(reply)
         })
       })
     }, PUSH_POLL_INTERVAL_MS)

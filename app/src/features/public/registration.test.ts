@@ -7,6 +7,8 @@ const uploadImage = vi.fn()
 const reverseGeocode = vi.fn()
 vi.mock('@/api', () => ({ request: { register: (...a: unknown[]) => register(...a), uploadImage: (...a: unknown[]) => uploadImage(...a), sendCode: vi.fn() } }))
 vi.mock('@/platform/location', () => ({ reverseGeocode: () => reverseGeocode() }))
+const deleteUploadedFile = vi.fn()
+vi.mock('@/api/upload', () => ({ deleteUploadedFile: (...a: unknown[]) => deleteUploadedFile(...a), deleteUrl: () => 'http://localhost:9000/oss/delete' }))
 
 const { useRegistration } = await import('./registration')
 
@@ -14,7 +16,7 @@ const showToast = vi.fn()
 const lastToast = () => showToast.mock.calls.at(-1)?.[0].title
 
 beforeEach(() => {
-  for (const mock of [register, uploadImage, reverseGeocode, showToast]) mock.mockReset()
+  for (const mock of [register, uploadImage, reverseGeocode, showToast, deleteUploadedFile]) mock.mockReset()
   vi.stubGlobal('uni', { showToast, setStorageSync: vi.fn() })
 })
 
@@ -76,6 +78,16 @@ describe('document tiles', () => {
     page.uploadDocument('cardFaceUrl')
     expect(page.form.cardFaceUrl).toBe('/oss/files/face.png')
     expect(page.form.licenseUrl).toBe('')
+  })
+
+  it('delete the picture a new upload replaces', () => {
+    const page = useRegistration()
+    for (const path of ['/oss/files/first.png', '/oss/files/second.png']) {
+      uploadImage.mockImplementationOnce((_count: number, callback: (reply: UploadReply) => void) => callback({ success: true, data: { path } }))
+      page.uploadDocument('licenseUrl')
+    }
+    expect(page.form.licenseUrl).toBe('/oss/files/second.png')
+    expect(deleteUploadedFile.mock.calls).toEqual([['http://localhost:9000/oss/delete', '/oss/files/first.png']])
   })
 })
 

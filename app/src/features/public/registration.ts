@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
 import { request } from '@/api'
+import { deleteUploadedFile, deleteUrl } from '@/api/upload'
 import { msg } from '@/utils/toast'
 import { reverseGeocode } from '@/platform/location'
 import type { PickedRegion } from '@/components/region-picker/regionData'
@@ -64,7 +65,11 @@ export function useRegistration() {
   function uploadDocument(field: DocumentField): void {
     request.uploadImage(1, (reply) => {
       const path = reply.success === true ? reply.data?.path : undefined
-      if (path) form[field] = path
+      if (!path) return
+      // The replaced picture (an identity document) is left to no one: delete it with its key.
+      const replaced = form[field]
+      form[field] = path
+      if (replaced && replaced !== path) deleteUploadedFile(deleteUrl(), replaced)
     })
   }
 
