@@ -131,9 +131,11 @@ describe('the other routes under bad input', () => {
     )
     await fc.assert(
       fc.asyncProperty(contentType, body, fc.boolean(), async (type, payload, withToken) => {
+        const before = fingerprint()
         const response = await platform.upload.inject({ method: 'POST', url: '/oss/upload', payload, headers: { 'content-type': type, ...(withToken ? { tokenid: token } : {}) } })
         expect(response.statusCode).toBeLessThan(500)
         expect(response.body).not.toMatch(LEAK)
+        if (!(response.json() as { success: boolean }).success) expect(fingerprint()).toBe(before)
       }),
       { numRuns: 60 },
     )

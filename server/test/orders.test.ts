@@ -113,6 +113,21 @@ describe('promotion orders', () => {
     expect(reply.data.total).toBe((await page(0)).data.total)
   })
 
+  it('keeps the total right as orders are taken on, moved to another merchant and deleted', async () => {
+    const total = async (as = token) => (await platform.call<{ total: number }>('orderCartList', { page: 0, pageSize: 1 }, as)).data.total
+    const counted = (merchantId: number) => platform.db.prepare('SELECT count(*) FROM worker_orders WHERE merchant_id = ?').pluck().get(merchantId)
+    const before = await total()
+    const { orderId } = (await devPost<{ orderId: number }>('/dev/assign-order', { mobile: DEMO.mobile })).body
+    expect(await total()).toBe(before + 1)
+
+    const otherId = addApprovedMerchant(platform, '13900000057', 'other_pass1')
+    const other = await platform.login('13900000057', 'other_pass1')
+    platform.db.prepare('UPDATE worker_orders SET merchant_id = ? WHERE order_id = ?').run(otherId, orderId)
+    expect([await total(), await total(other)]).toEqual([before, 1])
+    platform.db.prepare('DELETE FROM orders WHERE id = ?').run(orderId)
+    expect([await total(), await total(other)]).toEqual([counted(demoId), counted(otherId)])
+  })
+
   it('refuses another merchant’s list and shows a merchant only its own orders', async () => {
     addApprovedMerchant(platform, '13900000041', 'other_pass1')
     const other = await platform.login('13900000041', 'other_pass1')

@@ -98,7 +98,8 @@ export interface BoughtOrderState {
 }
 
 const statements = perDatabase((db) => ({
-  promotionCount: db.prepare<[number], number>('SELECT count(*) FROM worker_orders WHERE merchant_id = ?').pluck(),
+  // Kept by triggers on worker_orders (migration 005), so the count costs the same for any list length.
+  promotionCount: db.prepare<[number], number>('SELECT total FROM worker_order_counts WHERE merchant_id = ?').pluck(),
   promotionPage: db.prepare<[number, number, number], RecordRow>(
     `${RECORD_SQL} WHERE wo.merchant_id = ? ORDER BY wo.add_time DESC, wo.id DESC LIMIT ? OFFSET ?`,
   ),
