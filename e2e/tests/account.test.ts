@@ -154,6 +154,23 @@ describe('applying to join', () => {
     await expect.poll(() => current(page).getByText('税务识别号：91330106MA2XYZ001K').count()).toBe(1)
   })
 
+  it('deletes a document picture that another choice replaces, with the key of its upload', async () => {
+    const page = await openPhone(platform, { path: 'pages/public/register' })
+    await waitForPage(page, 'pages/public/register')
+    const tile = current(page).locator('.tile').first()
+    const shownPicture = () => tile.locator('.tile__image img').getAttribute('src')
+    const served = async (url: string | null) => (url ? (await fetch(url)).status : 0)
+
+    await choosePicture(page, () => tile.click(), 'face.png', 30)
+    await expect.poll(shownPicture).toMatch(/\/oss\/files\//)
+    const first = await shownPicture()
+    expect(await served(first)).toBe(200)
+    await choosePicture(page, () => tile.click(), 'face-again.png', 200)
+    await expect.poll(shownPicture).not.toBe(first)
+    await expect.poll(() => served(first)).toBe(404)
+    expect(await served(await shownPicture())).toBe(200)
+  })
+
   it('shows the agreement without its document wrapping', async () => {
     const page = await openPhone(platform, { path: 'pages/public/register' })
     await waitForPage(page, 'pages/public/register')
