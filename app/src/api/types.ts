@@ -196,3 +196,4 @@ export interface UploadReply {
 }
 
 export * from './records/services'
+export * from './records/earnings'
