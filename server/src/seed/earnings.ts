@@ -9,15 +9,18 @@ import type { SeedContext } from './index.js'
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 
-/** Work the demo merchant finished for customers: days ago, service index, spec index, count. */
+/**
+ * Older work the demo merchant finished for customers (days ago, service index, spec index, count).
+ * Few, so that its promotion list still fits two pages; invitation rewards fill in the months.
+ */
 const SERVED: Array<[daysAgo: number, service: number, spec: number, num: number]> = [
-  [11, 0, 0, 1], [14, 1, 0, 1], [17, 2, 0, 1], [19, 0, 1, 1], [23, 3, 0, 1], [26, 0, 0, 3],
-  [29, 1, 0, 2], [33, 2, 0, 1], [38, 0, 1, 2], [42, 3, 0, 1], [47, 1, 0, 1], [52, 0, 0, 2], [58, 2, 0, 1],
+  [15, 0, 1, 2], [33, 3, 0, 2], [52, 0, 0, 3],
 ]
 
 /** Invitation rewards: days ago and yuan in fen, on both sides of the waiting period. */
 const REWARDS: Array<[daysAgo: number, fen: number, invitee: string]> = [
-  [2, 2000, '138****5521'], [9, 2000, '139****0817'], [21, 550, '136****3302'], [35, 2000, '158****7719'], [55, 1250, '137****2046'],
+  [2, 2000, '138****5521'], [9, 2000, '139****0817'], [21, 550, '136****3302'], [28, 2000, '135****6610'], [35, 2000, '158****7719'],
+  [44, 1250, '159****2283'], [50, 2000, '186****0475'], [55, 1250, '137****2046'], [59, 550, '188****9931'],
 ]
 
 /** Withdrawals: days ago, yuan, and the platform's decision ('0' still under review). */

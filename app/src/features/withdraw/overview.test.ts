@@ -7,9 +7,11 @@ const DAY = 24 * 3600_000
 const NOW = Date.UTC(2026, 11, 20, 4, 0, 0)
 
 const reply = <T>(data: T, success = true): ResponseEnvelope<T> => ({ success, code: success ? 10000 : 10001, message: success ? '' : '失败', data })
+/** A refusal: data carries no records. */
+const refused = <T>(): ResponseEnvelope<T> => ({ success: false, code: 10001, message: '失败', data: null as T })
 
 /** An overview whose server answers at once and whose pause runs when the test says. */
-function overviewWith(answers: { txts?: ResponseEnvelope<unknown>; incomes?: ResponseEnvelope<IncomeRecord[] | null>; withdrawals?: ResponseEnvelope<WithdrawalRecord[] | null> }) {
+function overviewWith(answers: { txts?: ResponseEnvelope<unknown>; incomes?: ResponseEnvelope<IncomeRecord[]>; withdrawals?: ResponseEnvelope<WithdrawalRecord[]> }) {
   const pauses: Array<() => void> = []
   const logged: string[] = []
   const deps: OverviewDeps = {
@@ -79,8 +81,8 @@ describe('loading the overview', () => {
   })
 
   it.each([
-    ['TXTS is refused', { txts: reply(null, false) }, { allmoney: 0, money: 0, withdrawList: [] }, []],
-    ['cashList is refused', { incomes: reply(null, false) }, { allmoney: 0, money: 0, withdrawList: [] }, ['cashList refused']],
+    ['TXTS is refused', { txts: refused<unknown>() }, { allmoney: 0, money: 0, withdrawList: [] }, []],
+    ['cashList is refused', { incomes: refused<IncomeRecord[]>() }, { allmoney: 0, money: 0, withdrawList: [] }, ['cashList refused']],
   ])('leaves the figures at 0 when %s', (_case, answers, expected, logged) => {
     const o = overviewWith(answers)
     o.searchUserWithdraw()
@@ -90,7 +92,7 @@ describe('loading the overview', () => {
   })
 
   it('keeps the withdrawable income when the withdrawals are refused', () => {
-    const o = overviewWith({ incomes: reply([income(40, 10)]), withdrawals: reply(null, false) })
+    const o = overviewWith({ incomes: reply([income(40, 10)]), withdrawals: refused<WithdrawalRecord[]>() })
     o.searchUserWithdraw()
     o.runPauses()
     expect(o.state).toMatchObject({ allmoney: 40, money: 40, txList: [] })

@@ -71,8 +71,8 @@ type Callback<T> = (reply: ResponseEnvelope<T>) => void
 export interface OverviewDeps {
   merchantId: () => string | number | undefined
   getParameter(params: { name: 'TXTS' }, callback: Callback<unknown>): void
-  cashList(params: { userId: string | number | undefined }, callback: Callback<IncomeRecord[] | null>, silent: true): void
-  cashoutList(params: { userId: string | number | undefined }, callback: Callback<WithdrawalRecord[] | null>): void
+  cashList(params: { userId: string | number | undefined }, callback: Callback<IncomeRecord[]>, silent: true): void
+  cashoutList(params: { userId: string | number | undefined }, callback: Callback<WithdrawalRecord[]>): void
   wait(ms: number, then: () => void): void
   now(): number
   debugLog(message: string, detail?: unknown): void
