@@ -1,10 +1,10 @@
 import { z } from 'zod'
-import { defineEndpoint, ok, refuse, type Endpoint } from '../core/endpoint.js'
+import { defineEndpoint, ok, refuse, withOwned, type Endpoint, type Reply } from '../core/endpoint.js'
 import { count, id, merchantRef, text, userType } from '../core/fields.js'
-import { incomeRepository } from '../earnings/incomes.js'
-import { refundRepository } from '../earnings/refunds.js'
+import { incomeRepository, type IncomeRecord } from '../earnings/incomes.js'
+import { refundRepository, type RefundRecord } from '../earnings/refunds.js'
 import type { RefundChannel } from '../earnings/sandbox.js'
-import { withdrawalRepository } from '../earnings/withdrawals.js'
+import { withdrawalRepository, type WithdrawalDetail, type WithdrawalRecord } from '../earnings/withdrawals.js'
 
 // Income, withdrawals to Alipay, and refund requests on the merchant's own purchases.
 
@@ -14,7 +14,7 @@ const cashList = defineEndpoint({
   path: 'cashList',
   auth: 'merchant',
   params: z.object({ userId: merchantRef.optional() }),
-  handle: (_p, { db, merchant, now }) => {
+  handle: (_p, { db, merchant, now }): Reply<IncomeRecord[]> => {
     withdrawalRepository(db).syncUserBalance(merchant.id, now())
     return ok(incomeRepository(db).list(merchant.id))
   },
@@ -24,7 +24,7 @@ const cashoutList = defineEndpoint({
   path: 'cashoutList',
   auth: 'merchant',
   params: z.object({ userId: merchantRef.optional() }),
-  handle: (_p, { db, merchant }) => ok(withdrawalRepository(db).list(merchant.id)),
+  handle: (_p, { db, merchant }): Reply<WithdrawalRecord[]> => ok(withdrawalRepository(db).list(merchant.id)),
 })
 
 const userToCash = defineEndpoint({
@@ -37,11 +37,11 @@ const userToCash = defineEndpoint({
     paymentMethod: text(10).default('ALIPAY'),
     userType: userType.optional(),
   }),
-  handle: ({ withdrawAmount, alipayId, paymentMethod }, { db, merchant, now }) => {
-    const outcome = withdrawalRepository(db).request({ merchantId: merchant.id, withdrawAmount, alipayId, paymentMethod, at: now() })
+  handle: ({ withdrawAmount, alipayId, paymentMethod }, { db, merchant, now }): Reply<{ withdrawNo: string; userWithdrawUuid: string }> => {
+    const made = withdrawalRepository(db).request({ merchantId: merchant.id, withdrawAmount, alipayId, paymentMethod, at: now() })
     // The page shows data as the reason.
-    if (!outcome.ok) return refuse(outcome.reason, outcome.reason)
-    return ok({ withdrawNo: outcome.value.withdrawNo, userWithdrawUuid: outcome.value.uuid }, '提现申请已提交')
+    if ('refusal' in made) return refuse(made.refusal, made.refusal)
+    return ok({ withdrawNo: made.record.withdrawNo, userWithdrawUuid: made.record.uuid }, '提现申请已提交')
   },
 })
 
@@ -49,10 +49,8 @@ const withdrawDetail = defineEndpoint({
   path: 'withdrawDetail',
   auth: 'merchant',
   params: z.object({ userWithdrawUuid: text(64) }),
-  handle: ({ userWithdrawUuid }, { db, merchant }) => {
-    const detail = withdrawalRepository(db).detail(merchant.id, userWithdrawUuid)
-    return detail ? ok(detail) : refuse('提现记录不存在')
-  },
+  handle: ({ userWithdrawUuid }, { db, merchant }): Reply<WithdrawalDetail> =>
+    withOwned(withdrawalRepository(db).detail(merchant.id, userWithdrawUuid), (detail) => ok(detail)),
 })
 
 const applyAfterSale = defineEndpoint({
@@ -66,17 +64,17 @@ const applyAfterSale = defineEndpoint({
     userId: merchantRef.optional(),
     userType: userType.optional(),
   }),
-  handle: ({ orderId, payId, money, desc }, { db, merchant, now }) => {
-    const outcome = refundRepository(db).apply({ merchantId: merchant.id, orderId, payId, money, desc, at: now() })
-    return outcome.ok ? ok({ afterpayId: outcome.value.afterpayId }, '退款申请已提交') : refuse(outcome.reason)
-  },
+  handle: ({ orderId, payId, money, desc }, { db, merchant, now }): Reply<{ afterpayId: number }> =>
+    withOwned(refundRepository(db).apply({ merchantId: merchant.id, orderId, payId, money, desc, at: now() }), (made) =>
+      ok({ afterpayId: made.afterpayId }, '退款申请已提交')),
 })
 
 const searchAfterSale = defineEndpoint({
   path: 'searchAfterSale',
   auth: 'merchant',
   params: z.object({ userId: merchantRef.optional(), startIndex: count(1_000_000), pageSize: z.coerce.number().int().min(1).max(100) }),
-  handle: ({ startIndex, pageSize }, { db, merchant }) => ok(refundRepository(db).list(merchant.id, startIndex, pageSize)),
+  handle: ({ startIndex, pageSize }, { db, merchant }): Reply<{ list: RefundRecord[]; total: number }> =>
+    ok(refundRepository(db).list(merchant.id, startIndex, pageSize)),
 })
 
 const refundParams = z.object({
@@ -94,10 +92,9 @@ function refundEndpoint(path: string, channel: RefundChannel): Endpoint {
     path,
     auth: 'merchant',
     params: refundParams,
-    handle: ({ afterpayId, payId, orderId, money }, { db, merchant, now }) => {
-      const outcome = refundRepository(db).carryOut(channel, { merchantId: merchant.id, afterpayId, payId, orderId, money, at: now() })
-      return outcome.ok ? ok({ refundNo: outcome.value.reference }, '退款成功') : refuse(outcome.reason)
-    },
+    handle: ({ afterpayId, payId, orderId, money }, { db, merchant, now }): Reply<{ refundNo: string }> =>
+      withOwned(refundRepository(db).carryOut(channel, { merchantId: merchant.id, afterpayId, payId, orderId, money, at: now() }), (done) =>
+        ok({ refundNo: done.reference }, '退款成功')),
   })
 }
 
@@ -105,10 +102,8 @@ const cancelAfterSale = defineEndpoint({
   path: 'cancelAfterSale',
   auth: 'merchant',
   params: z.object({ orderId: id, userId: merchantRef.optional() }),
-  handle: ({ orderId }, { db, merchant, now }) => {
-    const outcome = refundRepository(db).cancel(merchant.id, orderId, now())
-    return outcome.ok ? ok(null, '售后单已成功撤销') : refuse(outcome.reason)
-  },
+  handle: ({ orderId }, { db, merchant, now }): Reply<null> =>
+    withOwned(refundRepository(db).cancel(merchant.id, orderId, now()), () => ok(null, '售后单已成功撤销')),
 })
 
 export const endpoints: Endpoint[] = [

@@ -18,9 +18,9 @@ export function registerEarningsDevRoutes(app: FastifyInstance, { db, push, now 
       const body = withdrawalDecision.safeParse(request.body)
       if (!body.success) return reply.code(400).send({ ok: false, message: '参数 withdrawNo 格式不正确' })
       const outcome = withdrawalRepository(db).decide(body.data.withdrawNo, { approve, memo: body.data.memo, at: now() })
-      if (!outcome.ok) return reply.code(409).send({ ok: false, message: outcome.reason })
-      push.notify(outcome.value.merchantId, { title: '提现审核', content: approve ? '您的提现已到账' : '您的提现申请已驳回' })
-      return { ok: true, withdrawNo: body.data.withdrawNo, withdrawStatus: outcome.value.status }
+      if ('refusal' in outcome) return reply.code(409).send({ ok: false, message: outcome.refusal })
+      push.notify(outcome.record.merchantId, { title: '提现审核', content: approve ? '您的提现已到账' : '您的提现申请已驳回' })
+      return { ok: true, withdrawNo: body.data.withdrawNo, withdrawStatus: outcome.record.status }
     })
 
     app.post(approve ? '/dev/approve-refund' : '/dev/refuse-refund', (request, reply) => {
@@ -30,8 +30,8 @@ export function registerEarningsDevRoutes(app: FastifyInstance, { db, push, now 
       const afterpayId = refunds.openRequestOf(body.data.orderId)
       if (afterpayId === null) return reply.code(404).send({ ok: false, message: '该订单没有待处理的退款申请' })
       const outcome = refunds.decide(afterpayId, { approve, spyj: body.data.spyj, at: now() })
-      if (!outcome.ok) return reply.code(409).send({ ok: false, message: outcome.reason })
-      push.notify(outcome.value.merchantId, { title: '退款审核', content: approve ? '您的退款申请已通过' : '您的退款申请未通过', orderId: body.data.orderId })
+      if ('refusal' in outcome) return reply.code(409).send({ ok: false, message: outcome.refusal })
+      push.notify(outcome.record.merchantId, { title: '退款审核', content: approve ? '您的退款申请已通过' : '您的退款申请未通过', orderId: body.data.orderId })
       return { ok: true, afterpayId, spzt: approve ? '1' : '0' }
     })
   }

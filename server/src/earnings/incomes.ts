@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { fenOfStoredYuan, yuanOf } from './money.js'
-import { perDatabase } from './statements.js'
+import { perDatabase } from '../db/index.js'
 
 /** An income as cashList answers it: `type` "1" invitation reward, "2" work. */
 export interface IncomeRecord {

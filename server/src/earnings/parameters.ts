@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { perDatabase } from './statements.js'
+import { perDatabase } from '../db/index.js'
 
 // The two server parameters the earnings rules read at the moment they apply.
 

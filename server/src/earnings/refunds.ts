@@ -2,8 +2,8 @@ import type { Database } from 'better-sqlite3'
 import { addEvent } from '../orders/timeline.js'
 import { fenOf, fenOfStoredYuan, yuanOf } from './money.js'
 import { channelRefund, type RefundChannel } from './sandbox.js'
-import { perDatabase } from './statements.js'
-import type { Outcome } from './withdrawals.js'
+import { perDatabase } from '../db/index.js'
+import type { Owned } from '../core/endpoint.js'
 
 /** A refund request as searchAfterSale lists it. */
 export interface RefundRecord {
@@ -80,20 +80,20 @@ export const refundRepository = perDatabase((db: Database) => {
   const withdraw = db.prepare('UPDATE refund_requests SET withdrawn_at = ? WHERE id = ?')
   const decide = db.prepare('UPDATE refund_requests SET spzt = ?, spyj = ?, decided_at = ? WHERE id = ?')
 
-  const apply = db.transaction((req: RefundApplication): Outcome<{ afterpayId: number }> => {
+  const apply = db.transaction((req: RefundApplication): Owned<{ afterpayId: number }> => {
     const row = order.get(req.orderId) as { merchant_id: number | null; pay_id: number; status: string; total_price: number } | undefined
     // Another merchant's order reads as missing: nothing of it is told.
-    if (!row || row.merchant_id !== req.merchantId || row.pay_id !== req.payId) return { ok: false, reason: '订单不存在' }
-    if (row.status !== '1') return { ok: false, reason: '只有待接单的订单可以申请退款' }
-    if (openForOrder.get(req.orderId)) return { ok: false, reason: '该订单已申请退款，请在我的退款中查看' }
+    if (!row || row.merchant_id !== req.merchantId || row.pay_id !== req.payId) return { refusal: '订单不存在' }
+    if (row.status !== '1') return { refusal: '只有待接单的订单可以申请退款' }
+    if (openForOrder.get(req.orderId)) return { refusal: '该订单已申请退款，请在我的退款中查看' }
     const paidFen = fenOfStoredYuan(row.total_price)
     const askedFen = fenOf(req.money)
-    if (askedFen === null) return { ok: false, reason: '退款金额格式不正确' }
-    if (askedFen !== paidFen) return { ok: false, reason: `退款金额须为实付金额￥${yuanOf(paidFen)}` }
-    if (req.desc === '') return { ok: false, reason: '请描述您的问题' }
+    if (askedFen === null) return { refusal: '退款金额格式不正确' }
+    if (askedFen !== paidFen) return { refusal: `退款金额须为实付金额￥${yuanOf(paidFen)}` }
+    if (req.desc === '') return { refusal: '请描述您的问题' }
     const afterpayId = Number(insert.run(req.merchantId, req.orderId, req.payId, paidFen, req.desc, req.at).lastInsertRowid)
     markOrder.run(1, req.orderId)
-    return { ok: true, value: { afterpayId } }
+    return { record: { afterpayId } }
   })
 
   function ownRequest(merchantId: number, afterpayId: number): RequestRow | null {
@@ -101,30 +101,30 @@ export const refundRepository = perDatabase((db: Database) => {
     return row && row.merchant_id === merchantId && row.withdrawn_at === null ? row : null
   }
 
-  const carryOut = db.transaction((channel: RefundChannel, req: RefundExecution): Outcome<{ reference: string }> => {
+  const carryOut = db.transaction((channel: RefundChannel, req: RefundExecution): Owned<{ reference: string }> => {
     const row = ownRequest(req.merchantId, req.afterpayId)
-    if (!row) return { ok: false, reason: '退款申请不存在' }
-    if (row.pay_id !== req.payId || row.order_id !== req.orderId) return { ok: false, reason: '退款申请与订单不符' }
-    if (row.refunded_at !== null) return { ok: false, reason: '该退款已完成，请勿重复操作' }
-    if (row.spzt !== '1') return { ok: false, reason: '退款申请尚未审核通过' }
-    if (row.pay_type !== CHANNEL_PAY_TYPE[channel]) return { ok: false, reason: `该订单不是通过${CHANNEL_NAME[channel]}付款的` }
-    if (req.money !== undefined && req.money !== '' && fenOf(req.money) !== row.amount_fen) return { ok: false, reason: '退款金额与申请金额不符' }
-    if (row.order_status !== '1') return { ok: false, reason: '订单状态已变化，不能退款' }
+    if (!row) return { refusal: '退款申请不存在' }
+    if (row.pay_id !== req.payId || row.order_id !== req.orderId) return { refusal: '退款申请与订单不符' }
+    if (row.refunded_at !== null) return { refusal: '该退款已完成，请勿重复操作' }
+    if (row.spzt !== '1') return { refusal: '退款申请尚未审核通过' }
+    if (row.pay_type !== CHANNEL_PAY_TYPE[channel]) return { refusal: `该订单不是通过${CHANNEL_NAME[channel]}付款的` }
+    if (req.money !== undefined && req.money !== '' && fenOf(req.money) !== row.amount_fen) return { refusal: '退款金额与申请金额不符' }
+    if (row.order_status !== '1') return { refusal: '订单状态已变化，不能退款' }
     const reference = channelRefund(db, { channel, payId: row.pay_id, amountFen: row.amount_fen, at: req.at })
     markRefunded.run(req.at, reference, row.id)
     cancelOrder.run(row.order_id)
     addEvent(db, { orderId: row.order_id, kind: 'cancelled', content: `退款￥${yuanOf(row.amount_fen)}已原路退回，订单已取消。`, at: req.at })
-    return { ok: true, value: { reference } }
+    return { record: { reference } }
   })
 
-  const cancel = db.transaction((merchantId: number, orderId: number, at: number): Outcome<null> => {
+  const cancel = db.transaction((merchantId: number, orderId: number, at: number): Owned<null> => {
     const open = openForOrder.get(orderId) as { id: number; refunded_at: number | null } | undefined
     const row = open ? ownRequest(merchantId, open.id) : null
-    if (!row) return { ok: false, reason: '没有可撤销的退款申请' }
-    if (row.refunded_at !== null) return { ok: false, reason: '退款已完成，不能撤销' }
+    if (!row) return { refusal: '没有可撤销的退款申请' }
+    if (row.refunded_at !== null) return { refusal: '退款已完成，不能撤销' }
     withdraw.run(at, row.id)
     markOrder.run(0, orderId)
-    return { ok: true, value: null }
+    return { record: null }
   })
 
   return {
@@ -156,12 +156,12 @@ export const refundRepository = perDatabase((db: Database) => {
       return (openForOrder.get(orderId) as { id: number } | undefined)?.id ?? null
     },
     /** The platform's decision on an open request not decided yet. */
-    decide(afterpayId: number, decision: { approve: boolean; spyj: string; at: number }): Outcome<{ merchantId: number }> {
+    decide(afterpayId: number, decision: { approve: boolean; spyj: string; at: number }): Owned<{ merchantId: number }> {
       const row = byId.get(afterpayId) as RequestRow | undefined
-      if (!row || row.withdrawn_at !== null) return { ok: false, reason: '退款申请不存在' }
-      if (row.spzt !== null) return { ok: false, reason: '该申请已审核' }
+      if (!row || row.withdrawn_at !== null) return { refusal: '退款申请不存在' }
+      if (row.spzt !== null) return { refusal: '该申请已审核' }
       decide.run(decision.approve ? '1' : '0', decision.spyj || (decision.approve ? '同意退款' : '不符合退款条件'), decision.at, row.id)
-      return { ok: true, value: { merchantId: row.merchant_id } }
+      return { record: { merchantId: row.merchant_id } }
     },
   }
 })

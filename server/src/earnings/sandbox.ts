@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { chinaDay } from '../china-time.js'
-import { perDatabase } from './statements.js'
+import { perDatabase } from '../db/index.js'
 
 // Stands in for the channels' transfer and refund APIs: every call succeeds at once and leaves a
 // row with a channel-shaped reference, so a payout or refund can be traced afterwards.

@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { chinaDay } from '../china-time.js'
+import type { Owned } from '../core/endpoint.js'
 import { feeFen, fenOf, yuanOf } from './money.js'
 import { DAY_MS, taxRate, waitingDays } from './parameters.js'
 import { payoutTransfer } from './sandbox.js'
-import { perDatabase } from './statements.js'
+import { perDatabase } from '../db/index.js'
 
 export type WithdrawStatus = '0' | '1' | '2'
 
@@ -44,7 +45,6 @@ export interface WithdrawalRequest {
   at: number
 }
 
-export type Outcome<T> = { ok: true; value: T } | { ok: false; reason: string }
 
 const METHOD_TEXT = { ALIPAY: '支付宝', BANK: '银行卡' } as const
 
@@ -102,23 +102,23 @@ export const withdrawalRepository = perDatabase((db: Database) => {
     storeBalance.run(yuanOf(balance), yuanOf(waiting), merchantId)
   }
 
-  const request = db.transaction((req: WithdrawalRequest): Outcome<{ withdrawNo: string; uuid: string }> => {
-    if (req.paymentMethod !== 'ALIPAY') return { ok: false, reason: '暂只支持提现到支付宝' }
+  const request = db.transaction((req: WithdrawalRequest): Owned<{ withdrawNo: string; uuid: string }> => {
+    if (req.paymentMethod !== 'ALIPAY') return { refusal: '暂只支持提现到支付宝' }
     const amountFen = fenOf(req.withdrawAmount)
-    if (amountFen === null) return { ok: false, reason: '提现金额格式不正确，最多两位小数' }
-    if (amountFen <= 0) return { ok: false, reason: '提现金额必须大于0' }
-    if (req.alipayId === '') return { ok: false, reason: '请输入支付宝账号' }
+    if (amountFen === null) return { refusal: '提现金额格式不正确，最多两位小数' }
+    if (amountFen <= 0) return { refusal: '提现金额必须大于0' }
+    if (req.alipayId === '') return { refusal: '请输入支付宝账号' }
     const balance = balanceFen(req.merchantId, req.at)
     const rate = taxRate(db)
-    if (balance === null || rate === null) return { ok: false, reason: '提现参数未设置，请稍后再试' }
-    if (amountFen > balance) return { ok: false, reason: `提现金额超过可提现余额￥${yuanOf(Math.max(balance, 0))}` }
+    if (balance === null || rate === null) return { refusal: '提现参数未设置，请稍后再试' }
+    if (amountFen > balance) return { refusal: `提现金额超过可提现余额￥${yuanOf(Math.max(balance, 0))}` }
     const taxFen = feeFen(amountFen, rate)
-    if (taxFen === null) return { ok: false, reason: '提现参数未设置，请稍后再试' }
+    if (taxFen === null) return { refusal: '提现参数未设置，请稍后再试' }
     const uuid = randomUUID()
     const withdrawNo = nextWithdrawNo(req.at)
     insert.run({ uuid, withdrawNo, merchantId: req.merchantId, amountFen, taxFen, taxRate: rate, paymentMethod: req.paymentMethod, alipayId: req.alipayId, at: req.at })
     syncUserBalance(req.merchantId, req.at)
-    return { ok: true, value: { withdrawNo, uuid } }
+    return { record: { withdrawNo, uuid } }
   })
 
   function nextWithdrawNo(at: number): string {
@@ -145,10 +145,10 @@ export const withdrawalRepository = perDatabase((db: Database) => {
     },
 
     /** The merchant's own withdrawal; another merchant's reads as missing. */
-    detail(merchantId: number, uuid: string): WithdrawalDetail | null {
+    detail(merchantId: number, uuid: string): Owned<WithdrawalDetail> {
       const row = byUuid.get(uuid) as (WithdrawalRow & { merchant_id: number }) | undefined
-      if (!row || row.merchant_id !== merchantId) return null
-      return {
+      if (!row || row.merchant_id !== merchantId) return { refusal: '提现记录不存在' }
+      return { record: {
         withdrawStatus: row.status,
         withdrawAmount: yuanOf(row.amount_fen),
         taxAmount: yuanOf(row.tax_fen),
@@ -164,14 +164,14 @@ export const withdrawalRepository = perDatabase((db: Database) => {
         verifyTime: row.verified_at,
         completeTime: row.completed_at,
         memo: row.memo,
-      }
+      } }
     },
 
     /** The platform's decision on a withdrawal under review: paid out through the sandbox, or refused. */
-    decide: db.transaction((withdrawNo: string, decision: { approve: boolean; memo: string; at: number }): Outcome<{ status: WithdrawStatus; merchantId: number }> => {
+    decide: db.transaction((withdrawNo: string, decision: { approve: boolean; memo: string; at: number }): Owned<{ status: WithdrawStatus; merchantId: number }> => {
       const row = byNo.get(withdrawNo) as { id: number; merchant_id: number; status: WithdrawStatus; amount_fen: number; tax_fen: number; alipay_id: string } | undefined
-      if (!row) return { ok: false, reason: '提现记录不存在' }
-      if (row.status !== '0') return { ok: false, reason: '该提现已审核' }
+      if (!row) return { refusal: '提现记录不存在' }
+      if (row.status !== '0') return { refusal: '该提现已审核' }
       if (decision.approve) {
         const transfer = payoutTransfer(db, { alipayId: row.alipay_id, amountFen: row.amount_fen - row.tax_fen, at: decision.at })
         approve.run(decision.at, decision.at, transfer, decision.memo || '已打款到支付宝', row.id)
@@ -179,7 +179,7 @@ export const withdrawalRepository = perDatabase((db: Database) => {
         refuseOne.run(decision.at, decision.memo || '审核未通过', row.id)
       }
       syncUserBalance(row.merchant_id, decision.at)
-      return { ok: true, value: { status: decision.approve ? '1' : '2', merchantId: row.merchant_id } }
+      return { record: { status: decision.approve ? '1' : '2', merchantId: row.merchant_id } }
     }),
   }
 })

@@ -74,9 +74,9 @@ export function seedEarnings(db: Database, ctx: SeedContext): void {
   for (const [daysAgo, yuan, status] of WITHDRAWALS) {
     const at = now - daysAgo * DAY - 2 * HOUR
     const made = withdrawals.request({ merchantId: demoId, withdrawAmount: yuan, alipayId: 'chenlixin@example.com', paymentMethod: 'ALIPAY', at })
-    if (!made.ok) throw new Error(`seeded withdrawal of ${yuan} refused: ${made.reason}`)
+    if ('refusal' in made) throw new Error(`seeded withdrawal of ${yuan} refused: ${made.refusal}`)
     if (status !== '0') {
-      withdrawals.decide(made.value.withdrawNo, { approve: status === '1', memo: status === '2' ? '支付宝账号与实名信息不符' : '', at: at + DAY })
+      withdrawals.decide(made.record.withdrawNo, { approve: status === '1', memo: status === '2' ? '支付宝账号与实名信息不符' : '', at: at + DAY })
     }
   }
 
@@ -106,13 +106,13 @@ function seedRefunds(db: Database, ctx: SeedContext): void {
     payOrder(db, orderId, at + 10 * 60_000, story.payType)
     const money = db.prepare('SELECT total_price FROM orders WHERE id = ?').pluck().get(orderId) as number
     const applied = refunds.apply({ merchantId: demoId, orderId, payId, money, desc: story.reason, at: at + HOUR })
-    if (!applied.ok) throw new Error(`seeded refund request refused: ${applied.reason}`)
+    if ('refusal' in applied) throw new Error(`seeded refund request refused: ${applied.refusal}`)
     if (story.state === 'open') return
-    const afterpayId = applied.value.afterpayId
+    const afterpayId = applied.record.afterpayId
     refunds.decide(afterpayId, { approve: story.state !== 'refused', spyj: story.state === 'refused' ? '服务已安排，暂不支持退款' : '同意退款', at: at + 3 * HOUR })
     if (story.state !== 'refunded') return
     const refunded = refunds.carryOut(story.payType === '1' ? 'wechat' : 'alipay', { merchantId: demoId, afterpayId, payId, orderId, at: at + 4 * HOUR })
-    if (!refunded.ok) throw new Error(`seeded refund not carried out: ${refunded.reason}`)
+    if ('refusal' in refunded) throw new Error(`seeded refund not carried out: ${refunded.refusal}`)
   })
 }
 

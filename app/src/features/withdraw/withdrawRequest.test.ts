@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { UserInfo } from '@/api/types'
-import { feeNote, withdrawChecks, withdrawParams, withLoweredBalance, type WithdrawForm } from './withdrawRequest'
-
-const firstFailure = (form: WithdrawForm) => withdrawChecks.find((check) => check.fails(form))?.message ?? null
+import { firstFailure } from '@/features/shared/formChecks'
+import { feeNote, refusalText, withdrawChecks, withdrawParams, withLoweredBalance, type WithdrawForm } from './withdrawRequest'
 const form = (withdrawAmount: string, alipayId = 'me@example.com', money = '50.5'): WithdrawForm => ({ money, withdrawAmount, alipayId, tabCurrentIndex: 0 })
 
 describe('the withdrawal request', () => {
@@ -18,7 +17,7 @@ describe('the withdrawal request', () => {
     ['9 against 50.5', form('9'), null],
     ['the whole 50.5', form('50.5'), null],
   ])('amount %s → %s', (_case, f, message) => {
-    expect(firstFailure(f)).toBe(message)
+    expect(firstFailure(f, withdrawChecks)).toBe(message)
   })
 
   it('sends the amount as entered to Alipay as user type 3', () => {
@@ -27,6 +26,11 @@ describe('the withdrawal request', () => {
 
   it('lowers the stored balance exactly', () => {
     expect(withLoweredBalance({ id: 7, money: 50.3 } as UserInfo, '20.1')).toMatchObject({ id: 7, money: 30.2 })
+  })
+
+  it('tells the server’s reason from data', () => {
+    expect(refusalText({ data: '提现金额超过可提现余额￥50.5', message: '提现金额超过可提现余额￥50.5' })).toBe('提现金额超过可提现余额￥50.5')
+    expect(refusalText({ data: null, message: '登录已失效' })).toBe('登录已失效')
   })
 
   it('notes the fee rate, 0 until it arrives', () => {

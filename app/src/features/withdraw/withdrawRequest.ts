@@ -1,4 +1,6 @@
 import type { UserInfo } from '@/api/types'
+import type { FormCheck } from '@/features/shared/formChecks'
+import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
 import { accSub } from './exactDecimal'
 
 /** Pause after "提现申请已提交" before the overview reloads and shows again. */
@@ -17,7 +19,7 @@ export interface WithdrawForm {
 }
 
 /** The request's checks in their order; only the first failing one is shown. */
-export const withdrawChecks: Array<{ fails: (form: WithdrawForm) => boolean; message: string }> = [
+export const withdrawChecks: ReadonlyArray<FormCheck<WithdrawForm>> = [
   { fails: (form) => form.withdrawAmount === '', message: '请输入提现金额' },
   {
     // Not above 0 also covers a negative or unreadable amount, which the keyboard may let through.
@@ -33,7 +35,7 @@ export function withdrawParams(form: WithdrawForm, merchantId: string | number |
     withdrawAmount: form.withdrawAmount,
     alipayId: form.alipayId,
     paymentMethod: form.tabCurrentIndex === ALIPAY_TAB ? 'ALIPAY' : 'BANK',
-    userType: '3',
+    userType: MERCHANT_USER_TYPE,
   }
 }
 
@@ -45,4 +47,9 @@ export function withLoweredBalance(user: UserInfo, amount: string): UserInfo {
 /** "每笔提现将扣除0.6%手续费！"; the rate shows 0 until TAX_RATE arrives. */
 export function feeNote(taxRate: string | number): string {
   return `每笔提现将扣除${taxRate}%手续费！`
+}
+
+/** The toast of a refused withdrawal: the server's reason in data, else its message. */
+export function refusalText(reply: { data?: unknown; message?: string }): string {
+  return typeof reply.data === 'string' && reply.data !== '' ? reply.data : (reply.message ?? '')
 }
