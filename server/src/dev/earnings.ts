@@ -12,14 +12,14 @@ const refundDecision = z.object({ orderId: f.id, spyj: f.text(200).default('') }
  * The platform's finance desk: POST /dev/approve-withdrawal and /dev/refuse-withdrawal { withdrawNo, memo? },
  * POST /dev/approve-refund and /dev/refuse-refund { orderId, spyj? } (the order's open refund request).
  */
-export function registerEarningsDevRoutes(app: FastifyInstance, { db, push, now }: ApiDeps): void {
+// No push goes out: a notification opens the order list, which is not where a merchant follows money.
+export function registerEarningsDevRoutes(app: FastifyInstance, { db, now }: ApiDeps): void {
   for (const approve of [true, false]) {
     app.post(approve ? '/dev/approve-withdrawal' : '/dev/refuse-withdrawal', (request, reply) => {
       const body = withdrawalDecision.safeParse(request.body)
       if (!body.success) return reply.code(400).send({ ok: false, message: '参数 withdrawNo 格式不正确' })
       const outcome = withdrawalRepository(db).decide(body.data.withdrawNo, { approve, memo: body.data.memo, at: now() })
       if ('refusal' in outcome) return reply.code(409).send({ ok: false, message: outcome.refusal })
-      push.notify(outcome.record.merchantId, { title: '提现审核', content: approve ? '您的提现已到账' : '您的提现申请已驳回' })
       return { ok: true, withdrawNo: body.data.withdrawNo, withdrawStatus: outcome.record.status }
     })
 
@@ -31,7 +31,6 @@ export function registerEarningsDevRoutes(app: FastifyInstance, { db, push, now 
       if (afterpayId === null) return reply.code(404).send({ ok: false, message: '该订单没有待处理的退款申请' })
       const outcome = refunds.decide(afterpayId, { approve, spyj: body.data.spyj, at: now() })
       if ('refusal' in outcome) return reply.code(409).send({ ok: false, message: outcome.refusal })
-      push.notify(outcome.record.merchantId, { title: '退款审核', content: approve ? '您的退款申请已通过' : '您的退款申请未通过', orderId: body.data.orderId })
       return { ok: true, afterpayId, spzt: approve ? '1' : '0' }
     })
   }
