@@ -1,4 +1,6 @@
-import type { RefundRecord } from '@/api/types'
+import type { RefundParams } from '@/api/endpoints'
+import type { Id, RefundRecord } from '@/api/types'
+import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
 
 export const REFUND_PAGE_SIZE = 10
 
@@ -34,14 +36,14 @@ export function refundEndpointOf(payType: unknown): RefundEndpoint | null {
   return null
 }
 
-export function refundParams(record: RefundRecord, merchantId: string | number | undefined) {
+export function refundParams(record: RefundRecord, merchantId: Id | undefined): RefundParams {
   const request = record.cusAfterpay
   return {
     afterpayId: request.id,
     payId: request.payId,
     orderId: request.orderId,
     userId: merchantId,
-    userType: '3',
+    userType: MERCHANT_USER_TYPE,
     refund_reason: request.tkyy,
     money: request.money,
   }

@@ -1,4 +1,5 @@
-import type { UserInfo } from '@/api/types'
+import type { WithdrawParams } from '@/api/endpoints'
+import type { Id, UserInfo } from '@/api/types'
 import type { FormCheck } from '@/features/shared/formChecks'
 import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
 import { accSub } from './exactDecimal'
@@ -29,7 +30,7 @@ export const withdrawChecks: ReadonlyArray<FormCheck<WithdrawForm>> = [
   { fails: (form) => form.tabCurrentIndex === ALIPAY_TAB && form.alipayId === '', message: '请输入支付宝账号' },
 ]
 
-export function withdrawParams(form: WithdrawForm, merchantId: string | number | undefined) {
+export function withdrawParams(form: WithdrawForm, merchantId: Id | undefined): WithdrawParams {
   return {
     userId: merchantId,
     withdrawAmount: form.withdrawAmount,
