@@ -66,6 +66,27 @@ async function floorReady(browser: Browser, floorUrl: string): Promise<number> {
   return ms
 }
 
+// Runs in the page as text: the bench runner's compiler would add helpers the page does not have.
+// Notes when the figures read the expected total and a balance, and when the chart has pixels.
+const WATCH_OVERVIEW = `function (total) {
+  var marks = {}
+  window.__marks = marks
+  function check() {
+    var overview = document.querySelector('uni-page[data-page="pages/withdraw/list"]')
+    if (overview) {
+      var numbers = Array.prototype.map.call(overview.querySelectorAll('.figures__number'), function (n) { return n.textContent.trim() })
+      if (marks.figures === undefined && numbers[0] === total && numbers[2] !== '￥0') marks.figures = performance.now()
+      var canvas = overview.querySelector('canvas')
+      if (marks.chart === undefined && canvas && canvas.width > 0) {
+        var pixels = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data
+        for (var i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) { marks.chart = performance.now(); break }
+      }
+    }
+    if (marks.figures === undefined || marks.chart === undefined) requestAnimationFrame(check)
+  }
+  requestAnimationFrame(check)
+}`
+
 interface OverviewRun {
   figuresMs: number
   chartMs: number
@@ -78,23 +99,7 @@ async function overviewAfterTap(browser: Browser, platform: Platform, token: str
   await page.goto(platform.appUrl)
   await page.locator('uni-page[data-page="pages/user/user"]').waitFor({ timeout: 60_000 })
   await page.locator('uni-tabbar .uni-tabbar__badge').first().waitFor({ timeout: 60_000 })
-  await page.evaluate((total) => {
-    const marks: Record<string, number> = {}
-    ;(window as unknown as { __marks: Record<string, number> }).__marks = marks
-    const check = () => {
-      const overview = document.querySelector('uni-page[data-page="pages/withdraw/list"]')
-      if (!overview) return
-      const numbers = [...overview.querySelectorAll('.figures__number')].map((n) => n.textContent?.trim())
-      if (marks.figures === undefined && numbers[0] === total && numbers[2] !== '￥0') marks.figures = performance.now()
-      const canvas = overview.querySelector('canvas')
-      if (marks.chart === undefined && canvas && canvas.width > 0) {
-        const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data
-        if (pixels && pixels.some((value, i) => i % 4 === 3 && value > 0)) marks.chart = performance.now()
-      }
-      if (marks.figures === undefined || marks.chart === undefined) requestAnimationFrame(check)
-    }
-    requestAnimationFrame(check)
-  }, expectedTotal)
+  await page.evaluate(`(${WATCH_OVERVIEW})(${JSON.stringify(expectedTotal)})`)
   const tappedAt = await page.evaluate(() => performance.now())
   await page.locator('uni-page[data-page="pages/user/user"]').getByText('提现', { exact: true }).tap()
   await page.waitForFunction(() => {
