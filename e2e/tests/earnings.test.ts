@@ -106,6 +106,11 @@ describe('earnings', () => {
     expect(fen(Number((await balanceBox.locator('.figures__number').innerText()).replace('￥', '')))).toBe(expected.balance)
     await expect.poll(() => overview.getByText('邀请新用户').count()).toBeGreaterThan(0)
     await look(page, 'earnings-overview')
+    // Touching a bar shows its day's figures: four days ago, work of ￥158 still waiting.
+    const chart = (await overview.locator('canvas').boundingBox())!
+    await page.touchscreen.tap(chart.x + chart.width * 0.846, chart.y + chart.height * 0.8)
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('uni-toast')].every((toast) => toast.style.display === 'none'))
+    await look(page, 'earnings-chart-tip')
     await overview.getByText('提现记录').click()
     await expect.poll(() => overview.getByText('提现时间：', { exact: false }).count()).toBe(expected.withdrawals.length)
     await look(page, 'earnings-withdrawals')
