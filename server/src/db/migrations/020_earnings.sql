@@ -37,6 +37,7 @@ CREATE TABLE withdrawals (
   payout_ref TEXT                                   -- the sandbox transfer number once paid out
 );
 CREATE INDEX withdrawals_merchant ON withdrawals(merchant_id, created_at, id);
+CREATE INDEX withdrawals_day ON withdrawals(created_at);   -- numbering of the day's requests
 
 CREATE TABLE refund_requests (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
