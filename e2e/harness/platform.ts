@@ -31,6 +31,10 @@ export interface DevControls {
   assignOrder(mobile: string): Promise<{ orderId: number; payId: number; delivered: number }>
   /** Moves an order to its next state, as the customer or worker would. */
   advanceOrder(orderId: string | number): Promise<{ orderId: number; status: string }>
+  /** The finance desk's decision on a withdrawal under review: paid out to Alipay, or refused. */
+  decideWithdrawal(withdrawNo: string, approve: boolean): Promise<{ withdrawStatus: string }>
+  /** The platform's decision on an order's open refund request. */
+  decideRefund(orderId: number, approve: boolean, spyj?: string): Promise<{ afterpayId: number; spzt: string }>
 }
 
 export interface Platform {
@@ -185,6 +189,10 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
       approveRegistration: async (mobile) => (await post('/dev/approve-registration', { mobile })) as { merchantId: number },
       assignOrder: async (mobile) => (await post('/dev/assign-order', { mobile })) as { orderId: number; payId: number; delivered: number },
       advanceOrder: async (orderId) => (await post('/dev/advance-order', { orderId })) as { orderId: number; status: string },
+      decideWithdrawal: async (withdrawNo, approve) =>
+        (await post(approve ? '/dev/approve-withdrawal' : '/dev/refuse-withdrawal', { withdrawNo })) as { withdrawStatus: string },
+      decideRefund: async (orderId, approve, spyj = '') =>
+        (await post(approve ? '/dev/approve-refund' : '/dev/refuse-refund', { orderId, spyj })) as { afterpayId: number; spzt: string },
     },
     async call<T>(endpoint: string, body: Record<string, unknown> = {}, token?: string) {
       const header: Record<string, unknown> = {

@@ -92,13 +92,13 @@ describe('promotion orders', () => {
     expect(new Set(all.map((o) => o.orderId)).size).toBe(total)
     const times = all.map((o) => o.workerOrder.addTime)
     expect(times).toEqual([...times].sort((a, b) => b - a))
-    expect(new Set(all.map((o) => o.state))).toEqual(new Set(['2', '3']))
+    expect(new Set(all.map((o) => o.state))).toEqual(new Set(['2', '3', '5']))
   })
 
   it('gives each order its state, state name, ids at the top level and the joined records', async () => {
     const { data } = await page(0, 100)
     for (const order of data.list) {
-      expect(order.stateName).toBe({ '2': '已接单', '3': '待评价' }[order.state])
+      expect(order.stateName).toBe({ '2': '已接单', '3': '待评价', '5': '已完成' }[order.state])
       expect(order.orderId).toBe(order.cusOrder.id)
       expect(order.payId).toBe(order.cusPay.id)
       expect(order.cusAddress).toMatchObject({ name: expect.any(String), telephone: expect.stringMatching(/^1\d{10}$/), province: '浙江省' })

@@ -1,8 +1,8 @@
 import type { PagedData, Params } from './envelope'
 import type {
-  AdvertisementRecord, AgreementRecord, ApplicationConfig, CartEntry, Id, LimitAppraiseRow, LoginReply, NoticeRecord,
-  OrderDetailRecord, OrderStatusEntry, PromotionOrder, PushClientRecord, ServiceActionRecord, ServiceTypeRecord,
-  SignPointReply, TimeLineEntry, UserInfo,
+  AdvertisementRecord, AgreementRecord, ApplicationConfig, CartEntry, Id, IncomeRecord, LimitAppraiseRow, LoginReply,
+  NoticeRecord, OrderDetailRecord, OrderStatusEntry, PromotionOrder, PushClientRecord, RefundRecord, ServiceActionRecord,
+  ServiceTypeRecord, SignPointReply, TimeLineEntry, UserInfo, WithdrawalDetail, WithdrawalReceipt, WithdrawalRecord,
 } from './types'
 
 /** Every endpoint function, in the order of the platform's endpoint table. */
@@ -23,6 +23,8 @@ export const endpointNames = [
   'payDetail', 'goodsComment', 'cashList', 'cashoutList', 'orderCartList', 'orderTimeLine',
   'addWork', 'endOrderBusiness', 'wxRefund', 'searchAfterSale', 'wechatPayApp',
   'getBusinessListByAction', 'getLimitAppraise', 'getAppraise', 'logout',
+  // Beyond the platform's table: the withdrawal detail and withdrawing a refund request.
+  'withdrawDetail', 'cancelAfterSale',
 ] as const
 
 export type EndpointName = (typeof endpointNames)[number]
@@ -105,6 +107,26 @@ export type CommentOrderParams = {
   videoUrl: string
 }
 
+/** A withdrawal: the amount as entered; "BANK" would come from a payout tab other than Alipay. */
+export type WithdrawParams = {
+  userId: Id | undefined
+  withdrawAmount: string
+  alipayId: string
+  paymentMethod: 'ALIPAY' | 'BANK'
+  userType: MerchantUserType
+}
+
+/** Carrying out an approved refund, the same record for both channels. */
+export type RefundParams = {
+  afterpayId: Id
+  payId: Id
+  orderId: Id
+  userId: Id | undefined
+  userType: MerchantUserType
+  refund_reason: string
+  money: number
+}
+
 /**
  * What each endpoint takes, where it is known. `userId` and `businessId` carry the merchant's id
  * or, where launch and a few pages send it instead, the stored token. Endpoints missing here take
@@ -132,19 +154,30 @@ export interface EndpointParams {
   getSevOrderDetail: { userId: Id; orderId: Id }
   commentOrder: CommentOrderParams
   sendCode: { mobile: string }
+  userToCash: WithdrawParams
+  aliPayRefund: RefundParams
+  /** the order's id, its payment's id and total price as the order list handed them over */
+  applyAfterSale: { orderId: string; payId: string; money: string; desc: string; userId: Id | undefined; userType: MerchantUserType }
   signPoint: { userId: Id; type: MerchantUserType }
   getParameter: { name: ParameterName }
   endOrder: ReportParams
   /** the merchant's and the customer's telephone numbers */
   secret: { workerTel: string; cusTel: string }
+  cashList: { userId: Id | undefined }
+  cashoutList: { userId: Id | undefined }
   /** `page` counts from 0 */
   orderCartList: { businessId: Id; page: number; pageSize: number }
   /** `userType` "3" for an order the merchant serves, "2" for one it bought */
   orderTimeLine: { payId: string; orderId: string; userType: '2' | '3' }
   addWork: ReportParams | CallNoteParams
+  wxRefund: RefundParams
+  /** `startIndex` is the row offset, (pageNo − 1) × pageSize */
+  searchAfterSale: { userId: Id | undefined; startIndex: number; pageSize: number }
   getLimitAppraise: { page: number; pageSize: number }
   /** `userid` in lower case: the token, already removed from storage when this goes out */
   logout: { userid: string; type: MerchantUserType }
+  withdrawDetail: { userWithdrawUuid: string }
+  cancelAfterSale: { orderId: Id; userId: Id | undefined }
   cartList: { userId: Id }
 }
 
@@ -186,6 +219,12 @@ export interface EndpointData {
   commentOrder: null
   /** the cart's entries, oldest first */
   cartList: CartEntry[]
+  cashList: IncomeRecord[]
+  cashoutList: WithdrawalRecord[]
+  /** on success the new withdrawal; on a refusal the reason as text */
+  userToCash: WithdrawalReceipt | string
+  searchAfterSale: PagedData<RefundRecord>
+  withdrawDetail: WithdrawalDetail
 }
 
 export type DataOf<N extends EndpointName> = N extends keyof EndpointData ? EndpointData[N] : unknown

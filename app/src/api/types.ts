@@ -197,3 +197,4 @@ export interface UploadReply {
 }
 
 export * from './records/services'
+export * from './records/earnings'

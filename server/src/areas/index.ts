@@ -1,9 +1,10 @@
 import type { Endpoint } from '../core/endpoint.js'
 import { endpoints as account } from './account.js'
 import { endpoints as cart } from './cart.js'
+import { endpoints as earnings } from './earnings.js'
 import { endpoints as home } from './home.js'
 import { endpoints as launch } from './launch.js'
 import { endpoints as orders } from './orders.js'
 
 /** Every endpoint of the API, area by area. */
-export const endpoints: Endpoint[] = [...account, ...launch, ...cart, ...home, ...orders]
+export const endpoints: Endpoint[] = [...account, ...launch, ...cart, ...home, ...orders, ...earnings]

@@ -5,7 +5,7 @@ interface Command {
   method: 'GET' | 'POST'
   route: string
   /** Name of the one argument the command takes. */
-  arg: 'mobile' | 'orderId'
+  arg: 'mobile' | 'orderId' | 'withdrawNo'
 }
 
 const COMMANDS: Record<string, Command> = {
@@ -13,6 +13,10 @@ const COMMANDS: Record<string, Command> = {
   'approve-registration': { method: 'POST', route: '/dev/approve-registration', arg: 'mobile' },
   'assign-order': { method: 'POST', route: '/dev/assign-order', arg: 'mobile' },
   'advance-order': { method: 'POST', route: '/dev/advance-order', arg: 'orderId' },
+  'approve-withdrawal': { method: 'POST', route: '/dev/approve-withdrawal', arg: 'withdrawNo' },
+  'refuse-withdrawal': { method: 'POST', route: '/dev/refuse-withdrawal', arg: 'withdrawNo' },
+  'approve-refund': { method: 'POST', route: '/dev/approve-refund', arg: 'orderId' },
+  'refuse-refund': { method: 'POST', route: '/dev/refuse-refund', arg: 'orderId' },
 }
 
 async function run(): Promise<number> {

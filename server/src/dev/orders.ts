@@ -63,7 +63,7 @@ function assignOrder(db: Database, mobile: string, at: number) {
     line,
     at,
   })
-  payOrder(db, placed.orderId, at)
+  payOrder(db, placed.orderId, at, '2')
   acceptOrder(db, placed.orderId, merchant.id, at)
   return { ...placed, merchantId: merchant.id }
 }
@@ -120,7 +120,7 @@ function advanceOrder(db: Database, orderId: number, at: number) {
   const involved = (worker: number | null) => [worker, order.buyer_id].filter((id): id is number => id !== null)
   switch (order.status) {
     case '0':
-      payOrder(db, orderId, at)
+      payOrder(db, orderId, at, '2')
       return { status: '1' as const, notify: involved(null) }
     case '1': {
       const worker = order.owner_id ?? regionalWorker(db, order.xzqh, order.buyer_id)

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { perDatabase } from '../db/index.js'
+import { incomeRepository } from '../earnings/incomes.js'
 import { addEvent } from './timeline.js'
 
 // The steps of an order's life, shared by the endpoints, the dev controls and the seed. Each step
@@ -87,10 +88,13 @@ function priceOf(db: Database, line: OrderLine): { total: number; sevTypeId: num
   return { total: Math.round(row.price * line.sevNum * 100) / 100, sevTypeId: row.type_id }
 }
 
-/** "0" → "1": the payment has been made. */
-export function payOrder(db: Database, orderId: number, at: number): void {
+/** The channel a payment went through: "1" WeChat Pay, "2" Alipay; refunds go back the same way. */
+export type PayType = '1' | '2'
+
+/** "0" → "1": the payment has been made through the given channel. */
+export function payOrder(db: Database, orderId: number, at: number, payType: PayType): void {
   db.prepare("UPDATE orders SET status = '1' WHERE id = ?").run(orderId)
-  db.prepare('UPDATE payments SET paid_at = ? WHERE id = (SELECT pay_id FROM orders WHERE id = ?)').run(at, orderId)
+  db.prepare('UPDATE payments SET paid_at = ?, pay_type = ? WHERE id = (SELECT pay_id FROM orders WHERE id = ?)').run(at, payType, orderId)
   addEvent(db, { orderId, kind: 'paid', content: '订单已支付，等待师傅接单。', at })
 }
 
@@ -102,7 +106,7 @@ export function acceptOrder(db: Database, orderId: number, merchantId: number, a
   addEvent(db, { orderId, kind: 'accepted', content: `${name}已接单，将按约定时间上门服务。`, merchantId, at })
 }
 
-/** "2" → "3": the serving merchant reports the work as done. */
+/** "2" → "3": the serving merchant reports the work as done, which books its income from the order. */
 export function completeOrder(
   db: Database,
   orderId: number,
@@ -112,6 +116,7 @@ export function completeOrder(
   db.transaction(() => {
     statements(db).setStatus.run('3', orderId)
     addEvent(db, { orderId, kind: 'completion', content: report.content, imgs: report.imgs, merchantId: report.merchantId, at })
+    incomeRepository(db).bookWork(orderId, at)
   })()
 }
 

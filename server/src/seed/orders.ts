@@ -188,7 +188,7 @@ function tell(db: Database, story: Story, now: number, photos: Photos, demoId: n
   })
   if (story.status === '0') return
   if (story.status === '4') return cancelOrder(db, orderId, placedAt + HOUR)
-  payOrder(db, orderId, placedAt + 10 * 60_000)
+  payOrder(db, orderId, placedAt + 10 * 60_000, orderId % 2 === 0 ? '1' : '2')
   if (story.status === '1' || story.worker === undefined) return
   let at = placedAt + HOUR
   acceptOrder(db, orderId, story.worker, at)

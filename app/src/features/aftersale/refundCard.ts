@@ -1,0 +1,50 @@
+import type { RefundParams } from '@/api/endpoints'
+import type { Id, RefundRecord } from '@/api/types'
+import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
+
+export const REFUND_PAGE_SIZE = 10
+
+export interface RefundStatusText {
+  statusDesc: string
+  statusColor: string
+}
+
+export function translateOrderAfterSaleStatus(tkzt: unknown): RefundStatusText {
+  return tkzt === true ? { statusDesc: '退款成功', statusColor: '#5FCDA2' } : { statusDesc: '退款中', statusColor: '#303133' }
+}
+
+/** The label before the approval remark: approved "1", refused "0", none while undecided. */
+export function approvalLabel(spzt: unknown): string {
+  if (spzt === '1') return '审核通过：'
+  if (spzt === '0') return '审核未通过：'
+  return ''
+}
+
+/** Which buttons a card shows: none once nothing is left to do; withdrawing always; the refund once approved. */
+export function refundActions(record: Pick<RefundRecord, 'status' | 'cusAfterpay'>): { withdraw: boolean; refund: boolean } {
+  if (record.status) return { withdraw: false, refund: false }
+  return { withdraw: true, refund: record.cusAfterpay.spzt === '1' }
+}
+
+export type RefundEndpoint = 'wxRefund' | 'aliPayRefund'
+
+/** The refund goes back through the channel the order was paid by: "1" WeChat Pay, "2" Alipay (the number 1 counts as "1"). */
+export function refundEndpointOf(payType: unknown): RefundEndpoint | null {
+  const channel = payType === null || payType === undefined ? '' : String(payType)
+  if (channel === '1') return 'wxRefund'
+  if (channel === '2') return 'aliPayRefund'
+  return null
+}
+
+export function refundParams(record: RefundRecord, merchantId: Id | undefined): RefundParams {
+  const request = record.cusAfterpay
+  return {
+    afterpayId: request.id,
+    payId: request.payId,
+    orderId: request.orderId,
+    userId: merchantId,
+    userType: MERCHANT_USER_TYPE,
+    refund_reason: request.tkyy,
+    money: request.money,
+  }
+}
