@@ -180,6 +180,8 @@ describe('completing a customer order', () => {
     ])
     const grid = report.locator('.zelto-grid')
     await expect.poll(() => grid.locator('.zelto-grid__cell:not(.zelto-grid__add)').count()).toBe(3)
+    // A cell shows before its picture element has drawn.
+    await expect.poll(async () => (await pictureSources(grid)).length).toBe(3)
     const uploads = await pictureSources(grid)
     expect(uploads.every((src) => src.startsWith(platform.uploadUrl))).toBe(true)
     // Dragging the first picture onto the third swaps the two; the middle one stays.
