@@ -35,6 +35,10 @@ export interface DevControls {
   decideWithdrawal(withdrawNo: string, approve: boolean): Promise<{ withdrawStatus: string }>
   /** The platform's decision on an order's open refund request. */
   decideRefund(orderId: number, approve: boolean, spyj?: string): Promise<{ afterpayId: number; spzt: string }>
+  /** The platform's review approves a service put on sale. */
+  approveService(sevId: string | number): Promise<{ sevId: number; reviewState: string }>
+  /** The platform's review refuses it: off sale again, with the reason. */
+  refuseService(sevId: string | number, reason?: string): Promise<{ sevId: number; reviewState: string }>
 }
 
 export interface Platform {
@@ -193,6 +197,8 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
         (await post(approve ? '/dev/approve-withdrawal' : '/dev/refuse-withdrawal', { withdrawNo })) as { withdrawStatus: string },
       decideRefund: async (orderId, approve, spyj = '') =>
         (await post(approve ? '/dev/approve-refund' : '/dev/refuse-refund', { orderId, spyj })) as { afterpayId: number; spzt: string },
+      approveService: async (sevId) => (await post('/dev/approve-service', { sevId })) as { sevId: number; reviewState: string },
+      refuseService: async (sevId, reason) => (await post('/dev/refuse-service', { sevId, reason })) as { sevId: number; reviewState: string },
     },
     async call<T>(endpoint: string, body: Record<string, unknown> = {}, token?: string) {
       const header: Record<string, unknown> = {

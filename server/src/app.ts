@@ -11,6 +11,7 @@ import { openDatabase, runMigrations } from './db/index.js'
 import { registerDevRoutes } from './dev/index.js'
 import { SsePushHub, registerPushStream } from './push/hub.js'
 import { seedDatabase } from './seed/index.js'
+import { registerFonts } from './site/fonts.js'
 import { registerH5App } from './site/h5.js'
 import { registerSitePages } from './site/pages.js'
 
@@ -57,6 +58,7 @@ export function buildApiApp(settings: ServerSettings, options: AppOptions = {}):
   registerPushStream(app, push, db, deps.now)
   if (settings.mode === 'dev') registerDevRoutes(app, deps)
   registerSitePages(app, db)
+  registerFonts(app)
   registerH5App(app, settings)
   if (ownsDb) app.addHook('onClose', async () => db.close())
   return app

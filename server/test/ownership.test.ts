@@ -14,9 +14,9 @@ beforeAll(async () => {
   demoToken = await platform.login()
   otherToken = await platform.login('13700000002', 'other_pass1')
   demoId = (await platform.call<{ id: number }>('getUserInfo', { userId: demoToken }, demoToken)).data.id
-  const cart = platform.db.prepare('INSERT INTO cart_items (merchant_id, mode, sev_id, sev_num, total_price, add_time) VALUES (?, ?, ?, ?, ?, ?)')
-  cart.run(demoId, '2', 7, 2, 160, 1)
-  cart.run(otherId, '2', 8, 1, 99, 2)
+  const cart = platform.db.prepare('INSERT INTO cart_items (merchant_id, mode, sev_id, sev_num, total_fen, add_time) VALUES (?, ?, ?, ?, ?, ?)')
+  cart.run(demoId, '2', 7, 2, 16000, 1)
+  cart.run(otherId, '2', 8, 1, 9900, 2)
 })
 afterAll(() => platform.close())
 

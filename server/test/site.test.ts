@@ -35,6 +35,7 @@ describe('the H5 app and the web site', () => {
       imgUploadUrl: 'http://localhost:19000/</script><script>alert(1)</script>/oss',
       webSiteUrl: 'http://localhost:19900/site/',
       packageStorageUrl: 'http://localhost:19000/</script><script>alert(1)</script>/oss',
+      fontUrl: 'http://localhost:19900/fonts/Pacifico.ttf',
     })
   })
 

@@ -1,8 +1,9 @@
 import type { PagedData, Params } from './envelope'
 import type {
-  AdvertisementRecord, AgreementRecord, ApplicationConfig, CartEntry, Id, IncomeRecord, LimitAppraiseRow, LoginReply,
-  NoticeRecord, OrderDetailRecord, OrderStatusEntry, PromotionOrder, PushClientRecord, RefundRecord, ServiceActionRecord,
-  ServiceTypeRecord, SignPointReply, TimeLineEntry, UserInfo, WithdrawalDetail, WithdrawalReceipt, WithdrawalRecord,
+  AdvertisementRecord, AgreementRecord, ApplicationConfig, AppraisalEntry, CartEntry, Id, IncomeRecord, LimitAppraiseRow,
+  LoginReply, NoticeRecord, OrderDetailRecord, OrderStatusEntry, PromotionOrder, PushClientRecord, RefundRecord,
+  ServiceActionRecord, ServiceBundle, ServiceDetailBundle, ServiceRecord, ServiceTypeRecord, SignPointReply, SpecRecord,
+  TimeLineEntry, UserInfo, WithdrawalDetail, WithdrawalReceipt, WithdrawalRecord,
 } from './types'
 
 /** Every endpoint function, in the order of the platform's endpoint table. */
@@ -127,6 +128,23 @@ export type RefundParams = {
   money: number
 }
 
+/** One specification of one service into the cart (the detail page); the cart prices it itself. */
+export type ServiceCartParams = {
+  sevId: Id
+  /** absent without a specification: the server refuses it */
+  sevSpecId?: Id | ''
+  sevTypeId: ''
+  userId: Id
+  num: number
+  mode: '2'
+  totalPrice: number
+  userType: '1'
+  xzqh: string
+}
+
+/** A catalogue composition into the cart: `sevTypes` is its JSON text. */
+export type CatalogueCartParams = { sevTypes: string; userId: Id; totalPrice: number; xzqh: string; userType: MerchantUserType; mode: '1' }
+
 /**
  * What each endpoint takes, where it is known. `userId` and `businessId` carry the merchant's id
  * or, where launch and a few pages send it instead, the stored token. Endpoints missing here take
@@ -179,6 +197,26 @@ export interface EndpointParams {
   withdrawDetail: { userWithdrawUuid: string }
   cancelAfterSale: { orderId: Id; userId: Id | undefined }
   cartList: { userId: Id }
+  /** `startIndex` is the page number from 0 */
+  searchAllSev: { businessId: Id; startIndex: number; pageSize: number; xzqh: string }
+  businessSevAdd: { workerId: Id; sev: ServiceRecord; imgs: string[] }
+  businessSevDetail: { workerId: Id; sevId: Id; detail: string }
+  getSevDetail: { sevId: Id }
+  getAllSevPic: { sevId: Id }
+  /** no target state: the server switches it */
+  putaway: { workerId: Id; sevId: Id }
+  saveSpec: { workerId: Id; sevSpec: SpecRecord }
+  deleteSpec: { specId: Id | '' }
+  getAllSpec: { sevId: Id }
+  getSevById: { sevId: Id }
+  /** `userId` is empty when nobody is logged in */
+  saveLog: { userId: Id | ''; mode: '2'; sevId: Id; typeId: ''; way: '1' }
+  checkProCollected: { userId: Id; sevId: Id }
+  collectPro: { userId: Id; sevId: Id }
+  /** `page` is a row offset */
+  goodsComment: { sevId: Id; page: number; pageSize: number }
+  addCart: ServiceCartParams | CatalogueCartParams
+  getCartNum: { userId: Id }
 }
 
 export type ParamsOf<N extends EndpointName> = N extends keyof EndpointParams ? EndpointParams[N] : Params
@@ -225,6 +263,25 @@ export interface EndpointData {
   userToCash: WithdrawalReceipt | string
   searchAfterSale: PagedData<RefundRecord>
   withdrawDetail: WithdrawalDetail
+  /** the service's id, new or unchanged */
+  businessSevAdd: string | number
+  getSevDetail: ServiceRecord
+  /** the service's picture paths */
+  getAllSevPic: string[]
+  searchAllSev: PagedData<ServiceBundle>
+  /** the state text shown in brackets after the message; the reason on a refusal */
+  putaway: string
+  /** the specification's id */
+  saveSpec: string | number
+  getAllSpec: SpecRecord[]
+  getSevById: ServiceDetailBundle
+  checkProCollected: boolean
+  /** whether the service is a favourite now */
+  collectPro: boolean
+  goodsComment: PagedData<AppraisalEntry>
+  /** the ids of the cart lines created, joined by "," */
+  addCart: string
+  getCartNum: number
 }
 
 export type DataOf<N extends EndpointName> = N extends keyof EndpointData ? EndpointData[N] : unknown

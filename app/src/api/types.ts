@@ -198,3 +198,4 @@ export interface UploadReply {
 
 export * from './records/services'
 export * from './records/earnings'
+export * from './records/shop'

@@ -1,6 +1,7 @@
 import { z } from 'zod'
+import { cartOf, MAX_COUNT } from '../cart/cart.js'
 import { cartEntries, type CartEntry } from '../cart/entries.js'
-import { defineEndpoint, ok, type Endpoint, type Reply } from '../core/endpoint.js'
+import { defineEndpoint, ok, refuse, type Endpoint, type Reply } from '../core/endpoint.js'
 import * as f from '../core/fields.js'
 
 /** The merchant's cart entries, as order records of orders not submitted yet, oldest first. */
@@ -12,4 +13,44 @@ const cartList = defineEndpoint({
     ok(cartEntries(db, merchant.id).map((entry) => ({ cusOrder: { ...entry, status: '0' } }))),
 })
 
-export const endpoints: Endpoint[] = [cartList]
+const optionalId = z.union([f.id, z.literal(''), z.null()]).optional().transform((value) => (typeof value === 'number' ? value : null))
+
+const addCart = defineEndpoint({
+  path: 'addCart',
+  auth: 'merchant',
+  // The total the app sends is not read: the cart prices every line from the stored prices.
+  params: z.object({
+    userId: f.merchantRef.optional(),
+    mode: z.enum(['1', '2']),
+    sevId: optionalId,
+    sevSpecId: optionalId,
+    sevTypeId: f.text(20).optional(),
+    num: z.coerce.number().optional(),
+    sevTypes: z.string().max(20_000).optional(),
+    totalPrice: z.unknown().optional(),
+    userType: f.userType.optional(),
+    xzqh: f.text(12).optional(),
+  }),
+  handle: (params, ctx): Reply<string> => {
+    const cart = cartOf(ctx.db)
+    if (params.mode === '1') {
+      // The catalogue shows the text in data on failure.
+      const added = cart.addCatalogue(ctx.merchant.id, ctx.merchant.xzqh, params.sevTypes ?? '', ctx.now())
+      return added.ok ? ok(String(added.cartId), '已加入购物车') : refuse(added.refusal, added.refusal)
+    }
+    if (params.sevId === null) return refuse('服务不存在或未上架')
+    const num = params.num ?? 1
+    if (!Number.isInteger(num) || num < 1 || num > MAX_COUNT) return refuse(`数量须为 1 到 ${MAX_COUNT} 的整数`)
+    const added = cart.addService(ctx.merchant.id, { sevId: params.sevId, specId: params.sevSpecId, num }, ctx.now())
+    return added.ok ? ok(String(added.cartId), '已加入购物车') : refuse(added.refusal)
+  },
+})
+
+const getCartNum = defineEndpoint({
+  path: 'getCartNum',
+  auth: 'merchant',
+  params: z.object({ userId: f.merchantRef.optional() }),
+  handle: (_p, ctx): Reply<number> => ok(cartOf(ctx.db).count(ctx.merchant.id)),
+})
+
+export const endpoints: Endpoint[] = [cartList, addCart, getCartNum]

@@ -14,7 +14,7 @@ export interface CartEntry {
 
 const statements = perDatabase((db) => ({
   entries: db.prepare<[number], CartEntry>(
-    `SELECT id, mode, sev_types AS sevTypes, sev_id AS sevId, sev_num AS sevNum, total_price AS totalPrice, add_time AS addTime
+    `SELECT id, mode, sev_types AS sevTypes, sev_id AS sevId, sev_num AS sevNum, total_fen / 100.0 AS totalPrice, add_time AS addTime
      FROM cart_items WHERE merchant_id = ? ORDER BY id`,
   ),
 }))

@@ -64,6 +64,8 @@ export interface PublicUrls {
   imgUploadUrl: string
   webSiteUrl: string
   packageStorageUrl: string
+  /** The description editor's "Pacifico" font, served by the platform. */
+  fontUrl: string
 }
 
 export function publicUrls(settings: ServerSettings): PublicUrls {
@@ -76,5 +78,6 @@ export function publicUrls(settings: ServerSettings): PublicUrls {
     imgUploadUrl,
     webSiteUrl: `${apiOrigin}/site/`,
     packageStorageUrl: imgUploadUrl,
+    fontUrl: `${apiOrigin}/fonts/Pacifico.ttf`,
   }
 }

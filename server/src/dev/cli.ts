@@ -4,8 +4,10 @@
 interface Command {
   method: 'GET' | 'POST'
   route: string
-  /** Name of the one argument the command takes. */
-  arg: 'mobile' | 'orderId' | 'withdrawNo'
+  /** Name of the argument the command takes. */
+  arg: 'mobile' | 'orderId' | 'withdrawNo' | 'sevId'
+  /** Name of an optional second argument. */
+  extra?: 'reason'
 }
 
 const COMMANDS: Record<string, Command> = {
@@ -17,23 +19,26 @@ const COMMANDS: Record<string, Command> = {
   'refuse-withdrawal': { method: 'POST', route: '/dev/refuse-withdrawal', arg: 'withdrawNo' },
   'approve-refund': { method: 'POST', route: '/dev/approve-refund', arg: 'orderId' },
   'refuse-refund': { method: 'POST', route: '/dev/refuse-refund', arg: 'orderId' },
+  'approve-service': { method: 'POST', route: '/dev/approve-service', arg: 'sevId' },
+  'refuse-service': { method: 'POST', route: '/dev/refuse-service', arg: 'sevId', extra: 'reason' },
 }
 
 async function run(): Promise<number> {
-  const [name, value] = process.argv.slice(2)
+  const [name, value, ...rest] = process.argv.slice(2)
   const command = name ? COMMANDS[name] : undefined
   if (!command || !value) {
-    console.error(`usage: dev:cli <command> <value>\n${Object.entries(COMMANDS).map(([n, c]) => `  ${n} <${c.arg}>`).join('\n')}`)
+    console.error(`usage: dev:cli <command> <value>\n${Object.entries(COMMANDS).map(([n, c]) => `  ${n} <${c.arg}>${c.extra ? ` [${c.extra}]` : ''}`).join('\n')}`)
     return 2
   }
   const base = process.env.PUBLIC_API_URL || `http://localhost:${process.env.API_PORT || 9900}`
   const url = new URL(command.route, base)
-  const argValue = command.arg === 'orderId' && /^\d+$/.test(value) ? Number(value) : value
+  const argValue = (command.arg === 'orderId' || command.arg === 'sevId') && /^\d+$/.test(value) ? Number(value) : value
+  const extra = command.extra && rest.length > 0 ? { [command.extra]: rest.join(' ') } : {}
   if (command.method === 'GET') url.searchParams.set(command.arg, value)
   const response = await fetch(url, {
     method: command.method,
     headers: command.method === 'POST' ? { 'Content-Type': 'application/json' } : undefined,
-    body: command.method === 'POST' ? JSON.stringify({ [command.arg]: argValue }) : undefined,
+    body: command.method === 'POST' ? JSON.stringify({ [command.arg]: argValue, ...extra }) : undefined,
   })
   console.log(response.status, await response.text())
   return response.ok ? 0 : 1

@@ -82,10 +82,10 @@ function priceOf(db: Database, line: OrderLine): { total: number; sevTypeId: num
     return { total: Math.round(total * 100) / 100, sevTypeId: line.sevTypeId }
   }
   const row = db
-    .prepare('SELECT sp.price, s.type_id FROM service_specs sp JOIN services s ON s.id = sp.service_id WHERE sp.id = ? AND s.id = ?')
-    .get(line.specId, line.serviceId) as { price: number; type_id: number | null } | undefined
+    .prepare('SELECT sp.price_fen, s.type_id FROM service_specs sp JOIN services s ON s.id = sp.service_id WHERE sp.id = ? AND s.id = ?')
+    .get(line.specId, line.serviceId) as { price_fen: number; type_id: number | null } | undefined
   if (!row) throw new Error(`spec ${line.specId} is not a specification of service ${line.serviceId}`)
-  return { total: Math.round(row.price * line.sevNum * 100) / 100, sevTypeId: row.type_id }
+  return { total: (row.price_fen * line.sevNum) / 100, sevTypeId: row.type_id }
 }
 
 /** The channel a payment went through: "1" WeChat Pay, "2" Alipay; refunds go back the same way. */

@@ -11,7 +11,7 @@ const RECORD_SQL = `
          p.id AS pay_id, p.sev_time, p.remark, p.imgs,
          (SELECT group_concat(x.id) FROM (SELECT id FROM orders WHERE pay_id = p.id ORDER BY id) x) AS pay_order_ids,
          a.id AS address_id, a.name, a.telephone, a.province, a.city, a.area, a.street,
-         s.title AS sev_title, sp.spec, sp.price, sp.dw,
+         s.title AS sev_title, sp.spec, sp.price_fen / 100.0 AS price, sp.dw,
          (SELECT path FROM service_pictures WHERE service_id = o.sev_id ORDER BY sort, id LIMIT 1) AS picture,
          wo.add_time AS worker_add_time
   FROM orders o

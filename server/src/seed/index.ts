@@ -5,10 +5,12 @@ import { DEMO_REGION_CODE, seedAccount } from './account.js'
 import { seedEarnings } from './earnings.js'
 import { seedHome } from './home.js'
 import { seedOrders } from './orders.js'
+import { seedShop } from './shop.js'
 
 export interface SeedContext {
   demoMerchantId: number
   regionCode: string
+  settings: ServerSettings
   /** Stores a drawn picture with the uploaded files and gives its URL. */
   storePicture(name: string, png: Buffer): string
   /** The seeding clock, so seeded times line up with the platform's. */
@@ -22,6 +24,7 @@ const AREA_SEEDS: ReadonlyArray<readonly [name: string, seed: AreaSeed]> = [
   ['home', seedHome],
   ['orders', seedOrders],
   ['earnings', seedEarnings],
+  ['shop', seedShop],
 ]
 
 /** Fills a fresh database with the demo data; areas seeded before are left alone. */
@@ -40,7 +43,7 @@ export function seedDatabase(db: Database, settings: ServerSettings, now: number
   return db.transaction(() => {
     const demoMerchantId = seedAccount(db, { fresh: !done.has('account'), settings, now, storePicture })
     if (!done.has('account')) record.run('account', now)
-    const ctx: SeedContext = { demoMerchantId, regionCode: DEMO_REGION_CODE, storePicture, now }
+    const ctx: SeedContext = { demoMerchantId, regionCode: DEMO_REGION_CODE, settings, storePicture, now }
     for (const [name, seed] of AREA_SEEDS) {
       if (done.has(name)) continue
       seed(db, ctx)

@@ -230,12 +230,13 @@ function insertService(db: Database, ctx: SeedContext, merchantId: number, s: Se
   const action = s.action === null ? null : (db.prepare('SELECT id FROM service_actions WHERE name = ?').pluck().get(s.action) as number)
   const id = Number(
     db.prepare(
-      `INSERT INTO services (merchant_id, type_id, type_name, action_id, title, sub_title, putaway, xzqh, detail, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+      `INSERT INTO services (merchant_id, type_id, type_name, action_id, title, sub_title, putaway, review_state, xzqh, detail, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 1, 'approved', ?, ?, ?)`,
     ).run(merchantId, type, s.type, action, s.title, s.subTitle, ctx.regionCode, `<p>${s.subTitle}</p>`, now - 60 * DAY).lastInsertRowid,
   )
-  const insertSpec = db.prepare('INSERT INTO service_specs (service_id, spec, price, history_price, dw, putaway) VALUES (?, ?, ?, ?, ?, 1)')
-  const specIds = s.specs.map((sp) => Number(insertSpec.run(id, sp.spec, sp.price, sp.historyPrice, sp.dw).lastInsertRowid))
+  const insertSpec = db.prepare('INSERT INTO service_specs (service_id, spec, price_fen, history_price_fen, dw, putaway) VALUES (?, ?, ?, ?, ?, 1)')
+  const specIds = s.specs.map((sp) =>
+    Number(insertSpec.run(id, sp.spec, Math.round(sp.price * 100), Math.round(sp.historyPrice * 100), sp.dw).lastInsertRowid))
   const picture = ctx.storePicture(`service-${merchantId}-${s.label}`, drawPicture({ width: 480, height: 480, hue: s.hue, text: s.label }))
   db.prepare('INSERT INTO service_pictures (service_id, path, sort) VALUES (?, ?, 0)').run(id, picture)
   return { id, specIds }

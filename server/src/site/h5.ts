@@ -17,8 +17,8 @@ export function scriptSafeJson(value: unknown): string {
 }
 
 export function injectSettings(html: string, settings: ServerSettings): string {
-  const { apiBaseUrl, imgUploadUrl, webSiteUrl, packageStorageUrl } = publicUrls(settings)
-  const script = `<script>window.__KORVALE_SETTINGS__=${scriptSafeJson({ apiBaseUrl, imgUploadUrl, webSiteUrl, packageStorageUrl })}</script>`
+  const { apiBaseUrl, imgUploadUrl, webSiteUrl, packageStorageUrl, fontUrl } = publicUrls(settings)
+  const script = `<script>window.__KORVALE_SETTINGS__=${scriptSafeJson({ apiBaseUrl, imgUploadUrl, webSiteUrl, packageStorageUrl, fontUrl })}</script>`
   return html.replace(PLACEHOLDER, () => script)
 }
 

@@ -1,0 +1,18 @@
+import type { PagedData, ResponseEnvelope } from '@/api/envelope'
+import type { AppraisalEntry } from '@/api/types'
+import { createPagedList, pageOutcome } from '@/features/shared/pagedList'
+
+export const COMMENT_PAGE_SIZE = 10
+
+export type CommentPageFetcher = (offset: number, pageSize: number, onReply: (reply: ResponseEnvelope<PagedData<AppraisalEntry> | null>) => void) => void
+
+/** All appraisals of a service, 10 at a time by row offset; failures only logged. */
+export function createCommentList(fetchPage: CommentPageFetcher) {
+  return createPagedList<AppraisalEntry>({
+    pageSize: COMMENT_PAGE_SIZE,
+    numbering: 'rowOffset',
+    onFailure: (message) => console.debug('goodsComment failed:', message),
+    fetchPage: ({ page, pageSize }, settle) =>
+      fetchPage(page, pageSize, (reply) => settle(pageOutcome(reply, (data) => ({ rows: data?.list, total: data?.total })))),
+  })
+}

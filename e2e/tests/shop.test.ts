@@ -1,0 +1,286 @@
+import { PNG } from 'pngjs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { apiCalls, demoToken, lastToast, look, openPhone, startPlatform, type Platform } from '../harness'
+
+interface Bundle {
+  sev: { id: number; title: string; putaway: boolean; reviewState: string }
+  sevSpecList: Array<{ id: number; spec: string; price: number; dw: string }>
+}
+
+let platform: Platform
+
+beforeAll(async () => {
+  platform = await startPlatform()
+})
+
+afterAll(() => platform?.stop())
+
+function shownPage(page: Page): string {
+  return new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0]
+}
+
+async function waitForPage(page: Page, path: string): Promise<void> {
+  await expect.poll(() => shownPage(page), { timeout: 10_000 }).toBe(path)
+  await page.locator(`uni-page[data-page="${path}"]`).waitFor()
+}
+
+const current = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
+
+/** A text field of uni's, found by its placeholder as the merchant reads it. */
+const field = (scope: Locator, placeholder: string) =>
+  scope.locator('uni-input', { has: scope.page().locator('.uni-input-placeholder', { hasText: placeholder }) }).locator('input')
+
+async function goBack(page: Page, to: string): Promise<void> {
+  await page.locator('uni-page-head .uni-page-head-btn').locator('visible=true').first().click()
+  await waitForPage(page, to)
+}
+
+async function signedInPhone(token: string): Promise<Page> {
+  const page = await openPhone(platform, { storage: { userToken: token } })
+  await waitForPage(page, 'pages/user/user')
+  await page.locator('uni-tabbar .uni-tabbar__badge').first().waitFor()
+  return page
+}
+
+/** Waits for a toast with the text, passing over the ones before it (upload progress, say). */
+async function toastSaying(page: Page, text: string): Promise<string | null> {
+  for (let shown = await lastToast(page); shown !== null; shown = await lastToast(page)) if (shown === text) return shown
+  return null
+}
+
+async function toastGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('uni-toast')].every((toast) => toast.style.display === 'none'))
+}
+
+function picture(rgb: [number, number, number]): Buffer {
+  const png = new PNG({ width: 96, height: 96 })
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([...rgb, 255], i)
+  return PNG.sync.write(png)
+}
+
+async function addPictures(page: Page, grid: Locator, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await grid.locator('.zelto-grid__add').click()
+  await (await chooser).setFiles(files)
+}
+
+async function shopServices(token: string): Promise<Bundle[]> {
+  const reply = await platform.call<{ list: Bundle[] }>('searchAllSev', { startIndex: 0, pageSize: 50 }, token)
+  return reply.data.list
+}
+
+async function addSpec(page: Page, name: string, price: string): Promise<void> {
+  await current(page, 'pages/sev/spec').getByRole('button', { name: '新增规格' }).click()
+  await waitForPage(page, 'pages/sev/addSpec')
+  const form = current(page, 'pages/sev/addSpec')
+  await field(form, '输入规格名称').fill(name)
+  await field(form, '输入价格').fill(price)
+  await form.locator('uni-switch').click()
+  await form.locator('uni-button', { hasText: '保存' }).click()
+  expect(await lastToast(page)).toBe('保存成功')
+  await goBack(page, 'pages/sev/spec')
+}
+
+describe('the merchant’s shop', () => {
+  it('publishes a service with pictures and two specifications, previews it, puts it on sale and sees it approved', async () => {
+    const token = await demoToken(platform)
+    const page = await signedInPhone(token)
+
+    // The shop tab: the first 10 of the demo merchant's services, silently.
+    await page.locator('uni-tabbar .uni-tabbar__label', { hasText: '我的商铺' }).click()
+    await waitForPage(page, 'pages/sev/list')
+    const shop = current(page, 'pages/sev/list')
+    await expect.poll(() => shop.locator('.card').count()).toBe(10)
+    expect(apiCalls(page).filter((call) => call.endpoint === 'searchAllSev').map((call) => call.body.startIndex)).toEqual([0])
+    await shop.locator('.card__state', { hasText: '审核中' }).first().waitFor()
+    await look(page, 'shop-list')
+    await shop.locator('.card__refusal').first().scrollIntoViewIfNeeded()
+    await look(page, 'shop-list-refused')
+
+    // Publishing: title, type and two pictures; saving brings the follow-up buttons.
+    await shop.locator('uni-button', { hasText: '发布服务' }).click()
+    await waitForPage(page, 'pages/sev/index')
+    const form = current(page, 'pages/sev/index')
+    await expect.poll(() => form.locator('.publish__actions uni-button').allTextContents()).toEqual(['保存'])
+    await field(form, '输入标题').fill('阳台晾衣架安装')
+    await field(form, '输入副标题').fill('手摇升降晾衣架，上门安装')
+    await form.getByRole('radio', { name: '家居安装' }).click()
+    await addPictures(page, form.locator('.zelto-grid'), [
+      { name: 'a.png', mimeType: 'image/png', buffer: picture([250, 67, 106]) },
+      { name: 'b.png', mimeType: 'image/png', buffer: picture([47, 125, 246]) },
+    ])
+    await expect.poll(() => form.locator('.zelto-grid__cell:not(.zelto-grid__add)').count()).toBe(2)
+    await form.locator('uni-button', { hasText: '保存' }).click()
+    expect(await toastSaying(page, '保存成功')).toBe('保存成功')
+    await expect.poll(() => form.locator('.publish__actions uni-button').allTextContents()).toEqual(['保存', '预览', '详细', '规格', '上架'])
+    const created = (await shopServices(token)).find((b) => b.sev.title === '阳台晾衣架安装')!
+    expect(created.sev).toMatchObject({ putaway: false, reviewState: 'none' })
+    await toastGone(page)
+    await look(page, 'shop-publish')
+
+    // Two specifications, each put on sale by the form's switch.
+    await form.locator('uni-button', { hasText: '规格' }).click()
+    await waitForPage(page, 'pages/sev/spec')
+    await addSpec(page, '1.5 米', '128')
+    await addSpec(page, '2.4 米', '168.5')
+    const specs = current(page, 'pages/sev/spec')
+    await expect.poll(() => specs.locator('.card').count()).toBe(2)
+    expect(await specs.locator('.card__state').allTextContents()).toEqual(['上架', '上架'])
+    await toastGone(page)
+    await look(page, 'shop-specs')
+    await goBack(page, 'pages/sev/index')
+
+    // The description: bold text and a picture, saved on its own.
+    await form.locator('uni-button', { hasText: '详细' }).click()
+    await waitForPage(page, 'pages/component/editor/editor')
+    const editor = current(page, 'pages/component/editor/editor')
+    const surface = editor.locator('.ql-editor')
+    await surface.waitFor()
+    await expect.poll(() => apiCalls(page).some((call) => call.endpoint === 'getSevDetail' && call.body.sevId === created.sev.id)).toBe(true)
+    // Editable once the stored description is in.
+    await editor.locator('.ql-editor[contenteditable="true"]').waitFor()
+    await surface.click()
+    await page.keyboard.type('安装前请清空阳台。免费上门测量')
+    for (let i = 0; i < '免费上门测量'.length; i++) await page.keyboard.press('Shift+ArrowLeft')
+    const bold = editor.getByRole('button', { name: '加粗' })
+    await bold.click()
+    await expect.poll(() => bold.getAttribute('aria-pressed')).toBe('true')
+    await page.keyboard.press('End')
+    const chooser = page.waitForEvent('filechooser')
+    await editor.getByRole('button', { name: '插入图片' }).click()
+    await (await chooser).setFiles([{ name: 'c.png', mimeType: 'image/png', buffer: picture([95, 205, 162]) }])
+    await surface.locator('img').waitFor()
+    await editor.locator('uni-button', { hasText: '保存' }).click()
+    expect(await toastSaying(page, '保存成功')).toBe('保存成功')
+    const saved = apiCalls(page).find((call) => call.endpoint === 'businessSevDetail')!
+    expect(saved.body.detail).toMatch(/<strong>免费上门测量<\/strong>/)
+    expect(saved.body.detail).toMatch(new RegExp(`<img[^>]+src="${platform.uploadUrl}/files/`))
+    await toastGone(page)
+    await look(page, 'shop-editor')
+    await goBack(page, 'pages/sev/index')
+
+    // The preview shows the service as buyers will see it.
+    await form.locator('uni-button', { hasText: '预览' }).click()
+    await waitForPage(page, 'pages/sev/detail')
+    const detail = current(page, 'pages/sev/detail')
+    await expect.poll(() => detail.locator('.detail__slide').count()).toBe(2)
+    await detail.getByText('阳台晾衣架安装').waitFor()
+    await detail.locator('.detail__price', { hasText: '¥128' }).waitFor()
+    await detail.locator('.detail__row', { hasText: '规格' }).click()
+    await expect.poll(() => detail.getByRole('radio').allTextContents()).toEqual(['1.5 米 - ￥128 / ', '2.4 米 - ￥168.5 / '])
+    await look(page, 'shop-preview-specs')
+    await detail.locator('.panel__mask').click()
+    await detail.locator('.panel').waitFor({ state: 'detached' })
+    await look(page, 'shop-preview')
+    const description = detail.locator('.safe-rich-text')
+    await description.scrollIntoViewIfNeeded()
+    await description.getByText('免费上门测量').waitFor()
+    expect(await description.locator('img').count()).toBe(1)
+    await look(page, 'shop-preview-description')
+    await goBack(page, 'pages/sev/index')
+
+    // On sale: handed to review; the form keeps only the preview.
+    await form.locator('uni-button', { hasText: '上架' }).click()
+    expect(await lastToast(page)).toBe('上架成功，请等待审核！')
+    await expect.poll(() => form.locator('.publish__actions uni-button').allTextContents()).toEqual(['预览'])
+    expect((await shopServices(token)).find((b) => b.sev.id === created.sev.id)!.sev).toMatchObject({ putaway: true, reviewState: 'pending' })
+
+    // The platform approves it; back on the shop tab the card says so.
+    await platform.dev.approveService(created.sev.id)
+    await goBack(page, 'pages/sev/list')
+    const card = shop.locator(`.card[data-sev-id="${created.sev.id}"]`)
+    await card.locator('.card__state', { hasText: '已上架' }).waitFor()
+    expect(await card.locator('uni-button').allTextContents()).toEqual(['下架', '预览'])
+    expect(apiCalls(page).filter((call) => call.endpoint === 'searchAllSev').length).toBe(2)
+    await toastGone(page)
+    await look(page, 'shop-list-approved')
+  })
+
+  it('keeps a service without pictures off sale with the toast, and takes one off sale with the reply in brackets', async () => {
+    const token = await demoToken(platform)
+    const page = await signedInPhone(token)
+    await page.locator('uni-tabbar .uni-tabbar__label', { hasText: '我的商铺' }).click()
+    await waitForPage(page, 'pages/sev/list')
+    const services = await shopServices(token)
+    const bare = services.find((b) => b.sev.title === '客厅吊灯安装')!
+    const onSale = services.find((b) => b.sev.reviewState === 'approved')!
+    const shop = current(page, 'pages/sev/list')
+    const bareCard = shop.locator(`.card[data-sev-id="${bare.sev.id}"]`)
+    await bareCard.waitFor()
+    const before = apiCalls(page).filter((call) => call.endpoint === 'putaway').length
+    await bareCard.locator('uni-button', { hasText: '上架' }).click()
+    expect(await lastToast(page)).toBe('请完善图片信息，不能上架！')
+    expect(apiCalls(page).filter((call) => call.endpoint === 'putaway').length).toBe(before)
+
+    await shop.locator(`.card[data-sev-id="${onSale.sev.id}"] uni-button`, { hasText: '下架' }).click()
+    expect(await lastToast(page)).toBe('下架成功[未上架]')
+    await shop.locator(`.card[data-sev-id="${onSale.sev.id}"] .card__state`, { hasText: '未上架' }).waitFor()
+  })
+})
+
+describe('another merchant’s service page', () => {
+  it('totals a specification × 3, adds it to the cart (the badge rises) and favours the service', async () => {
+    const token = await demoToken(platform)
+    const partnerService = (await platform.call<Bundle & { businessUser: { businessName: string } }>('getSevById', { sevId: 5 }, token)).data
+    expect(partnerService.businessUser.businessName).toBe('杭州匠心家政服务有限公司')
+    const page = await signedInPhone(token)
+    const cartBefore = (await platform.call<number>('getCartNum', {}, token)).data
+
+    await page.evaluate((sevId) => (location.hash = `#/pages/sev/detail?sevId=${sevId}`), partnerService.sev.id)
+    await waitForPage(page, 'pages/sev/detail')
+    const detail = current(page, 'pages/sev/detail')
+    await detail.getByText(partnerService.sev.title).waitFor()
+    // The badge shows from one line up.
+    if (cartBefore > 0) await detail.locator('.detail__badge', { hasText: String(cartBefore) }).waitFor()
+    else await expect.poll(() => apiCalls(page).some((call) => call.endpoint === 'getCartNum')).toBe(true)
+    expect(await detail.locator('.detail__badge').count()).toBe(cartBefore > 0 ? 1 : 0)
+    const spec = partnerService.sevSpecList[0]
+
+    await detail.locator('.detail__row', { hasText: '规格' }).click()
+    await detail.getByRole('radio', { name: new RegExp(`^${spec.spec} `) }).click()
+    await detail.locator('.panel__mask').click()
+    await detail.locator('.panel').waitFor({ state: 'detached' })
+    const plus = detail.locator('.uni-numbox__plus')
+    await plus.click()
+    await plus.click()
+    await expect.poll(() => detail.locator('.uni-numbox__value input').inputValue()).toBe('3')
+    await detail.locator('.detail__total', { hasText: `￥${spec.price * 3}` }).waitFor()
+    await look(page, 'shop-detail-total')
+
+    await detail.locator('uni-button', { hasText: '加入购物车' }).click()
+    await detail.locator('.detail__badge', { hasText: String(cartBefore + 1) }).waitFor()
+    const sent = apiCalls(page).find((call) => call.endpoint === 'addCart')!
+    expect(sent.body).toMatchObject({ sevId: String(partnerService.sev.id), sevSpecId: spec.id, num: 3, mode: '2', xzqh: '330106', userType: '1' })
+
+    await detail.getByRole('button', { name: '收藏' }).click()
+    expect(await lastToast(page)).toBe('收藏成功')
+    await expect.poll(() => detail.getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe('true')
+    expect((await platform.call<boolean>('checkProCollected', { sevId: partnerService.sev.id }, token)).data).toBe(true)
+
+    // The appraisals and the description further down.
+    await detail.getByText('图文详情').scrollIntoViewIfNeeded()
+    await toastGone(page)
+    await look(page, 'shop-detail-description')
+  })
+
+  it('shows the first three appraisals with the count, and all of them on the comment page', async () => {
+    const token = await demoToken(platform)
+    const page = await signedInPhone(token)
+    const sevId = 1
+    const total = (await platform.call<{ total: number }>('goodsComment', { sevId, page: 0, pageSize: 10 }, token)).data.total
+    await page.evaluate((id) => (location.hash = `#/pages/sev/detail?sevId=${id}`), sevId)
+    await waitForPage(page, 'pages/sev/detail')
+    const detail = current(page, 'pages/sev/detail')
+    await detail.locator('.detail__count', { hasText: `(${total})` }).waitFor()
+    expect(await detail.locator('.appraisal').count()).toBe(3)
+    await detail.locator('.appraisal').first().scrollIntoViewIfNeeded()
+    await look(page, 'shop-detail-appraisals')
+    await detail.getByText('查看全部').click()
+    await waitForPage(page, 'pages/sev/comment')
+    const comments = current(page, 'pages/sev/comment')
+    await expect.poll(() => comments.locator('.appraisal').count()).toBe(total)
+    await comments.locator('video').first().waitFor({ state: 'attached' })
+    await look(page, 'shop-comments')
+  })
+})
