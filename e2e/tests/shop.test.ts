@@ -70,6 +70,18 @@ async function shopServices(token: string): Promise<Bundle[]> {
   return reply.data.list
 }
 
+/** A service of the partner merchant on sale, found as a buyer finds one: by its page. */
+async function partnerServiceOnSale(token: string): Promise<Bundle> {
+  const ownIds = new Set((await shopServices(token)).map((b) => b.sev.id))
+  const first = Math.min(...ownIds)
+  for (let sevId = first; sevId < first + 60; sevId++) {
+    if (ownIds.has(sevId)) continue
+    const reply = await platform.call<Bundle & { businessUser: { businessName: string } }>('getSevById', { sevId }, token)
+    if (reply.success && reply.data.businessUser.businessName === '杭州匠心家政服务有限公司') return reply.data
+  }
+  throw new Error('the seed has no service of the partner merchant on sale')
+}
+
 async function addSpec(page: Page, name: string, price: string): Promise<void> {
   await current(page, 'pages/sev/spec').getByRole('button', { name: '新增规格' }).click()
   await waitForPage(page, 'pages/sev/addSpec')
@@ -222,8 +234,7 @@ describe('the merchant’s shop', () => {
 describe('another merchant’s service page', () => {
   it('totals a specification × 3, adds it to the cart (the badge rises) and favours the service', async () => {
     const token = await demoToken(platform)
-    const partnerService = (await platform.call<Bundle & { businessUser: { businessName: string } }>('getSevById', { sevId: 5 }, token)).data
-    expect(partnerService.businessUser.businessName).toBe('杭州匠心家政服务有限公司')
+    const partnerService = await partnerServiceOnSale(token)
     const page = await signedInPhone(token)
     const cartBefore = (await platform.call<number>('getCartNum', {}, token)).data
 
@@ -267,7 +278,7 @@ describe('another merchant’s service page', () => {
   it('shows the first three appraisals with the count, and all of them on the comment page', async () => {
     const token = await demoToken(platform)
     const page = await signedInPhone(token)
-    const sevId = 1
+    const sevId = (await shopServices(token)).find((b) => b.sev.title === '空调深度清洗 上门拆洗杀菌')!.sev.id
     const total = (await platform.call<{ total: number }>('goodsComment', { sevId, page: 0, pageSize: 10 }, token)).data.total
     await page.evaluate((id) => (location.hash = `#/pages/sev/detail?sevId=${id}`), sevId)
     await waitForPage(page, 'pages/sev/detail')

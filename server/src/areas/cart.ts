@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { cartOf, MAX_COUNT } from '../cart/cart.js'
 import { cartEntries, type CartEntry } from '../cart/entries.js'
-import { defineEndpoint, ok, refuse, type Endpoint, type Reply } from '../core/endpoint.js'
+import { defineEndpoint, ok, refuse, withOwned, type Endpoint, type Reply } from '../core/endpoint.js'
 import * as f from '../core/fields.js'
 
 /** The merchant's cart entries, as order records of orders not submitted yet, oldest first. */
@@ -36,13 +36,13 @@ const addCart = defineEndpoint({
     if (params.mode === '1') {
       // The catalogue shows the text in data on failure.
       const added = cart.addCatalogue(ctx.merchant.id, ctx.merchant.xzqh, params.sevTypes ?? '', ctx.now())
-      return added.ok ? ok(String(added.cartId), '已加入购物车') : refuse(added.refusal, added.refusal)
+      return 'refusal' in added ? refuse(added.refusal, added.refusal) : ok(String(added.record), '已加入购物车')
     }
     if (params.sevId === null) return refuse('服务不存在或未上架')
     const num = params.num ?? 1
     if (!Number.isInteger(num) || num < 1 || num > MAX_COUNT) return refuse(`数量须为 1 到 ${MAX_COUNT} 的整数`)
     const added = cart.addService(ctx.merchant.id, { sevId: params.sevId, specId: params.sevSpecId, num }, ctx.now())
-    return added.ok ? ok(String(added.cartId), '已加入购物车') : refuse(added.refusal)
+    return withOwned(added, (cartId) => ok(String(cartId), '已加入购物车'))
   },
 })
 

@@ -1,9 +1,9 @@
 import { z } from 'zod'
-import { defineEndpoint, ok, refuse, type Endpoint } from '../core/endpoint.js'
-import { count, id, merchantRef, text } from '../core/fields.js'
-import { appraisalsOf } from '../shop/appraisals.js'
+import { defineEndpoint, ok, refuse, withOwned, type Endpoint, type Reply } from '../core/endpoint.js'
+import { id, merchantRef, paging, text } from '../core/fields.js'
+import { appraisalsOf, type AppraisalEntry } from '../shop/appraisals.js'
 import { yuanToFen } from '../shop/money.js'
-import { serviceRecord, specRecord } from '../shop/records.js'
+import { serviceRecord, specRecord, type ServiceBundle, type ServiceRecord, type SpecRecord } from '../shop/records.js'
 import { reviewOf } from '../shop/review.js'
 import { DETAIL_MAX_CHARS, PICTURES_MAX, servicesOf } from '../shop/services.js'
 import { specsOf } from '../shop/specs.js'
@@ -19,14 +19,13 @@ const optionalId = z.union([id, z.literal(''), z.null()]).optional().transform((
 
 const flag = z.union([z.boolean(), z.enum(['true', 'false']).transform((value) => value === 'true')])
 
-const pageSize = z.coerce.number().int().min(1).max(50)
 
 const searchAllSev = defineEndpoint({
   path: 'searchAllSev',
   auth: 'merchant',
   // The shop lists all of the merchant's own services, whatever region it names.
-  params: z.object({ businessId: merchantRef.optional(), startIndex: count(100_000), pageSize, xzqh: text(12).optional() }),
-  handle: ({ startIndex, pageSize }, ctx) => ok(servicesOf(ctx.db).page(ctx.merchant.id, startIndex, pageSize)),
+  params: z.object({ businessId: merchantRef.optional(), startIndex: paging.page, pageSize: paging.pageSize, xzqh: text(12).optional() }),
+  handle: ({ startIndex, pageSize }, ctx): Reply<{ list: ServiceBundle[]; total: number }> => ok(servicesOf(ctx.db).page(ctx.merchant.id, startIndex, pageSize)),
 })
 
 const businessSevAdd = defineEndpoint({
@@ -43,7 +42,7 @@ const businessSevAdd = defineEndpoint({
     }),
     imgs: z.preprocess((value) => (value === '' || value === undefined ? [] : value), z.array(z.string().max(500)).max(PICTURES_MAX)),
   }),
-  handle: ({ sev, imgs }, ctx) => {
+  handle: ({ sev, imgs }, ctx): Reply<number> => {
     if (!sev.title) return refuse('请输入标题')
     if (sev.typeId === undefined || sev.typeId === '') return refuse('请选择类型')
     const type = topLevelType(ctx.db, sev.typeId, ctx.merchant.xzqh)
@@ -51,7 +50,7 @@ const businessSevAdd = defineEndpoint({
     if (!imgs.every((path) => isStoredPicture(ctx.db, path))) return refuse('图片无效，请重新上传')
     const fields = { title: sev.title, subTitle: sev.subTitle ?? '', typeId: type.id, typeName: type.name, xzqh: ctx.merchant.xzqh }
     const saved = servicesOf(ctx.db).save(ctx.merchant.id, sev.id, fields, imgs, ctx.now())
-    return saved.ok ? ok(saved.value, '保存成功') : refuse(saved.refusal)
+    return withOwned(saved, (sevId) => ok(sevId, '保存成功'))
   },
 })
 
@@ -59,14 +58,14 @@ const businessSevDetail = defineEndpoint({
   path: 'businessSevDetail',
   auth: 'merchant',
   params: z.object({ workerId: merchantRef.optional(), sevId: id, detail: z.string() }),
-  handle: ({ sevId, detail }, ctx) => {
+  handle: ({ sevId, detail }, ctx): Reply<null> => {
     if (detail.length > DETAIL_MAX_CHARS) return refuse(`图文详情过长，最多 ${DETAIL_MAX_CHARS} 个字符`)
     const services = servicesOf(ctx.db)
-    const found = services.editable(ctx.merchant.id, sevId)
-    if (!found.ok) return refuse(found.refusal)
     // Kept as the text it is; the app sanitises it where it is shown.
-    services.setDetail(sevId, detail)
-    return ok(null, '保存成功')
+    return withOwned(services.editable(ctx.merchant.id, sevId), () => {
+      services.setDetail(sevId, detail)
+      return ok(null, '保存成功')
+    })
   },
 })
 
@@ -76,20 +75,16 @@ const getSevDetail = defineEndpoint({
   path: 'getSevDetail',
   auth: 'merchant',
   params: ownService,
-  handle: ({ sevId }, ctx) => {
-    const found = servicesOf(ctx.db).owned(ctx.merchant.id, sevId)
-    return found.ok ? ok(serviceRecord(found.value)) : refuse(found.refusal)
-  },
+  handle: ({ sevId }, ctx): Reply<ServiceRecord> => withOwned(servicesOf(ctx.db).owned(ctx.merchant.id, sevId), (row) => ok(serviceRecord(row))),
 })
 
 const getAllSevPic = defineEndpoint({
   path: 'getAllSevPic',
   auth: 'merchant',
   params: ownService,
-  handle: ({ sevId }, ctx) => {
+  handle: ({ sevId }, ctx): Reply<string[]> => {
     const services = servicesOf(ctx.db)
-    const found = services.owned(ctx.merchant.id, sevId)
-    return found.ok ? ok(services.pictures(sevId).map((row) => row.path)) : refuse(found.refusal)
+    return withOwned(services.owned(ctx.merchant.id, sevId), () => ok(services.pictures(sevId).map((row) => row.path)))
   },
 })
 
@@ -97,10 +92,10 @@ const putaway = defineEndpoint({
   path: 'putaway',
   auth: 'merchant',
   params: ownService,
-  handle: ({ sevId }, ctx) => {
+  handle: ({ sevId }, ctx): Reply<string> => {
     const outcome = reviewOf(ctx.db).switchSale(ctx.merchant.id, sevId)
-    if (!outcome.ok) return refuse('操作失败', outcome.refusal)
-    return ok(outcome.value.state, outcome.value.message)
+    if ('refusal' in outcome) return refuse('操作失败', outcome.refusal)
+    return ok(outcome.record.state, outcome.record.message)
   },
 })
 
@@ -119,7 +114,7 @@ const saveSpec = defineEndpoint({
       isPutaway: flag.optional(),
     }),
   }),
-  handle: ({ sevSpec }, ctx) => {
+  handle: ({ sevSpec }, ctx): Reply<number> => {
     if (!sevSpec.spec) return refuse('请填写规格名称！')
     if (sevSpec.price === '') return refuse('请填写价格！')
     const priceFen = yuanToFen(sevSpec.price)
@@ -133,7 +128,7 @@ const saveSpec = defineEndpoint({
       dw: sevSpec.dw ?? '',
       putaway: sevSpec.isPutaway ?? false,
     })
-    return saved.ok ? ok(saved.value, '保存成功') : refuse(saved.refusal)
+    return withOwned(saved, (specId) => ok(specId, '保存成功'))
   },
 })
 
@@ -141,34 +136,34 @@ const deleteSpec = defineEndpoint({
   path: 'deleteSpec',
   auth: 'merchant',
   params: z.object({ workerId: merchantRef.optional(), specId: id }),
-  handle: ({ specId }, ctx) => {
-    const deleted = specsOf(ctx.db).delete(ctx.merchant.id, specId)
-    return deleted.ok ? ok(null, '删除成功') : refuse(deleted.refusal)
-  },
+  handle: ({ specId }, ctx): Reply<null> => withOwned(specsOf(ctx.db).delete(ctx.merchant.id, specId), () => ok(null, '删除成功')),
 })
 
 const getAllSpec = defineEndpoint({
   path: 'getAllSpec',
   auth: 'merchant',
   params: ownService,
-  handle: ({ sevId }, ctx) => {
-    const found = specsOf(ctx.db).listOwned(ctx.merchant.id, sevId)
-    return found.ok ? ok(found.value.map(specRecord)) : refuse(found.refusal)
-  },
+  handle: ({ sevId }, ctx): Reply<SpecRecord[]> => withOwned(specsOf(ctx.db).listOwned(ctx.merchant.id, sevId), (rows) => ok(rows.map(specRecord))),
 })
 
 /** How many appraisals the service page shows; "查看全部" opens the rest. */
 const APPRAISALS_SHOWN = 3
 
+type ServicePage = ServiceBundle & {
+  businessUser: ReturnType<ReturnType<typeof servicesOf>['businessUser']>
+  totalComment: number
+  sevAppraiseList: AppraisalEntry[]
+}
+
 const getSevById = defineEndpoint({
   path: 'getSevById',
   auth: 'none',
   params: z.object({ sevId: id, userId: merchantRef.optional() }),
-  handle: ({ sevId }, ctx) => {
+  handle: ({ sevId }, ctx): Reply<ServicePage> => {
     const services = servicesOf(ctx.db)
     const found = services.visible(ctx.merchant?.id ?? null, sevId)
-    if (!found.ok) return refuse(found.refusal)
-    const row = found.value
+    if ('refusal' in found) return refuse(found.refusal)
+    const row = found.record
     const appraisals = appraisalsOf(ctx.db)
     return ok({
       ...services.bundle(row, row.merchant_id !== ctx.merchant?.id),
@@ -189,9 +184,9 @@ const saveLog = defineEndpoint({
     typeId: text(20).optional(),
     way: text(4).optional(),
   }),
-  handle: ({ sevId, mode, way }, ctx) => {
+  handle: ({ sevId, mode, way }, ctx): Reply<null> => {
     const found = servicesOf(ctx.db).visible(ctx.merchant?.id ?? null, sevId)
-    if (!found.ok) return refuse(found.refusal)
+    if ('refusal' in found) return refuse(found.refusal)
     visitsOf(ctx.db).log(ctx.merchant?.id ?? null, sevId, mode ?? '', way ?? '', ctx.now())
     return ok(null)
   },
@@ -203,19 +198,19 @@ const checkProCollected = defineEndpoint({
   path: 'checkProCollected',
   auth: 'merchant',
   params: favouriteParams,
-  handle: ({ sevId }, ctx) => ok(visitsOf(ctx.db).isFavourite(ctx.merchant.id, sevId)),
+  handle: ({ sevId }, ctx): Reply<boolean> => ok(visitsOf(ctx.db).isFavourite(ctx.merchant.id, sevId)),
 })
 
 const collectPro = defineEndpoint({
   path: 'collectPro',
   auth: 'merchant',
   params: favouriteParams,
-  handle: ({ sevId }, ctx) => {
+  handle: ({ sevId }, ctx): Reply<boolean> => {
     const visits = visitsOf(ctx.db)
     // Taking a favourite back is always allowed; a new one only for a service the merchant may see.
     if (!visits.isFavourite(ctx.merchant.id, sevId)) {
       const found = servicesOf(ctx.db).visible(ctx.merchant.id, sevId)
-      if (!found.ok) return refuse(found.refusal)
+      if ('refusal' in found) return refuse(found.refusal)
     }
     const now = visits.toggleFavourite(ctx.merchant.id, sevId, ctx.now())
     return ok(now, now ? '收藏成功' : '已取消收藏')
@@ -226,10 +221,10 @@ const goodsComment = defineEndpoint({
   path: 'goodsComment',
   auth: 'none',
   // page is a row offset.
-  params: z.object({ sevId: id, page: count(1_000_000), pageSize }),
-  handle: ({ sevId, page, pageSize }, ctx) => {
+  params: z.object({ sevId: id, ...paging }),
+  handle: ({ sevId, page, pageSize }, ctx): Reply<{ list: AppraisalEntry[]; total: number }> => {
     const found = servicesOf(ctx.db).visible(ctx.merchant?.id ?? null, sevId)
-    if (!found.ok) return refuse(found.refusal)
+    if ('refusal' in found) return refuse(found.refusal)
     const appraisals = appraisalsOf(ctx.db)
     return ok({ list: appraisals.list(sevId, page, pageSize), total: appraisals.total(sevId) })
   },

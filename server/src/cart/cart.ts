@@ -9,7 +9,8 @@ import { perDatabase } from '../db/index.js'
 
 export const MAX_COUNT = 999
 
-export type Added = { ok: true; cartId: number } | { ok: false; refusal: string }
+/** The new cart line's id, or why none was added. */
+export type Added = { record: number } | { refusal: string }
 
 /** The catalogue composition as the app builds it; only ids and counts are taken from it. */
 const compositionSchema = z.object({
@@ -51,15 +52,15 @@ export const cartOf = perDatabase((db: Database) => {
     /** Mode "2": one specification of one service for sale, `num` times. */
     addService(merchantId: number, order: { sevId: number; specId: number | null; num: number }, at: number): Added {
       const service = services.visible(merchantId, order.sevId)
-      if (!service.ok || service.value.putaway !== 1 || service.value.review_state !== 'approved') {
-        return { ok: false, refusal: '服务不存在或未上架' }
+      if ('refusal' in service || service.record.putaway !== 1 || service.record.review_state !== 'approved') {
+        return { refusal: '服务不存在或未上架' }
       }
-      if (order.specId === null) return { ok: false, refusal: '请选择规格' }
+      if (order.specId === null) return { refusal: '请选择规格' }
       const spec = services.specs(order.sevId).find((row) => row.id === order.specId && row.putaway === 1)
-      if (!spec) return { ok: false, refusal: '规格不存在或未上架' }
+      if (!spec) return { refusal: '规格不存在或未上架' }
       const totalFen = spec.price_fen * order.num
       const cartId = Number(insert.run(merchantId, '2', null, order.sevId, spec.id, order.num, totalFen, at).lastInsertRowid)
-      return { ok: true, cartId }
+      return { record: cartId }
     },
 
     /** Mode "1": level-3 items of one top-level type of the merchant's region, with their counts. */
@@ -67,24 +68,24 @@ export const cartOf = perDatabase((db: Database) => {
       let parsed: z.infer<typeof compositionSchema>
       try {
         const result = compositionSchema.safeParse(JSON.parse(sevTypes))
-        if (!result.success) return { ok: false, refusal: '服务组合格式不正确' }
+        if (!result.success) return { refusal: '服务组合格式不正确' }
         parsed = result.data
       } catch {
-        return { ok: false, refusal: '服务组合格式不正确' }
+        return { refusal: '服务组合格式不正确' }
       }
       const top = topType.get(parsed.type.id, xzqh) as { id: number; name: string; icon: string } | undefined
-      if (!top) return { ok: false, refusal: '服务类型不存在' }
+      if (!top) return { refusal: '服务类型不存在' }
       const seen = new Set<number>()
       const lines: Array<{ row: ItemRow; num: number; totalFen: number }> = []
       for (const wanted of parsed.types) {
-        if (seen.has(wanted.id)) return { ok: false, refusal: '服务项目重复' }
+        if (seen.has(wanted.id)) return { refusal: '服务项目重复' }
         seen.add(wanted.id)
         const row = item.get(wanted.id, xzqh) as ItemRow | undefined
-        if (!row || row.top_id !== top.id) return { ok: false, refusal: '服务项目不属于该服务类型' }
+        if (!row || row.top_id !== top.id) return { refusal: '服务项目不属于该服务类型' }
         lines.push({ row, num: wanted.num, totalFen: storedYuanToFen(row.price) * wanted.num })
       }
       const totalFen = lines.reduce((sum, line) => sum + line.totalFen, 0)
-      if (totalFen <= 0) return { ok: false, refusal: '请选择相应的服务！' }
+      if (totalFen <= 0) return { refusal: '请选择相应的服务！' }
       const composition = {
         type: { id: top.id, title: `${top.name}-${lines[0].row.group_name}`, path: top.icon },
         types: lines.map(({ row, num, totalFen: lineFen }) => ({
@@ -92,7 +93,7 @@ export const cartOf = perDatabase((db: Database) => {
         })),
       }
       const cartId = Number(insert.run(merchantId, '1', JSON.stringify(composition), null, null, null, totalFen, at).lastInsertRowid)
-      return { ok: true, cartId }
+      return { record: cartId }
     },
   }
 })

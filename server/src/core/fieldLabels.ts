@@ -39,6 +39,10 @@ const LABELS: Record<string, Record<string, FieldLabel>> = {
   changePhoto: { photoUrl: { label: '头像' } },
   addWork: { content: { label: '工作进度' }, imgs: PICTURES, msg: { label: '通话记录' } },
   endOrderBusiness: { content: { label: '工作进度' }, imgs: PICTURES },
+  // The shop's forms send their fields inside one record; a refusal names the form.
+  businessSevAdd: { sev: { label: '服务信息' }, imgs: PICTURES },
+  businessSevDetail: { detail: { label: '图文详情' } },
+  saveSpec: { sevSpec: { label: '规格信息' } },
   commentOrder: { star: { label: '星级评价' }, content: { label: '评价内容' }, imageUrlList: PICTURES, videoUrl: { label: '视频' } },
 }
 

@@ -15,6 +15,12 @@ interface AppraisalRow {
   advise: string
 }
 
+export interface AppraisalEntry {
+  userIcon: string
+  userName: string
+  appraise: { appraiseTime: number; star: number; content: string; imageUrlList: string; videoUrl: string; advise: string }
+}
+
 const FROM_APPROVED = `
   FROM evaluations e JOIN orders o ON o.id = e.order_id
   LEFT JOIN customers c ON c.id = e.customer_id LEFT JOIN merchants m ON m.id = e.merchant_id
@@ -26,9 +32,9 @@ export const appraisalsOf = perDatabase((db: Database) => {
             e.content, e.image_urls, e.video_url, e.advise
      ${FROM_APPROVED} ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,
   )
-  const count = db.prepare(`SELECT count(*) ${FROM_APPROVED}`).pluck()
+  const count = db.prepare('SELECT total FROM service_appraisal_counts WHERE service_id = ?').pluck()
 
-  const entry = (row: AppraisalRow) => ({
+  const entry = (row: AppraisalRow): AppraisalEntry => ({
     userIcon: row.user_icon ?? '',
     userName: row.user_name ?? '',
     appraise: {
@@ -47,7 +53,7 @@ export const appraisalsOf = perDatabase((db: Database) => {
       return (page.all(serviceId, limit, offset) as AppraisalRow[]).map(entry)
     },
     total(serviceId: number): number {
-      return count.get(serviceId) as number
+      return (count.get(serviceId) as number | undefined) ?? 0
     },
   }
 })

@@ -73,3 +73,10 @@ export function pictureRecord(row: PictureRow) {
 
 export type ServiceRecord = ReturnType<typeof serviceRecord>
 export type SpecRecord = ReturnType<typeof specRecord>
+export type PictureRecord = ReturnType<typeof pictureRecord>
+
+export interface ServiceBundle {
+  sev: ServiceRecord
+  sevSpecList: SpecRecord[]
+  sevPictureList: PictureRecord[]
+}

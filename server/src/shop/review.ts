@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { servicesOf, type Found } from './services.js'
+import type { Owned } from '../core/endpoint.js'
+import { servicesOf } from './services.js'
 import { perDatabase } from '../db/index.js'
 
 // The sale state of a service. Putting it on sale hands it to the platform's review; buyers see it
@@ -28,17 +29,17 @@ export const reviewOf = perDatabase((db: Database) => {
 
   return {
     /** Switches the merchant's own service on or off sale; going on sale needs a picture and a specification on sale. */
-    switchSale: db.transaction((merchantId: number, sevId: number): Found<SwitchOutcome> => {
+    switchSale: db.transaction((merchantId: number, sevId: number): Owned<SwitchOutcome> => {
       const found = services.owned(merchantId, sevId)
-      if (!found.ok) return found
-      if (found.value.putaway === 1) {
+      if ('refusal' in found) return found
+      if (found.record.putaway === 1) {
         takeOff.run(sevId)
-        return { ok: true, value: { putaway: false, message: '下架成功', state: '未上架' } }
+        return { record: { putaway: false, message: '下架成功', state: '未上架' } }
       }
-      if ((pictureCount.get(sevId) as number) === 0) return { ok: false, refusal: NO_PICTURE }
-      if ((specsOnSale.get(sevId) as number) === 0) return { ok: false, refusal: NO_SPEC_ON_SALE }
+      if ((pictureCount.get(sevId) as number) === 0) return { refusal: NO_PICTURE }
+      if ((specsOnSale.get(sevId) as number) === 0) return { refusal: NO_SPEC_ON_SALE }
       submit.run(sevId)
-      return { ok: true, value: { putaway: true, message: '上架成功，请等待审核', state: '审核中' } }
+      return { record: { putaway: true, message: '上架成功，请等待审核', state: '审核中' } }
     }),
 
     /** The platform's decision on a service awaiting review; false when none is awaiting. */

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { pictureRecord, serviceRecord, specRecord, type PictureRow, type ServiceRow, type SpecRow } from './records.js'
+import type { Owned } from '../core/endpoint.js'
+import { pictureRecord, serviceRecord, specRecord, type PictureRow, type ServiceBundle, type ServiceRow, type SpecRow } from './records.js'
 import { perDatabase } from '../db/index.js'
 
 // A merchant's services with their pictures and specifications. Another merchant's service is
@@ -21,8 +22,6 @@ export interface ServiceFields {
   typeName: string
   xzqh: string
 }
-
-export type Found<T> = { ok: true; value: T } | { ok: false; refusal: string }
 
 interface MerchantRow {
   icon: string
@@ -53,7 +52,7 @@ export function isForSale(row: ServiceRow): boolean {
 export const servicesOf = perDatabase((db: Database) => {
   const byId = db.prepare(`SELECT ${SERVICE_COLUMNS} FROM services WHERE id = ?`)
   const pageOfMerchant = db.prepare(`SELECT ${SERVICE_COLUMNS} FROM services WHERE merchant_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
-  const countOfMerchant = db.prepare('SELECT count(*) FROM services WHERE merchant_id = ?').pluck()
+  const countOfMerchant = db.prepare('SELECT total FROM service_counts WHERE merchant_id = ?').pluck()
   const specsOf = db.prepare('SELECT id, service_id, spec, price_fen, history_price_fen, dw, putaway FROM service_specs WHERE service_id = ? ORDER BY id')
   const picturesOf = db.prepare('SELECT id, service_id, path FROM service_pictures WHERE service_id = ? ORDER BY sort, id')
   const insert = db.prepare(
@@ -71,7 +70,7 @@ export const servicesOf = perDatabase((db: Database) => {
   const pictures = (serviceId: number) => picturesOf.all(serviceId) as PictureRow[]
 
   /** The service record with its specifications and pictures; buyers see only the specifications on sale. */
-  const bundle = (row: ServiceRow, forBuyer = false) => ({
+  const bundle = (row: ServiceRow, forBuyer = false): ServiceBundle => ({
     sev: serviceRecord(row),
     sevSpecList: specs(row.id).filter((spec) => !forBuyer || spec.putaway === 1).map(specRecord),
     sevPictureList: pictures(row.id).map(pictureRecord),
@@ -84,45 +83,45 @@ export const servicesOf = perDatabase((db: Database) => {
     bundle,
 
     /** The merchant's own service, in any state. */
-    owned(merchantId: number, id: number): Found<ServiceRow> {
+    owned(merchantId: number, id: number): Owned<ServiceRow> {
       const row = find(id)
-      return row && row.merchant_id === merchantId ? { ok: true, value: row } : { ok: false, refusal: SERVICE_NOT_YOURS }
+      return row && row.merchant_id === merchantId ? { record: row } : { refusal: SERVICE_NOT_YOURS }
     },
 
     /** The merchant's own service while it is off sale: only then may it change. */
-    editable(merchantId: number, id: number): Found<ServiceRow> {
+    editable(merchantId: number, id: number): Owned<ServiceRow> {
       const row = find(id)
-      if (!row || row.merchant_id !== merchantId) return { ok: false, refusal: SERVICE_NOT_YOURS }
-      if (row.putaway === 1) return { ok: false, refusal: SERVICE_ON_SALE }
-      return { ok: true, value: row }
+      if (!row || row.merchant_id !== merchantId) return { refusal: SERVICE_NOT_YOURS }
+      if (row.putaway === 1) return { refusal: SERVICE_ON_SALE }
+      return { record: row }
     },
 
     /** A service as a visitor may see it: the own one in any state, another merchant's only while for sale. */
-    visible(merchantId: number | null, id: number): Found<ServiceRow> {
+    visible(merchantId: number | null, id: number): Owned<ServiceRow> {
       const row = find(id)
-      if (!row) return { ok: false, refusal: SERVICE_NOT_FOR_SALE }
-      if (row.merchant_id === merchantId || isForSale(row)) return { ok: true, value: row }
-      return { ok: false, refusal: SERVICE_NOT_FOR_SALE }
+      if (!row) return { refusal: SERVICE_NOT_FOR_SALE }
+      if (row.merchant_id === merchantId || isForSale(row)) return { record: row }
+      return { refusal: SERVICE_NOT_FOR_SALE }
     },
 
     /** One page of the merchant's services, newest first; startIndex is the page number from 0. */
-    page(merchantId: number, startIndex: number, pageSize: number) {
+    page(merchantId: number, startIndex: number, pageSize: number): { list: ServiceBundle[]; total: number } {
       const rows = pageOfMerchant.all(merchantId, pageSize, startIndex * pageSize) as ServiceRow[]
-      return { list: rows.map((row) => bundle(row)), total: countOfMerchant.get(merchantId) as number }
+      return { list: rows.map((row) => bundle(row)), total: (countOfMerchant.get(merchantId) as number | undefined) ?? 0 }
     },
 
     /** Creates (no id) or updates the merchant's off-sale service with its pictures, in order; gives its id. */
-    save(merchantId: number, id: number | null, fields: ServiceFields, pictures: readonly string[], at: number): Found<number> {
+    save(merchantId: number, id: number | null, fields: ServiceFields, pictures: readonly string[], at: number): Owned<number> {
       if (id !== null) {
         const found = this.editable(merchantId, id)
-        if (!found.ok) return found
+        if ('refusal' in found) return found
       }
-      return db.transaction((): Found<number> => {
+      return db.transaction((): Owned<number> => {
         const saved = id ?? Number(insert.run(merchantId, fields.typeId, fields.typeName, fields.title, fields.subTitle, fields.xzqh, at).lastInsertRowid)
         if (id !== null) update.run(fields.typeId, fields.typeName, fields.title, fields.subTitle, fields.xzqh, id)
         clearPictures.run(saved)
         pictures.forEach((path, sort) => insertPicture.run(saved, path, sort))
-        return { ok: true, value: saved }
+        return { record: saved }
       })()
     },
 

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
+import type { Owned } from '../core/endpoint.js'
 import type { SpecRow } from './records.js'
-import { SERVICE_NOT_YOURS, SERVICE_ON_SALE, servicesOf, type Found } from './services.js'
+import { SERVICE_NOT_YOURS, SERVICE_ON_SALE, servicesOf } from './services.js'
 import { perDatabase } from '../db/index.js'
 
 // The priced specifications of a service. They change only through the service's own merchant and
@@ -26,43 +27,43 @@ export const specsOf = perDatabase((db: Database) => {
   const find = (id: number) => byId.get(id) as SpecRow | undefined
 
   /** The specification when its service is the merchant's own (and, for a change, off sale). */
-  const ownedSpec = (merchantId: number, specId: number, forChange: boolean): Found<SpecRow> => {
+  const ownedSpec = (merchantId: number, specId: number, forChange: boolean): Owned<SpecRow> => {
     const row = find(specId)
     const service = row && services.find(row.service_id)
-    if (!row || !service || service.merchant_id !== merchantId) return { ok: false, refusal: SPEC_NOT_YOURS }
-    if (forChange && service.putaway === 1) return { ok: false, refusal: SERVICE_ON_SALE }
-    return { ok: true, value: row }
+    if (!row || !service || service.merchant_id !== merchantId) return { refusal: SPEC_NOT_YOURS }
+    if (forChange && service.putaway === 1) return { refusal: SERVICE_ON_SALE }
+    return { record: row }
   }
 
   return {
     find,
 
     /** Creates (no id) or updates (own id of the same service) a specification; gives its id. */
-    save(merchantId: number, sevId: number, specId: number | null, fields: SpecFields): Found<number> {
+    save(merchantId: number, sevId: number, specId: number | null, fields: SpecFields): Owned<number> {
       const service = services.editable(merchantId, sevId)
-      if (!service.ok) return service
+      if ('refusal' in service) return service
       const values = [fields.spec, fields.priceFen, fields.historyPriceFen, fields.dw, fields.putaway ? 1 : 0] as const
-      if (specId === null) return { ok: true, value: Number(insert.run(sevId, ...values).lastInsertRowid) }
+      if (specId === null) return { record: Number(insert.run(sevId, ...values).lastInsertRowid) }
       const existing = ownedSpec(merchantId, specId, true)
-      if (!existing.ok) return existing
+      if ('refusal' in existing) return existing
       // Moving a specification to another service is not an edit of it.
-      if (existing.value.service_id !== sevId) return { ok: false, refusal: SPEC_NOT_YOURS }
+      if (existing.record.service_id !== sevId) return { refusal: SPEC_NOT_YOURS }
       update.run(...values, specId)
-      return { ok: true, value: specId }
+      return { record: specId }
     },
 
-    delete(merchantId: number, specId: number): Found<null> {
+    delete(merchantId: number, specId: number): Owned<null> {
       const existing = ownedSpec(merchantId, specId, true)
-      if (!existing.ok) return existing
+      if ('refusal' in existing) return existing
       remove.run(specId)
-      return { ok: true, value: null }
+      return { record: null }
     },
 
     /** The specifications of the merchant's own service. */
-    listOwned(merchantId: number, sevId: number): Found<SpecRow[]> {
+    listOwned(merchantId: number, sevId: number): Owned<SpecRow[]> {
       const service = services.owned(merchantId, sevId)
-      if (!service.ok) return { ok: false, refusal: SERVICE_NOT_YOURS }
-      return { ok: true, value: services.specs(sevId) }
+      if ('refusal' in service) return { refusal: SERVICE_NOT_YOURS }
+      return { record: services.specs(sevId) }
     },
   }
 })

@@ -1,3 +1,4 @@
+import type { ServiceCartParams } from '@/api/endpoints'
 import type { AppraisalEntry, ServiceDetailBundle, ServiceRecord, SpecRecord, UserInfo } from '@/api/types'
 
 // The rules of the service detail page: the shown bundle, price and total, the specification
@@ -102,12 +103,12 @@ export function albumOf(user: ServiceDetailBundle['businessUser']): string[] {
 }
 
 /** What both "加入购物车" and "立即下单" send; the region is the merchant's own, as the catalogue sends it. */
-export function addCartParams(sevId: string, selected: Partial<SpecRecord>, unit: number, user: Partial<UserInfo>) {
+export function addCartParams(sevId: string, selected: Partial<SpecRecord>, unit: number, user: Partial<UserInfo>): ServiceCartParams {
   return {
     sevId,
     sevSpecId: selected.id,
     sevTypeId: '',
-    userId: user.id,
+    userId: user.id ?? '',
     num: unit,
     mode: '2',
     totalPrice: totalMoney(selected.price, unit),

@@ -41,3 +41,51 @@ CREATE TABLE favourites (
   created_at INTEGER NOT NULL,
   PRIMARY KEY (merchant_id, service_id)
 );
+
+-- List totals kept by triggers, so that a page request reads one row instead of counting.
+CREATE TABLE service_counts (
+  merchant_id INTEGER PRIMARY KEY REFERENCES merchants(id) ON DELETE CASCADE,
+  total INTEGER NOT NULL
+);
+INSERT INTO service_counts (merchant_id, total) SELECT merchant_id, count(*) FROM services GROUP BY merchant_id;
+
+CREATE TRIGGER services_counted AFTER INSERT ON services BEGIN
+  INSERT INTO service_counts (merchant_id, total) VALUES (NEW.merchant_id, 1)
+    ON CONFLICT (merchant_id) DO UPDATE SET total = total + 1;
+END;
+
+CREATE TRIGGER services_uncounted AFTER DELETE ON services BEGIN
+  UPDATE service_counts SET total = total - 1 WHERE merchant_id = OLD.merchant_id;
+END;
+
+-- Approved appraisals per service, through the order each one evaluates.
+CREATE INDEX orders_service ON orders(sev_id);
+
+CREATE TABLE service_appraisal_counts (
+  service_id INTEGER PRIMARY KEY REFERENCES services(id) ON DELETE CASCADE,
+  total INTEGER NOT NULL
+);
+INSERT INTO service_appraisal_counts (service_id, total)
+  SELECT o.sev_id, count(*) FROM evaluations e JOIN orders o ON o.id = e.order_id
+  WHERE e.review_state = 'approved' AND o.sev_id IS NOT NULL GROUP BY o.sev_id;
+
+CREATE TRIGGER appraisals_counted AFTER INSERT ON evaluations
+WHEN NEW.review_state = 'approved' AND (SELECT sev_id FROM orders WHERE id = NEW.order_id) IS NOT NULL BEGIN
+  INSERT INTO service_appraisal_counts (service_id, total) VALUES ((SELECT sev_id FROM orders WHERE id = NEW.order_id), 1)
+    ON CONFLICT (service_id) DO UPDATE SET total = total + 1;
+END;
+
+CREATE TRIGGER appraisals_approved AFTER UPDATE OF review_state ON evaluations
+WHEN NEW.review_state = 'approved' AND OLD.review_state <> 'approved' AND (SELECT sev_id FROM orders WHERE id = NEW.order_id) IS NOT NULL BEGIN
+  INSERT INTO service_appraisal_counts (service_id, total) VALUES ((SELECT sev_id FROM orders WHERE id = NEW.order_id), 1)
+    ON CONFLICT (service_id) DO UPDATE SET total = total + 1;
+END;
+
+CREATE TRIGGER appraisals_withdrawn AFTER UPDATE OF review_state ON evaluations
+WHEN OLD.review_state = 'approved' AND NEW.review_state <> 'approved' BEGIN
+  UPDATE service_appraisal_counts SET total = total - 1 WHERE service_id = (SELECT sev_id FROM orders WHERE id = OLD.order_id);
+END;
+
+CREATE TRIGGER appraisals_uncounted AFTER DELETE ON evaluations WHEN OLD.review_state = 'approved' BEGIN
+  UPDATE service_appraisal_counts SET total = total - 1 WHERE service_id = (SELECT sev_id FROM orders WHERE id = OLD.order_id);
+END;
