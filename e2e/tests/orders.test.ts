@@ -132,11 +132,23 @@ describe('completing a customer order', () => {
     expect(tabLoads.map((call) => call.body.page)).toEqual([0])
     await look(page, 'orders-promotion-list')
 
-    // Reaching the bottom asks for page 1; once every order is there the footer says so.
+    // Each reach of the bottom asks for the next page; once every order is there the footer says so.
     const total = (await promotionOrders(token)).length
-    await page.mouse.wheel(0, 10_000)
-    await expect.poll(() => list.locator('.card').count()).toBe(total)
-    expect(apiCalls(page).filter((call) => call.endpoint === 'orderCartList' && call.body.pageSize === 5).map((call) => call.body.page)).toEqual([0, 1])
+    const pages = Math.ceil(total / 5)
+    // Every page of five is asked for by reaching the bottom again once the one before is in; uni
+    // reports the bottom again only after a scroll event away from it.
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => new Promise((frame) => {
+          window.scrollTo(0, 0)
+          requestAnimationFrame(() => requestAnimationFrame(frame))
+        }))
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+        return list.locator('.card').count()
+      }, { timeout: 10_000 })
+      .toBe(total)
+    expect(apiCalls(page).filter((call) => call.endpoint === 'orderCartList' && call.body.pageSize === 5).map((call) => call.body.page))
+      .toEqual(Array.from({ length: pages }, (_, n) => n))
     await list.locator('.uni-load-more', { hasText: '没有更多' }).waitFor()
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
     await page.waitForTimeout(500)
