@@ -161,7 +161,7 @@ function seedAppraisals(db: Database, ctx: SeedContext, picture: (label: string,
       line: { mode: '2', serviceId: service.id, specId: service.specId, sevNum: 1 },
       at: placedAt,
     })
-    payOrder(db, orderId, placedAt + 600_000)
+    payOrder(db, orderId, placedAt + 600_000, i % 2 === 0 ? '1' : '2')
     acceptOrder(db, orderId, ctx.demoMerchantId, placedAt + 3_600_000)
     completeOrder(db, orderId, { content: '清洗完成，试机正常。', imgs: [], merchantId: ctx.demoMerchantId }, placedAt + 4 * 3_600_000)
     const pictures = Array.from({ length: a.pictures }, (_, n) => picture(`USER ${n + 1}`, 180 + i * 30 + n * 15))
