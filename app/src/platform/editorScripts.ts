@@ -1,15 +1,12 @@
-// What uni's <editor> looks for on `window` in a browser before it would fetch the same scripts
-// from a CDN: highlight.js, Quill 1.3.7 and the image-resize module, bundled from npm. Each reads
-// the one before it from window when it loads (Quill picks up hljs for its syntax module, the
-// image-resize module reads window.Quill), hence one after the other. Imported only by the editor
-// page (H5 only), so none of it is in the first page load; the App ships its own copies.
-import hljs from 'highlight.js/lib/core'
+// Quill 1.3.7 and its image-resize module, bundled from npm for the description editor in the
+// browser. The image-resize module reads window.Quill when it loads, hence one after the other.
+// Imported only by the editor page (H5 only), so none of it is in the first page load.
+
+import 'quill/dist/quill.core.css'
 
 declare global {
   interface Window {
-    hljs?: unknown
     Quill?: unknown
-    ImageResize?: { default: unknown }
   }
 }
 
@@ -19,9 +16,12 @@ function exported(module: { default?: unknown }): unknown {
   return inner?.default ?? module.default ?? module
 }
 
-/** Puts the three on window in their order; settles when the editor may mount. */
-export async function editorScriptsReady(): Promise<void> {
-  window.hljs ??= hljs
-  window.Quill ??= exported(await import('quill'))
-  window.ImageResize ??= { default: exported(await import('quill-image-resize-module')) }
+/** Quill with the image-resize module registered as "modules/ImageResize". */
+export async function loadQuill(): Promise<unknown> {
+  if (!window.Quill) {
+    const Quill = exported(await import('quill')) as { register(path: string, module: unknown): void }
+    window.Quill = Quill
+    Quill.register('modules/ImageResize', exported(await import('quill-image-resize-module')))
+  }
+  return window.Quill
 }

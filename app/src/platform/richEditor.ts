@@ -1,7 +1,8 @@
-// The editing operations of the description editor. The App drives uni's <editor> through its
-// context. In the browser this uni release hands every context call to the editor more than once
-// (seen: bold pressed once is set and cleared again, one divider becomes two), so the H5 side works
-// on the Quill instance that uni's editor built, with the same rules as uni's own handler.
+// The description editor. The App uses uni's <editor> through its context. In the browser the page
+// mounts Quill itself (bundled, loaded with the editor page) with the formats uni's editor adds:
+// uni's <editor> would put its whole runtime into the first page load of every tab, and this uni
+// release hands each of its context calls to the editor more than once (a bold pressed once is set
+// and cleared again). The operations follow uni's own rules, so both ends behave alike.
 
 /** What the page asks of uni's editor context. */
 export interface UniEditorContext {
@@ -17,9 +18,30 @@ export interface UniEditorContext {
   getContents(options: { success: (res: { html: string }) => void }): void
 }
 
-export type EditorOperations = Pick<UniEditorContext, 'format' | 'removeFormat' | 'insertText' | 'insertImage' | 'insertDivider' | 'clear' | 'undo' | 'redo'> & {
-  /** The formats of the selection now, where the editor can tell at once (else its status event will). */
-  currentFormats?(): Record<string, unknown>
+export type EditorOperations = Pick<UniEditorContext, 'format' | 'removeFormat' | 'insertText' | 'insertImage' | 'insertDivider' | 'clear' | 'undo' | 'redo'>
+
+/** The editor as the page drives it on either end. */
+export interface EditorHandle extends EditorOperations {
+  setHtml(html: string): void
+  getHtml(done: (html: string) => void): void
+  setEditable(editable: boolean): void
+}
+
+/** uni's editor in the App: its context; editable through the page's read-only binding. */
+export function contextEditor(context: UniEditorContext): EditorHandle {
+  return {
+    format: (name, value) => context.format(name, value),
+    removeFormat: () => context.removeFormat(),
+    insertText: (options) => context.insertText(options),
+    insertImage: (options) => context.insertImage(options),
+    insertDivider: () => context.insertDivider(),
+    clear: () => context.clear(),
+    undo: () => context.undo(),
+    redo: () => context.redo(),
+    setHtml: (html) => context.setContents({ html }),
+    getHtml: (done) => context.getContents({ success: (res) => done(res.html) }),
+    setEditable: () => undefined,
+  }
 }
 
 // #ifdef H5
@@ -36,10 +58,22 @@ interface QuillInstance {
   setSelection(index: number, length: number, source?: string): void
   setText(text: string): void
   history: { undo(): void; redo(): void }
+  root: HTMLElement
+  clipboard: { convert(html: string): unknown }
+  setContents(delta: unknown, source?: string): void
+  enable(enabled: boolean): void
+  on(event: 'editor-change', handler: () => void): void
+}
+interface Parchment {
+  query(name: string, scope: number): unknown
+  Scope: { INLINE: number; BLOCK: number }
+  Attributor: { Style: new (name: string, style: string, options: { scope: number; whitelist?: string[] }) => unknown }
 }
 interface QuillStatic {
-  find(node: Element): QuillInstance | null
-  import(name: 'parchment'): { query(name: string, scope: number): unknown; Scope: { INLINE: number } }
+  new (element: Element, options: Record<string, unknown>): QuillInstance
+  import(name: 'parchment'): Parchment
+  import(name: string): unknown
+  register(definitions: Record<string, unknown>, overwrite?: boolean): void
 }
 
 const TOGGLES = ['bold', 'italic', 'underline', 'strike', 'ins']
@@ -100,24 +134,64 @@ function browserOperations(quill: QuillInstance, Quill: QuillStatic): EditorOper
       quill.setSelection(range.index + 2, 0, 'silent')
     },
     clear: () => quill.setText(''),
-    currentFormats: () => {
-      const range = quill.getSelection()
-      return range ? { ...quill.getFormat(range) } : {}
-    },
     undo: () => quill.history.undo(),
     redo: () => quill.history.redo(),
   }
 }
 // #endif
 
-/** The operations of the editor whose context is given; `selector` finds its element on H5. */
-export function editorOperations(context: UniEditorContext, selector: string): EditorOperations {
-  // #ifdef H5
-  const Quill = window.Quill as QuillStatic | undefined
-  const element = document.querySelector(selector)
-  const container = element?.classList.contains('ql-container') ? element : element?.querySelector('.ql-container')
-  const quill = Quill && container ? Quill.find(container) : null
-  if (Quill && quill) return browserOperations(quill, Quill)
-  // #endif
-  return context
+// #ifdef H5
+/** The formats uni's editor adds to Quill, written as inline styles so that the app's HTML view shows them. */
+function registerFormats(Quill: QuillStatic): void {
+  const { Scope, Attributor } = Quill.import('parchment')
+  const style = (name: string, css: string, scope: number, whitelist?: string[]) => new Attributor.Style(name, css, { scope, whitelist })
+  const BlockEmbed = Quill.import('blots/block/embed') as new () => object
+  class Divider extends BlockEmbed {
+    static blotName = 'divider'
+    static tagName = 'HR'
+  }
+  Quill.register({
+    'formats/divider': Divider,
+    'formats/align': style('align', 'text-align', Scope.BLOCK, ['left', 'right', 'center', 'justify']),
+    'formats/direction': style('direction', 'direction', Scope.BLOCK, ['rtl']),
+    'formats/backgroundColor': style('backgroundColor', 'background-color', Scope.INLINE),
+    'formats/fontSize': style('fontSize', 'font-size', Scope.INLINE),
+    'formats/fontFamily': style('fontFamily', 'font-family', Scope.INLINE),
+    'formats/letterSpacing': style('letterSpacing', 'letter-spacing', Scope.INLINE),
+    'formats/lineHeight': style('lineHeight', 'line-height', Scope.BLOCK),
+    'formats/marginTop': style('marginTop', 'margin-top', Scope.BLOCK),
+    'formats/marginBottom': style('marginBottom', 'margin-bottom', Scope.BLOCK),
+  }, true)
 }
+
+let formatsRegistered = false
+
+/** Mounts Quill on the element (image size, toolbar and resizing on); `onFormats` hears the selection's formats. */
+export async function mountBrowserEditor(
+  element: Element,
+  placeholder: string,
+  onFormats: (formats: Record<string, unknown>) => void,
+): Promise<EditorHandle> {
+  const { loadQuill } = await import('./editorScripts')
+  const Quill = (await loadQuill()) as QuillStatic
+  if (!formatsRegistered) {
+    registerFormats(Quill)
+    formatsRegistered = true
+  }
+  const quill = new Quill(element, {
+    placeholder,
+    readOnly: true,
+    modules: { ImageResize: { modules: ['DisplaySize', 'Toolbar', 'Resize'] } },
+  })
+  quill.on('editor-change', () => {
+    const range = quill.getSelection()
+    onFormats(range ? { ...quill.getFormat(range) } : {})
+  })
+  return {
+    ...browserOperations(quill, Quill),
+    setHtml: (html) => quill.setContents(quill.clipboard.convert(html), 'silent'),
+    getHtml: (done) => done(quill.root.innerHTML),
+    setEditable: (editable) => quill.enable(editable),
+  }
+}
+// #endif
