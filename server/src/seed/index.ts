@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { ServerSettings } from '../core/settings.js'
 import { fileUrl, storeFile } from '../uploads/storage.js'
 import { DEMO_REGION_CODE, seedAccount } from './account.js'
+import { seedDiscovery } from './discovery.js'
 import { seedEarnings } from './earnings.js'
 import { seedHome } from './home.js'
 import { seedOrders } from './orders.js'
@@ -25,6 +26,7 @@ const AREA_SEEDS: ReadonlyArray<readonly [name: string, seed: AreaSeed]> = [
   ['orders', seedOrders],
   ['earnings', seedEarnings],
   ['shop', seedShop],
+  ['discovery', seedDiscovery],
 ]
 
 /** Fills a fresh database with the demo data; areas seeded before are left alone. */
