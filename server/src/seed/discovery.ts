@@ -15,8 +15,9 @@ const DAY = 86_400_000
 
 /** Alternatives added to the seeded groups, so that each group offers two to four items; an empty dw sells by the job. */
 const MORE_ITEMS: Array<{ cjfl: string; name: string; price: number; dw: string }> = [
-  { cjfl: 'kt-qx', name: '空调清洗（窗机）', price: 70, dw: '' },
-  { cjfl: 'kt-qx', name: '中央空调出风口清洗', price: 60, dw: '个' },
+  { cjfl: 'xyj-qx', name: '洗烘一体机清洗', price: 150, dw: '台' },
+  { cjfl: 'ks', name: '保险柜开锁', price: 200, dw: '' },
+  { cjfl: 'ks', name: '汽车开锁', price: 100, dw: '次' },
   { cjfl: 'kt-jf', name: '空调补氟', price: 120, dw: '' },
   { cjfl: 'bx-jx', name: '冰箱除霜清洁', price: 50, dw: '' },
   { cjfl: 'sl-lt', name: '感应水龙头更换', price: 90, dw: '个' },
