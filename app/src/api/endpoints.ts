@@ -3,7 +3,7 @@ import type {
   AdvertisementRecord, AgreementRecord, ApplicationConfig, AppraisalEntry, CartEntry, Id, IncomeRecord, LimitAppraiseRow,
   LoginReply, NoticeRecord, OrderDetailRecord, OrderStatusEntry, PromotionOrder, PushClientRecord, RefundRecord,
   ServiceActionRecord, ServiceBundle, ServiceDetailBundle, ServiceRecord, ServiceTypeRecord, SignPointReply, SpecRecord,
-  TimeLineEntry, UserInfo, WithdrawalDetail, WithdrawalReceipt, WithdrawalRecord,
+  TimeLineEntry, UserInfo, WithdrawalDetail, WithdrawalReceipt, WithdrawalRecord, ActionMerchant, AppraisalRow, ServiceSummary,
 } from './types'
 
 /** Every endpoint function, in the order of the platform's endpoint table. */
@@ -217,6 +217,13 @@ export interface EndpointParams {
   goodsComment: { sevId: Id; page: number; pageSize: number }
   addCart: ServiceCartParams | CatalogueCartParams
   getCartNum: { userId: Id }
+  /** both lists of the merchant list by action come whole: page 0 of 1000 */
+  getSevLst: { page: number; pageSize: number; xzqh: string; businessId: Id; actionId: string }
+  /** `page` counts from 0; no `keywords` lists every service on sale of the region */
+  getSevByKeywords: { xzqh: string; page: number; pageSize: number; keywords?: string }
+  getBusinessListByAction: { page: number; pageSize: number; actionId: string; xzqh: string }
+  /** `page` is a row offset */
+  getAppraise: { sevTypeId: Id; page: number; pageSize: number }
 }
 
 export type ParamsOf<N extends EndpointName> = N extends keyof EndpointParams ? EndpointParams[N] : Params
@@ -282,6 +289,12 @@ export interface EndpointData {
   /** the ids of the cart lines created, joined by "," */
   addCart: string
   getCartNum: number
+  /** a merchant's services in a service action, whole */
+  getSevLst: ServiceSummary[]
+  /** services on sale of the region, by keyword or all */
+  getSevByKeywords: PagedData<ServiceSummary>
+  getBusinessListByAction: ActionMerchant[]
+  getAppraise: AppraisalRow[]
 }
 
 export type DataOf<N extends EndpointName> = N extends keyof EndpointData ? EndpointData[N] : unknown

@@ -199,3 +199,4 @@ export interface UploadReply {
 export * from './records/services'
 export * from './records/earnings'
 export * from './records/shop'
+export * from './records/discovery'

@@ -62,8 +62,9 @@ describe('home grids', () => {
   })
 
   it('opens the catalogue and the merchant list with id and title', () => {
-    expect(typeListUrl({ id: 3, name: '家电维修' })).toBe('/pages/index/list?sevTypeId=3&title=家电维修')
-    expect(actionListUrl({ id: 7, name: '特价清洗' })).toBe('/pages/category/list?actionId=7&title=特价清洗')
+    expect(typeListUrl({ id: 3, name: '家电维修' })).toBe(`/pages/index/list?sevTypeId=3&title=${encodeURIComponent('家电维修')}`)
+    expect(actionListUrl({ id: 7, name: '特价清洗' })).toBe(`/pages/category/list?actionId=7&title=${encodeURIComponent('特价清洗')}`)
+    expect(actionListUrl({ id: 7, name: '水&电#1' })).toBe('/pages/category/list?actionId=7&title=%E6%B0%B4%26%E7%94%B5%231')
   })
 })
 

@@ -68,12 +68,13 @@ export function gridIcon(picture: string | null | undefined): string {
   return picture === null || picture === undefined ? FALLBACK_GRID_ICON : picture
 }
 
+// Names go into the query encoded, so that one holding "&" or "#" arrives whole.
 export function typeListUrl(type: Pick<HomeServiceType, 'id' | 'name'>): string {
-  return `/pages/index/list?sevTypeId=${type.id}&title=${type.name}`
+  return `/pages/index/list?sevTypeId=${encodeURIComponent(String(type.id))}&title=${encodeURIComponent(type.name)}`
 }
 
 export function actionListUrl(action: Pick<HomeServiceAction, 'id' | 'name'>): string {
-  return `/pages/category/list?actionId=${action.id}&title=${action.name}`
+  return `/pages/category/list?actionId=${encodeURIComponent(String(action.id))}&title=${encodeURIComponent(action.name)}`
 }
 
 /**

@@ -1,0 +1,151 @@
+import { reactive } from 'vue'
+import { request } from '@/api'
+import type { ServiceTypeRecord, UserInfo } from '@/api/types'
+import { HOME_PAGE, LOGIN_PAGE } from '@/config/pages'
+import { useSessionStore } from '@/store'
+import { msg } from '@/utils/toast'
+import { confirmAction } from '@/features/shared/confirm'
+import { replyDataText } from '@/features/shared/replyText'
+import { useSingleSend } from '@/features/shared/singleSend'
+import {
+  GROUP_BUILD_DELAY_MS, addCartParams, buildGroups, cartBlock, catalogueUrl, composition, levelTwoOf, toggleItem, totalPrice,
+  type CatalogueGroup, type CatalogueItem,
+} from './catalogue'
+
+export const CART_TAB = '/pages/cart/index'
+export const CHECKOUT_PAGE = '/pages/order/createOrder'
+
+export interface CatalogueState {
+  sevTypeId: string
+  title: string
+  list: CatalogueItem[]
+  obj: CatalogueItem | null
+  sevTypeList: CatalogueItem[]
+  selectedTypeId: string
+  selectedTypeName: string
+  sevTypeListArray: CatalogueGroup[]
+  totalPrice: number
+  cartNum: number
+}
+
+/** The catalogue page's state and what its controls do. */
+export function useCatalogue() {
+  const session = useSessionStore()
+  const state = reactive<CatalogueState>({
+    sevTypeId: '', title: '', list: [], obj: null, sevTypeList: [], selectedTypeId: '', selectedTypeName: '',
+    sevTypeListArray: [], totalPrice: 0, cartNum: 0,
+  })
+  const adding = useSingleSend()
+  const buying = useSingleSend()
+  let groupTimer: ReturnType<typeof setTimeout> | undefined
+
+  const user = () => session.userInfo as Partial<UserInfo>
+
+  function recompute(): void {
+    state.totalPrice = totalPrice(state.sevTypeListArray)
+  }
+
+  function showType(type: CatalogueItem): void {
+    state.selectedTypeId = String(type.id)
+    state.selectedTypeName = type.name
+    state.sevTypeListArray = []
+    clearTimeout(groupTimer)
+    // The right column stays empty for a moment after a tap, as the merchant is used to.
+    groupTimer = setTimeout(() => {
+      state.sevTypeListArray = buildGroups(state.list, type.id)
+      recompute()
+    }, GROUP_BUILD_DELAY_MS)
+  }
+
+  function loadTypes(): void {
+    void request.getSevTypeList({ xzqh: user().xzqh ?? '' }, (reply) => {
+      if (!Array.isArray(reply.data)) return
+      state.list = reply.data.map((record: ServiceTypeRecord) => ({ ...record }))
+      const { sevTypeList, obj } = levelTwoOf(state.list, state.sevTypeId)
+      state.sevTypeList = sevTypeList
+      state.obj = obj
+      if (sevTypeList.length > 0) showType(sevTypeList[0])
+    })
+  }
+
+  function loadCartNum(): void {
+    void request.getCartNum({ userId: user().id ?? '' }, (reply) => {
+      if (reply.success) state.cartNum = Number(reply.data) || 0
+      else msg(reply.message)
+    })
+  }
+
+  function load(sevTypeId: string, title: string): void {
+    state.sevTypeId = sevTypeId
+    state.title = title
+    loadTypes()
+    loadCartNum()
+  }
+
+  function tapItem(item: CatalogueItem): void {
+    toggleItem(state.sevTypeListArray, item)
+    // A new array, so the chips redraw with their flags.
+    state.sevTypeListArray = [...state.sevTypeListArray]
+    recompute()
+  }
+
+  function setQuantity(group: CatalogueGroup, value: number | string): void {
+    group.num = Math.max(0, Math.floor(Number(value)) || 0)
+    recompute()
+  }
+
+  /** The request parameters, or null after telling the merchant why nothing goes out. */
+  function cartRequest() {
+    const block = cartBlock(state.sevTypeListArray, state.totalPrice)
+    if (block) {
+      msg(block)
+      return null
+    }
+    const sevTypes = composition(state.sevTypeListArray, state)
+    return addCartParams(sevTypes, state.totalPrice, user())
+  }
+
+  function addToCart(): void {
+    if (!session.hasLogin) {
+      uni.navigateTo({ url: `${LOGIN_PAGE}?to=${HOME_PAGE}` })
+      return
+    }
+    const params = cartRequest()
+    if (!params) return
+    adding.run(() =>
+      request.addCart(params, (reply) => {
+        if (reply.success) {
+          loadCartNum()
+          msg(reply.message)
+        } else msg(replyDataText(reply.data) || reply.message)
+      }),
+    )
+  }
+
+  function buyNow(): void {
+    if (!session.hasLogin) {
+      uni.navigateTo({ url: `${LOGIN_PAGE}?to=${encodeURIComponent(catalogueUrl(state.sevTypeId, state.title))}` })
+      return
+    }
+    const params = cartRequest()
+    if (!params) return
+    buying.run(() =>
+      request.addCart(params, (reply) => {
+        if (reply.success) {
+          buying.leave()
+          uni.navigateTo({ url: `${CHECKOUT_PAGE}?data=${encodeURIComponent(JSON.stringify(reply.data))}` })
+        } else msg(replyDataText(reply.data) || reply.message)
+      }),
+    )
+  }
+
+  async function addMore(): Promise<void> {
+    if (await confirmAction('是否需要继续添加服务类型', { title: '温馨提示' })) uni.switchTab({ url: HOME_PAGE })
+  }
+
+  function leave(): void {
+    clearTimeout(groupTimer)
+  }
+
+  return { state, adding, buying, load, showType, tapItem, setQuantity, addToCart, buyNow, addMore, leave }
+}
