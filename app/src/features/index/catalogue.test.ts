@@ -80,10 +80,10 @@ describe('selection and totals', () => {
   })
 
   it.each([
-    ['no groups', [], 0],
-    ['a selection at quantity 0', 'selected', 0],
-  ])('refuses %s with the fixed toast', (_name, setup) => {
-    const groups = setup === 'selected' ? buildGroups(tree(), 10) : []
+    ['no groups', false],
+    ['a selection at quantity 0', true],
+  ])('refuses %s with the fixed toast', (_name, withGroups) => {
+    const groups = withGroups ? buildGroups(tree(), 10) : []
     if (groups.length) toggleItem(groups, groups[0].origin[0])
     expect(cartBlock(groups, totalPrice(groups))).toBe(NOTHING_CHOSEN)
   })
