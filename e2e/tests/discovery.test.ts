@@ -57,7 +57,7 @@ async function reachBottom(page: Page, path: string, endpoint: string, column: s
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
     await page.mouse.wheel(0, 10_000)
     return asked() > before || (await footer.isVisible())
-  }, { intervals: [100, 250, 250, 500], timeout: 10_000 }).toBe(true)
+  }, { interval: 250, timeout: 10_000 }).toBe(true)
   await expect.poll(() => current(page, path).getByText('正在加载...').count()).toBe(0)
 }
 
