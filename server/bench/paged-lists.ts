@@ -1,6 +1,8 @@
 // A paged list should cost the same whatever the length of the whole list: orderCartList page 0
-// (10 rows) for a merchant serving 100 orders against one serving 10,000, each on its own built
-// platform (npm start's way), measured in alternating rounds. Prints both and the ratio; goal ≤ 1.3.
+// (10 rows) for a merchant serving 100 orders against one serving 10,000, and the special-price
+// list (getSevByKeywords without a keyword, page 0 of 10) of a region with 100 services for sale
+// against one with 10,000, each size on its own built platform (npm start's way), measured in
+// alternating rounds. Prints each and its ratio; goal ≤ 1.3.
 //   npm run bench -w server     (BENCH_SECONDS, BENCH_ROUNDS, BENCH_WARMUP_SECONDS, BENCH_CONNECTIONS)
 import type { ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
@@ -38,11 +40,26 @@ function serveOrders(db: Database, size: number): void {
   if (served() !== size) throw new Error(`the demo merchant serves ${served()} orders, not ${size}`)
 }
 
+const REGION = '330106'
+
+/** Services for sale in the demo region until it holds `size`. */
+function offerServices(db: Database, size: number): void {
+  const merchantId = db.prepare("SELECT id FROM merchants WHERE mobile = '13800000001'").pluck().get() as number
+  const forSale = () => db.prepare("SELECT count(*) FROM services WHERE xzqh = ? AND putaway = 1 AND review_state = 'approved'").pluck().get(REGION) as number
+  const insert = db.prepare("INSERT INTO services (merchant_id, title, sub_title, putaway, review_state, xzqh, created_at) VALUES (?, ?, '', 1, 'approved', ?, 0)")
+  const spec = db.prepare("INSERT INTO service_specs (service_id, spec, price_fen, dw, putaway) VALUES (?, '规格', 9900, '次', 1)")
+  db.transaction(() => {
+    for (let n = forSale(); n < size; n++) spec.run(insert.run(merchantId, `特价服务 ${n}`, REGION).lastInsertRowid)
+  })()
+  if (forSale() !== size) throw new Error(`the region offers ${forSale()} services, not ${size}`)
+}
+
 requireBuild()
 const dataDirs: string[] = []
 const children: ChildProcess[] = []
 try {
-  const targets: Target[] = []
+  const orderTargets: Target[] = []
+  const saleTargets: Target[] = []
   for (const size of SIZES) {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `korvale-bench-${size}-`))
     dataDirs.push(dataDir)
@@ -50,6 +67,7 @@ try {
     const settings = readSettings(env)
     const db = preparePlatformDatabase(settings)
     serveOrders(db, size)
+    offerServices(db, size)
     db.close()
     const platform = await startPlatform(env)
     children.push(platform.child)
@@ -59,9 +77,15 @@ try {
     const expected = await post(`${api}orderCartList`, body)
     const reply = JSON.parse(expected) as { data?: { total?: number; list?: unknown[] } }
     if (reply.data?.total !== size || reply.data.list?.length !== 10) throw new Error(`orderCartList did not answer page 0 of ${size}: ${expected.slice(0, 200)}`)
-    targets.push({ name: `orderCartList p0 of ${size}`, child: platform.child, url: `${api}orderCartList`, body, expected })
+    orderTargets.push({ name: `orderCartList p0 of ${size}`, child: platform.child, url: `${api}orderCartList`, body, expected })
+    const saleBody = JSON.stringify({ header, body: { xzqh: REGION, page: 0, pageSize: 10 } })
+    const saleExpected = await post(`${api}getSevByKeywords`, saleBody)
+    const saleReply = JSON.parse(saleExpected) as { data?: { total?: number; list?: unknown[] } }
+    if (saleReply.data?.total !== size || saleReply.data.list?.length !== 10) throw new Error(`getSevByKeywords did not answer page 0 of ${size}: ${saleExpected.slice(0, 200)}`)
+    saleTargets.push({ name: `getSevByKeywords p0 of ${size}`, child: platform.child, url: `${api}getSevByKeywords`, body: saleBody, expected: saleExpected })
   }
 
+  const targets = [...orderTargets, ...saleTargets]
   const results = await interleaved(targets)
   const medians = results.map((rows) => ({
     reqPerSec: Math.round(median(rows.map((row) => row.reqPerSec))),
@@ -70,10 +94,12 @@ try {
     failed: rows.reduce((sum, row) => sum + row.failed, 0),
   }))
   for (const [index, row] of medians.entries()) console.log(line('median', targets[index]!.name, row))
-  const ratios = results[0]!.map((row, round) => row.reqPerSec / results[1]![round]!.reqPerSec)
-  const ratio = median(ratios)
-  console.log(`throughput ratio ${SIZES[0]} / ${SIZES[1]} rows: ${ratio.toFixed(2)} (rounds: ${ratios.map((r) => r.toFixed(2)).join(', ')})`)
-  console.log(`goal: ratio <= ${GOAL} ${ratio <= GOAL ? 'met' : 'NOT met'}`)
+  for (const [list, first] of [['orderCartList', 0], ['getSevByKeywords', 2]] as const) {
+    const ratios = results[first]!.map((row, round) => row.reqPerSec / results[first + 1]![round]!.reqPerSec)
+    const ratio = median(ratios)
+    console.log(`${list} throughput ratio ${SIZES[0]} / ${SIZES[1]} rows: ${ratio.toFixed(2)} (rounds: ${ratios.map((r) => r.toFixed(2)).join(', ')})`)
+    console.log(`goal: ratio <= ${GOAL} ${ratio <= GOAL ? 'met' : 'NOT met'}`)
+  }
   if (medians.some((row) => row.failed > 0)) process.exitCode = 1
 } finally {
   await stopAll(children)

@@ -1,21 +1,19 @@
 import { z } from 'zod'
-import { defineEndpoint, ok, type Endpoint } from '../core/endpoint.js'
-import { count, id, text } from '../core/fields.js'
-import { merchantsOfAction } from '../discovery/actions.js'
-import { appraisalsOfType } from '../discovery/appraisals.js'
-import { merchantServicesInAction, servicesForSale } from '../discovery/summaries.js'
+import { defineEndpoint, ok, type Endpoint, type Reply } from '../core/endpoint.js'
+import { count, id, paging, text } from '../core/fields.js'
+import { merchantsOfAction, type ActionMerchant } from '../discovery/actions.js'
+import { appraisalsOfType, type AppraisalRow } from '../discovery/appraisals.js'
+import { merchantServicesInAction, servicesForSale, type ServiceSummary } from '../discovery/summaries.js'
 
 // Finding what the platform offers in a region: keyword search and the special-price list over
 // the services for sale, appraisals by service type, and the merchants of a promotion action.
 // All of it is public, so a merchant id here names the merchant looked at, not the caller.
 
-const paging = { page: count(100_000), pageSize: z.coerce.number().int().min(1).max(1000) }
-
 const getSevByKeywords = defineEndpoint({
   path: 'getSevByKeywords',
   auth: 'none',
   params: z.object({ ...paging, xzqh: text(12).optional(), keywords: text(50).optional() }),
-  handle: ({ xzqh, keywords, page, pageSize }, ctx) =>
+  handle: ({ xzqh, keywords, page, pageSize }, ctx): Reply<{ list: ServiceSummary[]; total: number }> =>
     ok(xzqh ? servicesForSale(ctx.db, xzqh, keywords ?? '', { page, pageSize }) : { list: [], total: 0 }),
 })
 
@@ -24,21 +22,22 @@ const getAppraise = defineEndpoint({
   auth: 'none',
   // page is the row offset.
   params: z.object({ sevTypeId: id, page: count(10_000_000), pageSize: z.coerce.number().int().min(1).max(100) }),
-  handle: ({ sevTypeId, page, pageSize }, ctx) => ok(appraisalsOfType(ctx.db, sevTypeId, page, pageSize)),
+  handle: ({ sevTypeId, page, pageSize }, ctx): Reply<AppraisalRow[]> => ok(appraisalsOfType(ctx.db, sevTypeId, page, pageSize)),
 })
 
 const getBusinessListByAction = defineEndpoint({
   path: 'getBusinessListByAction',
   auth: 'none',
   params: z.object({ ...paging, actionId: id, xzqh: text(12).optional() }),
-  handle: ({ actionId, xzqh, page, pageSize }, ctx) => ok(xzqh ? merchantsOfAction(ctx.db, actionId, xzqh, page, pageSize) : []),
+  handle: ({ actionId, xzqh, page, pageSize }, ctx): Reply<ActionMerchant[]> =>
+    ok(xzqh ? merchantsOfAction(ctx.db, actionId, xzqh, page, pageSize) : []),
 })
 
 const getSevLst = defineEndpoint({
   path: 'getSevLst',
   auth: 'none',
   params: z.object({ ...paging, actionId: id, businessId: id, xzqh: text(12).optional() }),
-  handle: ({ actionId, businessId, xzqh, page, pageSize }, ctx) =>
+  handle: ({ actionId, businessId, xzqh, page, pageSize }, ctx): Reply<ServiceSummary[]> =>
     ok(xzqh ? merchantServicesInAction(ctx.db, { actionId, merchantId: businessId, xzqh, page, pageSize }) : []),
 })
 

@@ -44,6 +44,7 @@ const LABELS: Record<string, Record<string, FieldLabel>> = {
   businessSevDetail: { detail: { label: '图文详情' } },
   saveSpec: { sevSpec: { label: '规格信息' } },
   commentOrder: { star: { label: '星级评价' }, content: { label: '评价内容' }, imageUrlList: PICTURES, videoUrl: { label: '视频' } },
+  getSevByKeywords: { keywords: { label: '搜索关键字' } },
 }
 
 /** The field's label on the form that sends this endpoint, or undefined for a field no form shows. */

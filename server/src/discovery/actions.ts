@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { perDatabase } from '../db/perDatabase.js'
+import { perDatabase } from '../db/index.js'
 
 // The merchants taking part in a promotion action in a region: those with a service of the
 // action on sale there, in the order they joined the platform.

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { chinaMinute } from '../china-time.js'
-import { perDatabase } from '../db/perDatabase.js'
+import { perDatabase } from '../db/index.js'
 
 // The approved appraisals of one top-level service type, newest first, as rows of values by
 // position: time, pictures (JSON text), text, author's name, portrait, stars, video.
@@ -32,5 +32,5 @@ const statements = perDatabase((db: Database) => ({
 export function appraisalsOfType(db: Database, typeId: number, offset: number, limit: number): AppraisalRow[] {
   return statements(db)
     .page.all(typeId, limit, offset)
-    .map((row) => [chinaMinute(row.created_at), row.image_urls === '[]' ? '' : row.image_urls, row.content, row.user_name ?? '', row.user_icon ?? '', row.star, row.video_url])
+    .map((row: Row): AppraisalRow => [chinaMinute(row.created_at), row.image_urls === '[]' ? '' : row.image_urls, row.content, row.user_name ?? '', row.user_icon ?? '', row.star, row.video_url])
 }

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { perDatabase } from '../db/perDatabase.js'
+import { perDatabase } from '../db/index.js'
 import { fenToYuan } from '../shop/money.js'
 
 // Services as buyers find them: only those on sale and approved by the platform's review, newest

@@ -186,7 +186,7 @@ function seedAppraisals(db: Database, ctx: SeedContext, typeIds: number[]): void
         buyer: { customerId: customer.id }, addressId: customer.addressId, sevTime: chinaDay(placedAt + DAY), remark: '',
         line: { mode: '2', serviceId: service.id, specId: service.specId, sevNum: 1 }, at: placedAt,
       })
-      payOrder(db, orderId, placedAt + 600_000)
+      payOrder(db, orderId, placedAt + 600_000, i % 2 === 0 ? '1' : '2')
       acceptOrder(db, orderId, service.merchantId, placedAt + 3_600_000)
       completeOrder(db, orderId, { content: '服务完成。', imgs: [], merchantId: service.merchantId }, placedAt + 4 * 3_600_000)
       const pictures = i % 3 === 0
