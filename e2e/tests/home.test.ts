@@ -124,7 +124,8 @@ describe('the home page', () => {
 
     const first = expected.topTypes[0]
     await home(page).locator('.home-grid__cell', { hasText: first.name }).first().click()
-    await expect.poll(() => decodeURIComponent(shownPage(page))).toMatch(new RegExp(`^pages/index/list\\?sevTypeId=\\d+&title=${first.name}$`))
+    // The name goes into the query encoded, and the H5 router escapes the address once more.
+    await expect.poll(() => decodeURIComponent(decodeURIComponent(shownPage(page)))).toMatch(new RegExp(`^pages/index/list\\?sevTypeId=\\d+&title=${first.name}$`))
   })
 
   it('scanning a picture of an evaluation code opens the evaluation page with its order, payment and mode', async () => {
