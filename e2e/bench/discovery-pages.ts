@@ -1,0 +1,155 @@
+// The discovery pages as a phone sees them (375×667, touch, 4× CPU throttling): from the tap on the
+// home page until each page's first data is drawn — the catalogue's items, the first 5 search
+// results, the first appraisal, the first merchant's services, the first 10 special-price goods —
+// as a ratio to the floor fixture's ready time, measured in the same run, interleaved. A printed
+// figure, not a test.
+//   FLOOR_DIST_DIR=<floor fixture build> npx tsx e2e/bench/discovery-pages.ts
+// (the floor fixture builds with ../shared/bench/floor-tabs/build.sh . <folder>, from the project root)
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import http from 'node:http'
+import path from 'node:path'
+import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+import { isLoopback } from '../harness/loopback'
+import { startPlatform, type Platform } from '../harness/platform'
+
+const RUNS = 7
+const CHROMIUM_FLAGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml',
+  '.json': 'application/json', '.ttf': 'font/ttf', '.woff': 'font/woff', '.woff2': 'font/woff2',
+}
+
+/** Serves a static H5 build on a free loopback port. */
+function serveStatic(root: string): Promise<{ url: string; close(): void }> {
+  const server = http.createServer((request, response) => {
+    const wanted = path.normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '')
+    let file = path.join(root, wanted)
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html')
+    response.writeHead(200, { 'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream' })
+    createReadStream(file).pipe(response)
+  })
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number }
+      resolve({ url: `http://127.0.0.1:${port}/`, close: () => server.close() })
+    })
+  })
+}
+
+async function phone(browser: Browser, origin: string, token?: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
+    storageState: { cookies: [], origins: token ? [{ origin, localStorage: [{ name: 'userToken', value: token }] }] : [] },
+  })
+  await context.route('**/*', (route) => (isLoopback(route.request().url()) ? route.fallback() : route.abort('blockedbyclient')))
+  return context
+}
+
+async function throttled(context: BrowserContext) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return page
+}
+
+/** Milliseconds from navigation until the floor fixture shows "tabs-ready". */
+async function floorReady(browser: Browser, floorUrl: string): Promise<number> {
+  const context = await phone(browser, new URL(floorUrl).origin)
+  const page = await throttled(context)
+  await page.goto(floorUrl)
+  await page.waitForFunction(() => document.body.innerText.includes('tabs-ready'), undefined, { polling: 'raf', timeout: 60_000 })
+  const ms = await page.evaluate(() => performance.now())
+  await context.close()
+  return ms
+}
+
+
+interface Flow {
+  name: string
+  /** what the merchant taps on the home page; null: the page is opened by its address (an advertisement's link) */
+  tap: string | null
+  path: string
+  /** a CSS selector inside the page and how many of it make its first data */
+  shown: string
+  count: number
+}
+
+const FLOWS: Flow[] = [
+  { name: 'catalogue "分类"', tap: '家电维修', path: 'pages/index/list', shown: '[role="checkbox"]', count: 1 },
+  { name: 'search "搜索"', tap: '特价商品，搜一下就来了', path: 'pages/index/search', shown: '.summary', count: 5 },
+  { name: 'appraisals "评价"', tap: 'appraisal-more', path: 'pages/index/appraise', shown: '.appraisal', count: 1 },
+  { name: 'merchants of "限时秒杀"', tap: '限时秒杀', path: 'pages/category/list', shown: '.summary', count: 1 },
+  { name: 'special-price goods', tap: null, path: 'pages/sev/all', shown: '.summary', count: 10 },
+]
+
+// Runs in the page as text: the bench runner's compiler would add helpers the page does not have.
+const WATCH = `function (path, selector, count) {
+  window.__drawn = undefined
+  function check() {
+    var page = document.querySelector('uni-page[data-page="' + path + '"]')
+    if (page && page.querySelectorAll(selector).length >= count) { window.__drawn = performance.now(); return }
+    requestAnimationFrame(check)
+  }
+  requestAnimationFrame(check)
+}`
+
+/** From the tap on the home page until the flow's page shows its first data. */
+async function afterTap(browser: Browser, platform: Platform, token: string, flow: Flow): Promise<number> {
+  const context = await phone(browser, new URL(platform.appUrl).origin, token)
+  const page = await throttled(context)
+  await page.goto(platform.appUrl)
+  await page.locator('uni-page[data-page="pages/user/user"]').waitFor({ timeout: 60_000 })
+  await page.locator('uni-tabbar .uni-tabbar__item', { hasText: '首页' }).tap()
+  const home = page.locator('uni-page[data-page="pages/index/index"]')
+  await home.getByText('限时秒杀', { exact: true }).waitFor({ timeout: 60_000 })
+  await home.getByText('家电维修', { exact: true }).first().waitFor({ timeout: 60_000 })
+  await page.evaluate(`(${WATCH})(${JSON.stringify(flow.path)}, ${JSON.stringify(flow.shown)}, ${flow.count})`)
+  const tappedAt = await page.evaluate(() => performance.now())
+  if (flow.tap === null) await page.evaluate((path) => void (location.hash = `#/${path}`), flow.path)
+  else if (flow.tap === 'appraisal-more') await home.locator('uni-view', { hasText: /^评价：/ }).getByText('更多').tap()
+  else await home.getByText(flow.tap, { exact: true }).first().tap()
+  await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined, undefined, { timeout: 60_000 })
+  const drawnAt = await page.evaluate(() => (window as unknown as { __drawn: number }).__drawn)
+  await context.close()
+  return drawnAt - tappedAt
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+const floorDir = process.env.FLOOR_DIST_DIR
+if (!floorDir) throw new Error('FLOOR_DIST_DIR: the folder of the floor fixture build is needed')
+const floor = await serveStatic(path.resolve(floorDir))
+const platform = await startPlatform()
+let browser: Browser | undefined
+try {
+  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: CHROMIUM_FLAGS })
+  const login = await platform.call<{ tokenId: string }>('login', { mobile: '13800000001', password: 'korvale123', type: '3' })
+  const token = login.data.tokenId
+
+  await floorReady(browser, floor.url)
+  const floors: number[] = []
+  const pages = new Map<string, number[]>(FLOWS.map((flow) => [flow.name, []]))
+  for (let i = 0; i < RUNS; i++) {
+    // The floor before the flows on even runs, after them on odd ones.
+    if (i % 2 === 0) floors.push(await floorReady(browser, floor.url))
+    for (const flow of i % 2 === 0 ? FLOWS : [...FLOWS].reverse()) pages.get(flow.name)!.push(await afterTap(browser, platform, token, flow))
+    if (i % 2 === 1) floors.push(await floorReady(browser, floor.url))
+    console.log(`run ${i + 1}: floor ready ${floors[floors.length - 1].toFixed(0)} ms; ${FLOWS.map((flow) => `${flow.name} ${pages.get(flow.name)!.at(-1)!.toFixed(0)} ms`).join('; ')}`)
+  }
+  const floorMs = median(floors)
+  console.log(`\nmedians of ${RUNS} at 375×667, 4× CPU throttling:`)
+  console.log(`  floor fixture ready  ${floorMs.toFixed(0)} ms`)
+  for (const flow of FLOWS) {
+    const ms = median(pages.get(flow.name)!)
+    console.log(`  ${flow.name.padEnd(26)} ${ms.toFixed(0).padStart(5)} ms after the tap   ${(ms / floorMs).toFixed(2)}× the floor`)
+  }
+} finally {
+  await browser?.close()
+  await platform.stop()
+  floor.close()
+}
