@@ -1,0 +1,48 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { fakeUni } from '../../../test/fake-uni'
+import { useSessionStore } from '@/store'
+import { useActionMerchants } from './actionMerchants'
+
+const envelope = (success: boolean, data: unknown) => ({ success, code: success ? 10000 : 0, message: '', data })
+const bodyOf = (path: string, index = 0) => (fakeUni().pendingTo(path)[index].data as { body: Record<string, unknown> }).body
+const merchants = [{ id: 11, businessName: '甲', icon: '' }, { id: 12, businessName: '乙', icon: '' }]
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  useSessionStore().login({ id: 7, xzqh: '330106' })
+})
+
+describe('the merchant list of an action', () => {
+  it('asks for both lists whole and chooses the first merchant', () => {
+    const list = useActionMerchants()
+    list.load('5')
+    expect(bodyOf('getBusinessListByAction')).toEqual({ page: 0, pageSize: 1000, actionId: '5', xzqh: '330106' })
+    fakeUni().pendingTo('getBusinessListByAction')[0].respond(envelope(true, merchants))
+    expect(list.state.selectedBusinessId).toBe(11)
+    expect(bodyOf('getSevLst')).toEqual({ page: 0, pageSize: 1000, xzqh: '330106', businessId: 11, actionId: '5' })
+  })
+
+  it('shows the services of the merchant chosen last, whatever order the replies come in', () => {
+    const list = useActionMerchants()
+    list.load('5')
+    fakeUni().pendingTo('getBusinessListByAction')[0].respond(envelope(true, merchants))
+    list.choose(merchants[1])
+    const [first, second] = fakeUni().pendingTo('getSevLst')
+    second.respond(envelope(true, [{ id: 2, name: '乙的服务' }]))
+    first.respond(envelope(true, [{ id: 1, name: '甲的服务' }]))
+    expect(list.state.sevList.map((s) => s.id)).toEqual([2])
+  })
+
+  it('asks no services of an action without merchants, and keeps the services shown after a refusal', () => {
+    const list = useActionMerchants()
+    list.load('5')
+    fakeUni().pendingTo('getBusinessListByAction')[0].respond(envelope(true, []))
+    expect(fakeUni().pendingTo('getSevLst')).toHaveLength(0)
+    list.choose(merchants[0])
+    fakeUni().pendingTo('getSevLst')[0].respond(envelope(true, [{ id: 1 }]))
+    list.choose(merchants[0])
+    fakeUni().pendingTo('getSevLst')[0].respond(envelope(false, null))
+    expect(list.state.sevList.map((s) => s.id)).toEqual([1])
+  })
+})
