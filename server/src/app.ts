@@ -10,6 +10,7 @@ import type { ServerSettings } from './core/settings.js'
 import { openDatabase, runMigrations } from './db/index.js'
 import { registerDevRoutes } from './dev/index.js'
 import { SsePushHub, registerPushStream } from './push/hub.js'
+import { registerCashier } from './purchasing/cashierPage.js'
 import { seedDatabase } from './seed/index.js'
 import { registerFonts } from './site/fonts.js'
 import { registerH5App } from './site/h5.js'
@@ -56,6 +57,7 @@ export function buildApiApp(settings: ServerSettings, options: AppOptions = {}):
   registerEndpoints(app, endpoints, deps)
   app.get('/health', async () => ({ ok: true }))
   registerPushStream(app, push, db, deps.now)
+  registerCashier(app, deps)
   if (settings.mode === 'dev') registerDevRoutes(app, deps)
   registerSitePages(app, db)
   registerFonts(app)

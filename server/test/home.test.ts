@@ -97,7 +97,7 @@ describe('user centre', () => {
     expect(reply.success).toBe(true)
     const counts: Record<string, number> = {}
     for (const order of reply.data) counts[order.status] = (counts[order.status] ?? 0) + 1
-    expect(counts).toEqual({ '0': 2, '1': 6, '2': 1, '3': 2, '4': 3, '5': 1 })
+    expect(counts).toEqual({ '0': 4, '1': 7, '2': 2, '3': 3, '4': 4, '5': 2 })
     expect(reply.data.every((order) => typeof order.id === 'number' && typeof order.payId === 'number')).toBe(true)
   })
 

@@ -6,7 +6,8 @@ import { endpoints as earnings } from './earnings.js'
 import { endpoints as home } from './home.js'
 import { endpoints as launch } from './launch.js'
 import { endpoints as orders } from './orders.js'
+import { endpoints as purchasing } from './purchasing.js'
 import { endpoints as shop } from './shop.js'
 
 /** Every endpoint of the API, area by area. */
-export const endpoints: Endpoint[] = [...account, ...launch, ...cart, ...home, ...orders, ...earnings, ...shop, ...discovery]
+export const endpoints: Endpoint[] = [...account, ...launch, ...cart, ...home, ...orders, ...earnings, ...shop, ...discovery, ...purchasing]

@@ -6,7 +6,7 @@ import { STATUS_NAMES, refusalFor, type OrderAction, type OrderStatus } from './
 // The joined shapes in which the app receives orders: cusOrder, cusPay, the address, and for
 // mode "2" the service with its specification and main picture.
 
-const RECORD_SQL = `
+export const RECORD_SQL = `
   SELECT o.id, o.status, o.mode, o.total_price, o.sev_types, o.sev_num, o.sev_id, o.created_at,
          p.id AS pay_id, p.sev_time, p.remark, p.imgs,
          (SELECT group_concat(x.id) FROM (SELECT id FROM orders WHERE pay_id = p.id ORDER BY id) x) AS pay_order_ids,
@@ -21,7 +21,7 @@ const RECORD_SQL = `
   LEFT JOIN service_specs sp ON sp.id = o.spec_id
   LEFT JOIN worker_orders wo ON wo.order_id = o.id`
 
-interface RecordRow {
+export interface RecordRow {
   id: number
   status: OrderStatus
   mode: '1' | '2'
@@ -50,7 +50,8 @@ interface RecordRow {
   worker_add_time: number | null
 }
 
-function parts(row: RecordRow) {
+/** The order record's members of one joined row. */
+export function parts(row: RecordRow) {
   const cusOrder = {
     id: row.id,
     status: row.status,
@@ -88,6 +89,8 @@ export interface OrderRef {
   buyerMerchantId: number | null
   /** the merchant serving it, once one took it on */
   workerMerchantId: number | null
+  /** 1 once the buying merchant deleted it from its list */
+  buyerRemoved: 0 | 1
 }
 
 /** An order a merchant bought, as the user centre counts them. */
@@ -105,10 +108,11 @@ const statements = perDatabase((db) => ({
   ),
   record: db.prepare<[number], RecordRow>(`${RECORD_SQL} WHERE o.id = ?`),
   ref: db.prepare<[number], OrderRef>(
-    `SELECT o.id, o.pay_id AS payId, o.status, o.merchant_id AS buyerMerchantId, wo.merchant_id AS workerMerchantId
+    `SELECT o.id, o.pay_id AS payId, o.status, o.merchant_id AS buyerMerchantId, wo.merchant_id AS workerMerchantId,
+            o.buyer_removed_at IS NOT NULL AS buyerRemoved
      FROM orders o LEFT JOIN worker_orders wo ON wo.order_id = o.id WHERE o.id = ?`,
   ),
-  bought: db.prepare<[number], BoughtOrderState>('SELECT id, pay_id AS payId, status FROM orders WHERE merchant_id = ? ORDER BY id'),
+  bought: db.prepare<[number], BoughtOrderState>('SELECT id, pay_id AS payId, status FROM orders WHERE merchant_id = ? AND buyer_removed_at IS NULL ORDER BY id'),
   // The newest order decides, an order in service first.
   servedCustomer: db.prepare<[number, string], OrderStatus>(
     `SELECT o.status FROM worker_orders wo JOIN orders o ON o.id = wo.order_id
@@ -196,7 +200,7 @@ export function ownedOrder(db: Database, merchantId: number, request: OrderReque
   if (!order) return { refusal: NOT_YOURS }
   const mine =
     (request.roles.includes('worker') && order.workerMerchantId === merchantId) ||
-    (request.roles.includes('buyer') && order.buyerMerchantId === merchantId)
+    (request.roles.includes('buyer') && order.buyerMerchantId === merchantId && order.buyerRemoved === 0)
   if (!mine) return { refusal: NOT_YOURS }
   if (request.payId !== undefined && order.payId !== request.payId) return { refusal: '订单与支付记录不符' }
   const refusal = request.action && refusalFor(request.action, order.status)

@@ -10,7 +10,12 @@ export const STATUS_NAMES: Record<OrderStatus, string> = {
 }
 
 /** What a merchant may do to an order, each allowed in exactly one status. */
-export type OrderAction = 'call' | 'progress' | 'complete' | 'secret' | 'comment'
+export type OrderAction = WorkerAction | BuyerAction
+
+type WorkerAction = 'call' | 'progress' | 'complete' | 'secret' | 'comment'
+
+/** What the buying merchant may do: cancel before paying, delete once cancelled, ask for a refund while awaiting a worker. */
+export type BuyerAction = 'cancel' | 'delete' | 'refund' | 'pay'
 
 const REQUIRED: Record<OrderAction, OrderStatus> = {
   call: '2',
@@ -18,9 +23,20 @@ const REQUIRED: Record<OrderAction, OrderStatus> = {
   complete: '2',
   secret: '2',
   comment: '3',
+  cancel: '0',
+  delete: '4',
+  refund: '1',
+  pay: '0',
 }
 
-const VERBS: Record<OrderAction, string> = {
+const BUYER_REFUSALS: Record<BuyerAction, string> = {
+  cancel: '只有待付款的订单可以取消',
+  delete: '只有已取消的订单可以删除',
+  refund: '只有待接单的订单可以申请退款',
+  pay: '该订单不是待付款状态，不能支付',
+}
+
+const VERBS: Record<WorkerAction, string> = {
   call: '记录通话',
   progress: '填写工作进度',
   complete: '提交完工报告',
@@ -40,6 +56,7 @@ const WHY: Record<OrderStatus, string> = {
 /** The refusal text when the order's status does not allow the action, or null when it does. */
 export function refusalFor(action: OrderAction, status: OrderStatus): string | null {
   if (status === REQUIRED[action]) return null
+  if (action in BUYER_REFUSALS) return BUYER_REFUSALS[action as BuyerAction]
   if (action === 'comment' && status === '5') return '订单已评价，不能重复评价'
-  return `${WHY[status]}，不能${VERBS[action]}`
+  return `${WHY[status]}，不能${VERBS[action as WorkerAction]}`
 }

@@ -7,6 +7,7 @@ import { seedEarnings } from './earnings.js'
 import { seedHome } from './home.js'
 import { seedOrders } from './orders.js'
 import { seedShop } from './shop.js'
+import { seedPurchasing } from './purchasing.js'
 
 export interface SeedContext {
   demoMerchantId: number
@@ -27,6 +28,7 @@ const AREA_SEEDS: ReadonlyArray<readonly [name: string, seed: AreaSeed]> = [
   ['earnings', seedEarnings],
   ['shop', seedShop],
   ['discovery', seedDiscovery],
+  ['purchasing', seedPurchasing],
 ]
 
 /** Fills a fresh database with the demo data; areas seeded before are left alone. */

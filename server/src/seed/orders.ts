@@ -243,7 +243,7 @@ function insertService(db: Database, ctx: SeedContext, merchantId: number, s: Se
 }
 
 /** A catalogue order line (mode "1") of third-level items of one top-level type. */
-function catalogue(db: Database, xzqh: string, typeName: string, items: Array<[name: string, num: number]>, picture: string): OrderLine {
+export function catalogue(db: Database, xzqh: string, typeName: string, items: Array<[name: string, num: number]>, picture: string): OrderLine {
   const typeId = db.prepare('SELECT id FROM service_types WHERE xzqh = ? AND parent_id IS NULL AND name = ?').pluck().get(xzqh, typeName) as number
   const item = db.prepare('SELECT id, name, price, dw FROM service_types WHERE xzqh = ? AND name = ? AND cjfl IS NOT NULL')
   const lines = items.map(([name, num]) => {

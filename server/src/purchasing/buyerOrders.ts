@@ -1,0 +1,111 @@
+import type { Database } from 'better-sqlite3'
+import type { Owned } from '../core/endpoint.js'
+import { perDatabase } from '../db/index.js'
+import { cancelOrder } from '../orders/lifecycle.js'
+import { RECORD_SQL, ownedOrder, parts, type RecordRow } from '../orders/records.js'
+import type { OrderStatus } from '../orders/states.js'
+import { isAmountOf, toFen, toYuan } from './money.js'
+
+// The orders a merchant bought, as its own order list shows and changes them.
+
+function buyerRecord(row: RecordRow) {
+  const { cusOrder, cusPay, address, service } = parts(row)
+  return { cusOrder, cusPay, cusAddress: address, ...service }
+}
+
+export type BuyerOrderRecord = ReturnType<typeof buyerRecord>
+
+export interface BuyerOrderPage {
+  orders: BuyerOrderRecord[]
+  total: number
+}
+
+// The page's ids come from the buyer's index first; the joins then run for those rows only.
+const PAGE_ORDER = 'ORDER BY o.created_at DESC, o.id DESC'
+
+const statements = perDatabase((db) => ({
+  count: db.prepare<[number], number>('SELECT count(*) FROM orders WHERE merchant_id = ? AND buyer_removed_at IS NULL').pluck(),
+  countInStatus: db
+    .prepare<[number, string], number>('SELECT count(*) FROM orders WHERE merchant_id = ? AND status = ? AND buyer_removed_at IS NULL')
+    .pluck(),
+  page: db.prepare<[number, number, number], RecordRow>(
+    `${RECORD_SQL} WHERE o.id IN (SELECT id FROM orders WHERE merchant_id = ? AND buyer_removed_at IS NULL
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?) ${PAGE_ORDER}`,
+  ),
+  pageInStatus: db.prepare<[number, string, number, number], RecordRow>(
+    `${RECORD_SQL} WHERE o.id IN (SELECT id FROM orders WHERE merchant_id = ? AND status = ? AND buyer_removed_at IS NULL
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?) ${PAGE_ORDER}`,
+  ),
+  remove: db.prepare<[number, number]>('UPDATE orders SET buyer_removed_at = ? WHERE id = ?'),
+  orderTotal: db.prepare<[number], number>('SELECT total_price FROM orders WHERE id = ?').pluck(),
+  ordersOfPayment: db.prepare<[number], number>('SELECT count(*) FROM orders WHERE pay_id = ?').pluck(),
+  copyPayment: db.prepare<[number, number]>(
+    `INSERT INTO payments (customer_id, merchant_id, address_id, money, sev_time, remark, imgs, xzqh, created_at)
+     SELECT customer_id, merchant_id, address_id, (SELECT total_price FROM orders WHERE id = ?), sev_time, remark, imgs, xzqh, created_at
+     FROM payments WHERE id = ?`,
+  ),
+  moveOrder: db.prepare<[number, number]>('UPDATE orders SET pay_id = ? WHERE id = ?'),
+  setMoney: db.prepare<[number, number]>('UPDATE payments SET money = ? WHERE id = ?'),
+  moneyOfPayment: db.prepare<[number], number>('SELECT money FROM payments WHERE id = ?').pluck(),
+}))
+
+/** One page of the merchant's bought orders, newest first, all of them or those in one status. */
+export function buyerOrderPage(
+  db: Database,
+  merchantId: number,
+  query: { status?: OrderStatus; page: number; pageSize: number },
+): BuyerOrderPage {
+  const s = statements(db)
+  const offset = query.page * query.pageSize
+  const rows = query.status
+    ? s.pageInStatus.all(merchantId, query.status, query.pageSize, offset)
+    : s.page.all(merchantId, query.pageSize, offset)
+  const total = query.status ? s.countInStatus.get(merchantId, query.status) : s.count.get(merchantId)
+  return { orders: rows.map(buyerRecord), total: total ?? 0 }
+}
+
+/** Cancels an order the merchant bought and has not paid. */
+export function cancelBoughtOrder(db: Database, merchantId: number, orderId: number, at: number): Owned<null> {
+  return db.transaction((): Owned<null> => {
+    const owned = ownedOrder(db, merchantId, { orderId, roles: ['buyer'], action: 'cancel' })
+    if ('refusal' in owned) return owned
+    cancelOrder(db, orderId, at)
+    return { record: null }
+  })()
+}
+
+/** Takes a cancelled order off the buyer's list; the order itself stays. */
+export function deleteBoughtOrder(db: Database, merchantId: number, orderId: number, at: number): Owned<null> {
+  return db.transaction((): Owned<null> => {
+    const owned = ownedOrder(db, merchantId, { orderId, roles: ['buyer'], action: 'delete' })
+    if ('refusal' in owned) return owned
+    statements(db).remove.run(at, orderId)
+    return { record: null }
+  })()
+}
+
+export const AMOUNT_MISMATCH = '金额与订单不符'
+
+/**
+ * A payment record for one order of a payment that covers several, so that order can be paid by
+ * itself: the order moves to a new payment record with the same address, date, remark and
+ * pictures. An order that has its payment to itself keeps it.
+ */
+export function paymentOfOneOrder(
+  db: Database,
+  merchantId: number,
+  request: { payId: number; orderId: number; totalPrice: number },
+): Owned<number> {
+  const s = statements(db)
+  return db.transaction((): Owned<number> => {
+    const owned = ownedOrder(db, merchantId, { orderId: request.orderId, payId: request.payId, roles: ['buyer'], action: 'pay' })
+    if ('refusal' in owned) return owned
+    const totalFen = toFen(s.orderTotal.get(request.orderId) ?? 0)
+    if (!isAmountOf(request.totalPrice, totalFen)) return { refusal: AMOUNT_MISMATCH }
+    if ((s.ordersOfPayment.get(request.payId) ?? 0) <= 1) return { record: request.payId }
+    const newPayId = Number(s.copyPayment.run(request.orderId, request.payId).lastInsertRowid)
+    s.moveOrder.run(newPayId, request.orderId)
+    s.setMoney.run(toYuan(toFen(s.moneyOfPayment.get(request.payId) ?? 0) - totalFen), request.payId)
+    return { record: newPayId }
+  })()
+}
