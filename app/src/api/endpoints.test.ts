@@ -39,9 +39,9 @@ describe('the request contract', () => {
   })
 
   it('leaves endpoints not built yet open to any record and their replies unknown', () => {
-    expectTypeOf<ParamsOf<'searchOrder'>>().toEqualTypeOf<Record<string, unknown>>()
-    expectTypeOf<DataOf<'searchOrder'>>().toBeUnknown()
-    request.searchOrder({ anything: 1 }, () => {})
-    expect(sentBody('searchOrder')).toEqual({ anything: 1 })
+    expectTypeOf<ParamsOf<'getSignature'>>().toEqualTypeOf<Record<string, unknown>>()
+    expectTypeOf<DataOf<'getSignature'>>().toBeUnknown()
+    request.getSignature({ anything: 1 }, () => {})
+    expect(sentBody('getSignature')).toEqual({ anything: 1 })
   })
 })

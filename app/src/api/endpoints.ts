@@ -4,6 +4,7 @@ import type {
   LoginReply, NoticeRecord, OrderDetailRecord, OrderStatusEntry, PromotionOrder, PushClientRecord, RefundRecord,
   ServiceActionRecord, ServiceBundle, ServiceDetailBundle, ServiceRecord, ServiceTypeRecord, SignPointReply, SpecRecord,
   TimeLineEntry, UserInfo, WithdrawalDetail, WithdrawalReceipt, WithdrawalRecord, ActionMerchant, AppraisalRow, ServiceSummary,
+  BuyerOrderPage, ServiceAddress, PaymentAmount, WechatPayOrder,
 } from './types'
 
 /** Every endpoint function, in the order of the platform's endpoint table. */
@@ -24,8 +25,9 @@ export const endpointNames = [
   'payDetail', 'goodsComment', 'cashList', 'cashoutList', 'orderCartList', 'orderTimeLine',
   'addWork', 'endOrderBusiness', 'wxRefund', 'searchAfterSale', 'wechatPayApp',
   'getBusinessListByAction', 'getLimitAppraise', 'getAppraise', 'logout',
-  // Beyond the platform's table: the withdrawal detail and withdrawing a refund request.
-  'withdrawDetail', 'cancelAfterSale',
+  // Beyond the platform's table: the withdrawal detail, withdrawing a refund request, deleting an
+  // address, and a payment of its own for one order of several.
+  'withdrawDetail', 'cancelAfterSale', 'removeShip', 'copyPay',
 ] as const
 
 export type EndpointName = (typeof endpointNames)[number]
@@ -295,6 +297,17 @@ export interface EndpointData {
   getSevByKeywords: PagedData<ServiceSummary>
   getBusinessListByAction: ActionMerchant[]
   getAppraise: AppraisalRow[]
+  getUserAddress: ServiceAddress[]
+  saveCusAddress: ServiceAddress
+  orderDetail: PaymentAmount
+  /** true once the payment record has been paid */
+  payDetail: boolean
+  searchOrder: BuyerOrderPage
+  wechatPayApp: WechatPayOrder
+  /** Alipay's signed order text; a refusal carries its reason here */
+  alipayApp: string
+  /** the id of the payment record that now covers the order alone */
+  copyPay: Id
 }
 
 export type DataOf<N extends EndpointName> = N extends keyof EndpointData ? EndpointData[N] : unknown
