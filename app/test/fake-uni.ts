@@ -121,6 +121,7 @@ export function createFakeUni() {
   const recorded = [
     'showToast', 'hideToast', 'showLoading', 'hideLoading', 'navigateTo', 'redirectTo', 'switchTab',
     'reLaunch', 'navigateBack', 'setTabBarBadge', 'removeTabBarBadge', 'scanCode', 'getLocation', 'requestPayment',
+    'setNavigationBarTitle', 'previewImage',
   ] as const
   const screen = Object.fromEntries(
     recorded.map((name) => [name, (options?: Callbacks) => {

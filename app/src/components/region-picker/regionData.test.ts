@@ -50,3 +50,15 @@ describe('regionLine', () => {
     expect(regionLine('浙江省', '杭州市', '西湖区')).toBe('浙江省  杭州市  西湖区')
   })
 })
+
+describe('regionCodeOf', () => {
+  it.each([
+    ['浙江省', '杭州市', '西湖区', '330106'],
+    ['北京市', '北京市', '朝阳区', '110105'],
+    ['浙江省', '杭州市', '朝阳区', ''],
+    ['', '', '', ''],
+  ])('%s %s %s is %j', async (province, city, district, code) => {
+    const { regionCodeOf } = await import('./regionData')
+    expect(regionCodeOf(province, city, district)).toBe(code)
+  })
+})

@@ -43,3 +43,10 @@ export function pickedRegion(selection: ReadonlyArray<{ text: string; value: str
 export function regionLine(province: string, city: string, district: string): string {
   return [province, city, district].join('  ')
 }
+
+/** The district code of a region named by its three names, or "" when the tree has no such region. */
+export function regionCodeOf(province: string, city: string, district: string): string {
+  const provinceNode = regionOptions().find((node) => node.text === province)
+  const cityNode = provinceNode?.children?.find((node) => node.text === city)
+  return cityNode?.children?.find((node) => node.text === district)?.value ?? ''
+}
