@@ -55,7 +55,7 @@ describe('saving and choosing', () => {
 
   it('sends once however often "保存" is tapped, then refreshes the list below after 800 ms', async () => {
     const refreshList = vi.fn()
-    vi.spyOn(globalThis, 'getCurrentPages').mockReturnValue([{ $vm: { $: { exposed: { refreshList } } } }, {}] as never)
+    fakeUni().pageStack.push({ route: 'pages/address/address', $vm: { $: { exposed: { refreshList } } } } as never, { route: 'pages/address/addressManage' })
     const form = useAddressForm()
     form.open({ type: 'add', data: '' })
     Object.assign(form.address, filled)
@@ -91,7 +91,7 @@ describe('saving and choosing', () => {
 
   it('in selection mode hands the tapped address to checkout; in management mode does nothing', () => {
     const checkout: Record<string, unknown> = {}
-    vi.spyOn(globalThis, 'getCurrentPages').mockReturnValue([{ $vm: { $: { exposed: checkout } } }, {}] as never)
+    fakeUni().pageStack.push({ route: 'pages/order/createOrder', $vm: { $: { exposed: checkout } } } as never, { route: 'pages/address/address' })
     const managing = useAddressList()
     managing.open('')
     managing.choose({ ...filled, id: 1 })
