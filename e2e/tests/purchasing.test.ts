@@ -1,0 +1,215 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { apiCalls, currentPage, demoToken, lastToast, look, openPhone, startPlatform, type Platform } from '../harness'
+
+interface OrderRecord {
+  cusOrder: { id: number; status: string; mode: string; totalPrice: number }
+  cusPay: { id: number; orderId: string }
+}
+
+let platform: Platform
+let token = ''
+
+beforeAll(async () => {
+  platform = await startPlatform()
+  token = await demoToken(platform)
+})
+
+afterAll(() => platform?.stop())
+
+const ORDER_LIST = 'pages/order/order'
+const onPage = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
+
+async function waitForPage(page: Page, path: string): Promise<void> {
+  await expect.poll(() => currentPage(page), { timeout: 10_000 }).toBe(path)
+  await onPage(page, path).waitFor()
+}
+
+/** A phone signed in as the demo merchant, settled on "我的" with its badges. */
+async function signedInPhone(): Promise<Page> {
+  const page = await openPhone(platform, { storage: { userToken: token } })
+  await waitForPage(page, 'pages/user/user')
+  await page.locator('uni-tabbar .uni-tabbar__badge').first().waitFor()
+  return page
+}
+
+async function ordersOf(status?: string): Promise<OrderRecord[]> {
+  const reply = await platform.call<{ orders: OrderRecord[] }>('searchOrder', { startIndex: 0, pageSize: 100, ...(status ? { orderStatus: status } : {}) }, token)
+  return reply.data.orders
+}
+
+/** A uni button by its exact text. */
+const button = (scope: Page | Locator, text: string) => scope.locator('uni-button', { hasText: new RegExp(`^${text}$`) })
+const tab = (page: Page, text: string) => onPage(page, ORDER_LIST).getByRole('tab', { name: text, exact: true })
+const cards = (page: Page) => onPage(page, ORDER_LIST).locator('.card')
+const cardOf = (page: Page, text: string | RegExp) => cards(page).filter({ hasText: text })
+
+async function confirmModal(page: Page, content: string): Promise<void> {
+  const modal = page.locator('uni-modal', { hasText: content })
+  await modal.waitFor()
+  await modal.locator('.uni-modal__btn_primary').click()
+}
+
+/** A horizontal finger swipe across the list. */
+async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y: 400 }] })
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * step) / 8, y: 402 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function toastGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('uni-toast')].every((toast) => toast.style.display === 'none'))
+}
+
+async function openOrderList(page: Page, row = '全部订单'): Promise<void> {
+  await onPage(page, 'pages/user/user').getByText(row, { exact: true }).click()
+  await waitForPage(page, ORDER_LIST)
+  await cards(page).first().waitFor()
+}
+
+describe('the order list', () => {
+  it('opens on the tab the user centre names, pages through the tabs by tap and by swipe', async () => {
+    const page = await signedInPhone()
+    await openOrderList(page)
+    await expect.poll(() => tab(page, '全部').getAttribute('aria-selected')).toBe('true')
+    const all = await ordersOf()
+    // Ten cards on the first page, the footer offering more.
+    await expect.poll(() => cards(page).count()).toBe(10)
+    await look(page, 'order-list-all')
+    await page.mouse.wheel(0, 20_000)
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(all.length)
+
+    await tab(page, '待付款').click()
+    await expect.poll(async () => (await cards(page).allInnerTexts()).every((text) => text.includes('待付款'))).toBe(true)
+    const lastSearch = apiCalls(page).filter((call) => call.endpoint === 'searchOrder').at(-1)!
+    expect(lastSearch.body).toMatchObject({ startIndex: 0, pageSize: 10, orderStatus: '0' })
+    // The catalogue orders come first, with their lines.
+    await expect.poll(() => cards(page).first().innerText()).toMatch(/单价￥:/)
+
+    await swipe(page, 320, 60)
+    await expect.poll(() => tab(page, '待接单').getAttribute('aria-selected')).toBe('true')
+    await expect.poll(async () => (await cards(page).allInnerTexts()).length > 0 && (await cards(page).allInnerTexts()).every((text) => text.includes('申请退款'))).toBe(true)
+    await page.waitForTimeout(350) // let the 300 ms slide finish before the picture
+    await look(page, 'order-list-awaiting-acceptance')
+  })
+
+  it('cancels an order awaiting payment after its confirmation and deletes a cancelled one', async () => {
+    const page = await signedInPhone()
+    await openOrderList(page, '待付款')
+    await expect.poll(() => tab(page, '待付款').getAttribute('aria-selected')).toBe('true')
+    const unpaid = (await ordersOf('0')).filter((o) => !o.cusPay.orderId.includes(','))
+    const target = unpaid.at(-1)!
+    const before = await cards(page).count()
+    const card = cards(page).filter({ has: button(page, '取消订单') }).filter({ hasText: `总价：¥${target.cusOrder.totalPrice}` }).last()
+    await button(card, '取消订单').click()
+    await confirmModal(page, '确认要取消订单吗？')
+    expect(await lastToast(page)).toBe('订单已成功取消')
+    await expect.poll(() => cards(page).count()).toBe(before - 1)
+    expect((await ordersOf('4')).some((o) => o.cusOrder.id === target.cusOrder.id)).toBe(true)
+
+    await tab(page, '已取消').click()
+    await expect.poll(async () => (await cards(page).allInnerTexts()).every((text) => text.includes('已取消'))).toBe(true)
+    const cancelled = await cards(page).count()
+    await cards(page).first().getByLabel('删除订单').click()
+    await confirmModal(page, '确认要删除订单吗？')
+    expect(await lastToast(page)).toBe('订单已成功删除')
+    await expect.poll(() => cards(page).count()).toBe(cancelled - 1)
+    await toastGone(page)
+    await look(page, 'order-list-after-delete')
+  })
+})
+
+const cashier = (page: Page) => page.frameLocator('iframe[title="收银台"]')
+
+async function openPayPageOf(page: Page, order: OrderRecord): Promise<void> {
+  const amount = `总价：¥${order.cusOrder.totalPrice}`
+  await tab(page, '待付款').click()
+  const card = cards(page).filter({ hasText: amount }).filter({ has: button(page, '立即支付') }).first()
+  await button(card, '立即支付').click()
+  await waitForPage(page, 'pages/money/pay')
+}
+
+describe('paying through the sandbox cashier', () => {
+  it('pays with WeChat Pay: cancelling in the cashier leads back to the list, the order still awaiting payment', async () => {
+    const page = await signedInPhone()
+    await openOrderList(page, '待付款')
+    const order = (await ordersOf('0')).find((o) => !o.cusPay.orderId.includes(','))!
+    await openPayPageOf(page, order)
+    const pay = onPage(page, 'pages/money/pay')
+    await expect.poll(() => pay.locator('.pay__money').innerText()).toBe(String(order.cusOrder.totalPrice))
+    await look(page, 'pay-page')
+    await button(pay, '确认支付').click()
+    await cashier(page).getByText(`¥${order.cusOrder.totalPrice.toFixed(2)}`).waitFor()
+    await look(page, 'cashier-wechat')
+    await cashier(page).getByRole('button', { name: '取消付款' }).click()
+    await waitForPage(page, ORDER_LIST)
+    expect((await ordersOf('0')).some((o) => o.cusOrder.id === order.cusOrder.id)).toBe(true)
+  })
+
+  it('pays with Alipay: the pay-success page, then home; the order waits for a worker', async () => {
+    const page = await signedInPhone()
+    await openOrderList(page, '待付款')
+    const order = (await ordersOf('0')).find((o) => !o.cusPay.orderId.includes(','))!
+    await openPayPageOf(page, order)
+    const pay = onPage(page, 'pages/money/pay')
+    await pay.getByText('支付宝支付', { exact: true }).click()
+    await expect.poll(() => pay.getByRole('radio', { name: /支付宝支付/ }).getAttribute('aria-checked')).toBe('true')
+    await button(pay, '确认支付').click()
+    await cashier(page).getByRole('button', { name: '确认付款' }).click()
+    expect(await lastToast(page)).toBe('支付成功')
+    await waitForPage(page, 'pages/money/paySuccess')
+    await toastGone(page)
+    await look(page, 'pay-success')
+    expect((await ordersOf('1')).some((o) => o.cusOrder.id === order.cusOrder.id)).toBe(true)
+    await button(onPage(page, 'pages/money/paySuccess'), '返回首页').click()
+    await waitForPage(page, 'pages/index/index')
+  })
+
+  it('pays one order of a payment that covers two by a payment of its own', async () => {
+    const page = await signedInPhone()
+    await openOrderList(page, '待付款')
+    const shared = (await ordersOf('0')).find((o) => o.cusPay.orderId.includes(','))!
+    await openPayPageOf(page, shared)
+    const copy = apiCalls(page).find((call) => call.endpoint === 'copyPay')!
+    expect(copy.body).toMatchObject({ payId: shared.cusPay.id, orderId: shared.cusOrder.id, totalPrice: shared.cusOrder.totalPrice })
+    await expect.poll(() => onPage(page, 'pages/money/pay').locator('.pay__money').innerText()).toBe(String(shared.cusOrder.totalPrice))
+    expect(new URL(page.url()).hash).not.toContain(`payId=${shared.cusPay.id}&`)
+  })
+})
+
+async function field(form: Locator, placeholder: string): Promise<Locator> {
+  return form.locator('uni-input', { has: form.page().locator('.uni-input-placeholder', { hasText: placeholder }) }).locator('input')
+}
+
+describe('addresses', () => {
+  it('adds an address, which the list shows at once, refusing a bad number first', async () => {
+    const page = await signedInPhone()
+    await onPage(page, 'pages/user/user').getByText('地址管理', { exact: true }).click()
+    await waitForPage(page, 'pages/address/address')
+    const list = onPage(page, 'pages/address/address')
+    await list.getByText('默认', { exact: true }).waitFor()
+    await look(page, 'address-list')
+    await button(list, '新增地址').click()
+    await waitForPage(page, 'pages/address/addressManage')
+    const form = onPage(page, 'pages/address/addressManage')
+    await (await field(form, '联系人姓名')).fill('周晓')
+    await (await field(form, '联系人手机号码')).fill('12912345678')
+    await (await field(form, '省市区及详细地址')).fill('学院路 77 号 2 幢')
+    await button(form, '保存').click()
+    expect(await lastToast(page)).toBe('请输入正确的手机号码')
+    await (await field(form, '联系人手机号码')).fill('13912345678')
+    await button(form, '保存').click()
+    expect(await lastToast(page)).toBe('地址添加成功')
+    await waitForPage(page, 'pages/address/address')
+    await list.getByText('学院路 77 号 2 幢').waitFor()
+    expect(apiCalls(page).filter((call) => call.endpoint === 'saveCusAddress')).toHaveLength(1)
+    // The new address took the default mark.
+    await expect.poll(() => list.locator('.row', { hasText: '学院路 77 号 2 幢' }).innerText()).toMatch(/默认/)
+    await toastGone(page)
+    await look(page, 'address-list-after-add')
+  })
+})
