@@ -42,7 +42,6 @@ async function ordersOf(status?: string): Promise<OrderRecord[]> {
 const button = (scope: Page | Locator, text: string) => scope.locator('uni-button', { hasText: new RegExp(`^${text}$`) })
 const tab = (page: Page, text: string) => onPage(page, ORDER_LIST).getByRole('tab', { name: text, exact: true })
 const cards = (page: Page) => onPage(page, ORDER_LIST).locator('.card')
-const cardOf = (page: Page, text: string | RegExp) => cards(page).filter({ hasText: text })
 
 async function confirmModal(page: Page, content: string): Promise<void> {
   const modal = page.locator('uni-modal', { hasText: content })
