@@ -99,8 +99,8 @@ describe('the bought-order list', () => {
 
 describe('what each status allows', () => {
   it.each([
-    ['cancelOrder', '0', '4'],
-    ['delOrder', '4', null],
+    ['cancelOrder', '0'],
+    ['delOrder', '4'],
   ])('%s works in status %s only', async (endpoint, allowed) => {
     const orders = await allOrders()
     for (const status of ['0', '1', '2', '3', '4', '5'].filter((s) => s !== allowed)) {

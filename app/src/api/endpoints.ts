@@ -4,7 +4,7 @@ import type {
   LoginReply, NoticeRecord, OrderDetailRecord, OrderStatusEntry, PromotionOrder, PushClientRecord, RefundRecord,
   ServiceActionRecord, ServiceBundle, ServiceDetailBundle, ServiceRecord, ServiceTypeRecord, SignPointReply, SpecRecord,
   TimeLineEntry, UserInfo, WithdrawalDetail, WithdrawalReceipt, WithdrawalRecord, ActionMerchant, AppraisalRow, ServiceSummary,
-  BuyerOrderPage, ServiceAddress, PaymentAmount, WechatPayOrder,
+  BuyerOrderPage, ServiceAddress, PaymentAmount, WechatPayOrder, OrderStatus,
 } from './types'
 
 /** Every endpoint function, in the order of the platform's endpoint table. */
@@ -130,6 +130,9 @@ export type RefundParams = {
   money: number
 }
 
+/** What both payment channels take. */
+export type PayParams = { payId: string; totalAmount?: number; userType: MerchantUserType }
+
 /** One specification of one service into the cart (the detail page); the cart prices it itself. */
 export type ServiceCartParams = {
   sevId: Id
@@ -170,14 +173,23 @@ export interface EndpointParams {
   changePassword: { userId: Id; password: string; type: '2'; newPassword: string }
   /** the new password as `password` */
   forgetPwd: { mobile: string; verificationCode: string; password: string; type: 3 }
+  getUserAddress: { userId: Id }
+  saveCusAddress: { address: ServiceAddress; userId: Id }
+  orderDetail: { payId: string }
   searchOrderTotal: { userId: Id }
+  /** `startIndex` is the page's index from 0; `orderStatus` is left out for every status */
+  searchOrder: { userId: Id; startIndex: number; pageSize: number; orderStatus?: OrderStatus }
+  cancelOrder: { orderId: Id; userId: Id }
   getSevOrderDetail: { userId: Id; orderId: Id }
+  delOrder: { orderId: Id }
   commentOrder: CommentOrderParams
   sendCode: { mobile: string }
   userToCash: WithdrawParams
   aliPayRefund: RefundParams
   /** the order's id, its payment's id and total price as the order list handed them over */
   applyAfterSale: { orderId: string; payId: string; money: string; desc: string; userId: Id | undefined; userType: MerchantUserType }
+  /** `totalAmount` is left out while the amount is not known */
+  alipayApp: PayParams
   signPoint: { userId: Id; type: MerchantUserType }
   getParameter: { name: ParameterName }
   endOrder: ReportParams
@@ -185,6 +197,7 @@ export interface EndpointParams {
   secret: { workerTel: string; cusTel: string }
   cashList: { userId: Id | undefined }
   cashoutList: { userId: Id | undefined }
+  payDetail: { payId: string }
   /** `page` counts from 0 */
   orderCartList: { businessId: Id; page: number; pageSize: number }
   /** `userType` "3" for an order the merchant serves, "2" for one it bought */
@@ -193,6 +206,7 @@ export interface EndpointParams {
   wxRefund: RefundParams
   /** `startIndex` is the row offset, (pageNo − 1) × pageSize */
   searchAfterSale: { userId: Id | undefined; startIndex: number; pageSize: number }
+  wechatPayApp: PayParams
   getLimitAppraise: { page: number; pageSize: number }
   /** `userid` in lower case: the token, already removed from storage when this goes out */
   logout: { userid: string; type: MerchantUserType }
@@ -226,6 +240,9 @@ export interface EndpointParams {
   getBusinessListByAction: { page: number; pageSize: number; actionId: string; xzqh: string }
   /** `page` is a row offset */
   getAppraise: { sevTypeId: Id; page: number; pageSize: number }
+  /** `id` is the address's own id */
+  removeShip: { id: Id; userId: Id }
+  copyPay: { payId: Id; orderId: Id; totalPrice: number; userId: Id }
 }
 
 export type ParamsOf<N extends EndpointName> = N extends keyof EndpointParams ? EndpointParams[N] : Params
@@ -245,13 +262,21 @@ export interface EndpointData {
   getAdvertisement: AdvertisementRecord[]
   getSevActionList: ServiceActionRecord[]
   getLimitAppraise: LimitAppraiseRow[]
+  getUserAddress: ServiceAddress[]
+  saveCusAddress: ServiceAddress
+  orderDetail: PaymentAmount
   searchOrderTotal: OrderStatusEntry[]
+  searchOrder: BuyerOrderPage
+  cancelOrder: null
   signPoint: SignPointReply
   orderCartList: PagedData<PromotionOrder>
   /** the number to dial for this merchant and this customer */
   secret: string
+  /** true once the payment record has been paid */
+  payDetail: boolean
   orderTimeLine: TimeLineEntry[]
   getSevOrderDetail: OrderDetailRecord
+  delOrder: null
   // Replies whose data the app does not read; a refusal carries its reason text in data.
   register: null
   sendCode: null
@@ -297,15 +322,10 @@ export interface EndpointData {
   getSevByKeywords: PagedData<ServiceSummary>
   getBusinessListByAction: ActionMerchant[]
   getAppraise: AppraisalRow[]
-  getUserAddress: ServiceAddress[]
-  saveCusAddress: ServiceAddress
-  orderDetail: PaymentAmount
-  /** true once the payment record has been paid */
-  payDetail: boolean
-  searchOrder: BuyerOrderPage
-  wechatPayApp: WechatPayOrder
   /** Alipay's signed order text; a refusal carries its reason here */
   alipayApp: string
+  wechatPayApp: WechatPayOrder
+  removeShip: null
   /** the id of the payment record that now covers the order alone */
   copyPay: Id
 }

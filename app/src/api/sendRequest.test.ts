@@ -46,7 +46,7 @@ describe('sendRequest', () => {
   it('uses the path exceptions of the endpoint table', () => {
     request.applicationConfig({}, () => {})
     request.endOrder(report, () => {})
-    request.wechatPayApp({}, () => {})
+    request.wechatPayApp({ payId: '12', userType: '3' }, () => {})
     expect(fakeUni().requests.map((r) => r.url.slice(apiBaseUrl.length))).toEqual(['getGlobalApplicationSetting', 'endOrderBusiness', 'pay/initWxpayApp'])
   })
 

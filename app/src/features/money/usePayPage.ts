@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { request, type RequestOutcome } from '@/api'
+import type { PayParams } from '@/api/endpoints'
 import type { PaymentAmount } from '@/api/types'
 import { useSingleSend } from '@/features/shared/singleSend'
 import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
@@ -36,7 +37,7 @@ export function usePayPage() {
     })
   }
 
-  function params(): Record<string, unknown> {
+  function params(): PayParams {
     const money = order.value?.money
     return { payId: payId.value, ...(money !== undefined ? { totalAmount: money } : {}), userType: MERCHANT_USER_TYPE }
   }
