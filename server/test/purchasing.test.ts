@@ -302,3 +302,24 @@ describe('amounts of the pay page', () => {
     expect(reply.data.money).toBe(money)
   })
 })
+
+describe('the totals the list reports', () => {
+  it('follow every change of status, deletion and new order, equal to a count of the orders', async () => {
+    const counted = (status?: string) =>
+      platform.db
+        .prepare(`SELECT count(*) FROM orders WHERE merchant_id = ? AND buyer_removed_at IS NULL ${status ? 'AND status = ?' : ''}`)
+        .pluck()
+        .get(...(status ? [demoId, status] : [demoId]))
+    const totals = async () => {
+      const all = await call<{ total: number }>('searchOrder', { startIndex: 0, pageSize: 1 })
+      const byStatus = await Promise.all(['0', '1', '2', '3', '4', '5'].map((s) => call<{ total: number }>('searchOrder', { startIndex: 0, pageSize: 1, orderStatus: s })))
+      return [all.data.total, ...byStatus.map((r) => r.data.total)]
+    }
+    const expected = () => [counted(), ...['0', '1', '2', '3', '4', '5'].map((s) => counted(s))]
+    expect(await totals()).toEqual(expected())
+    const { orderId } = unpaidOrder()
+    await call('cancelOrder', { orderId })
+    await call('delOrder', { orderId })
+    expect(await totals()).toEqual(expected())
+  })
+})

@@ -24,9 +24,10 @@ export interface BuyerOrderPage {
 const PAGE_ORDER = 'ORDER BY o.created_at DESC, o.id DESC'
 
 const statements = perDatabase((db) => ({
-  count: db.prepare<[number], number>('SELECT count(*) FROM orders WHERE merchant_id = ? AND buyer_removed_at IS NULL').pluck(),
+  // The totals are kept by triggers on orders.
+  count: db.prepare<[number], number>('SELECT coalesce(sum(total), 0) FROM buyer_order_counts WHERE merchant_id = ?').pluck(),
   countInStatus: db
-    .prepare<[number, string], number>('SELECT count(*) FROM orders WHERE merchant_id = ? AND status = ? AND buyer_removed_at IS NULL')
+    .prepare<[number, string], number>('SELECT coalesce(sum(total), 0) FROM buyer_order_counts WHERE merchant_id = ? AND status = ?')
     .pluck(),
   page: db.prepare<[number, number, number], RecordRow>(
     `${RECORD_SQL} WHERE o.id IN (SELECT id FROM orders WHERE merchant_id = ? AND buyer_removed_at IS NULL

@@ -8,8 +8,9 @@ CREATE INDEX addresses_merchant ON addresses(merchant_id, id);
 
 -- A cancelled order the buyer deleted stays for the platform's books.
 ALTER TABLE orders ADD COLUMN buyer_removed_at INTEGER;
-CREATE INDEX orders_buyer_newest ON orders(merchant_id, created_at DESC, id DESC);
-CREATE INDEX orders_buyer_status_newest ON orders(merchant_id, status, created_at DESC, id DESC);
+-- The buyer's list and its count read these alone, whatever the number of orders.
+CREATE INDEX orders_buyer_newest ON orders(merchant_id, buyer_removed_at, created_at DESC, id DESC);
+CREATE INDEX orders_buyer_status_newest ON orders(merchant_id, buyer_removed_at, status, created_at DESC, id DESC);
 
 -- One visit of the sandbox cashier: the reference in its links is random, kept only as a hash,
 -- used once and expiring.
