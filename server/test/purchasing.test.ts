@@ -72,7 +72,7 @@ describe('the bought-order list', () => {
     const first = await call<{ orders: OrderRecord[]; total: number }>('searchOrder', { userId: demoId, startIndex: 0, pageSize: 10 })
     const second = await call<{ orders: OrderRecord[]; total: number }>('searchOrder', { userId: demoId, startIndex: 1, pageSize: 10 })
     expect(first.data.total).toBe(everything.length)
-    expect([...first.data.orders, ...second.data.orders].map((o) => o.cusOrder.id)).toEqual(everything.map((o) => o.cusOrder.id))
+    expect([...first.data.orders, ...second.data.orders].map((o) => o.cusOrder.id)).toEqual(everything.slice(0, 20).map((o) => o.cusOrder.id))
   })
 
   it.each(['0', '1', '2', '3', '4', '5'])('has orders of both modes in status %s, and only in that status', async (status) => {
@@ -89,6 +89,9 @@ describe('the bought-order list', () => {
     expect(single).toMatchObject({ sev: { title: expect.any(String) }, sevSpec: { spec: expect.any(String) }, sevPicture: { path: expect.stringMatching(/^http/) } })
     expect(single.cusAddress.name).toBe('陈立新')
     expect(orders.some((o) => o.cusPay.orderId.includes(','))).toBe(true)
+    // A refund asked for shows on the record.
+    const refunded = platform.db.prepare('SELECT id FROM orders WHERE merchant_id = ? AND after_sale = 1').pluck().all(demoId)
+    expect(orders.filter((o) => (o as { afterSale?: boolean }).afterSale).map((o) => o.cusOrder.id).sort()).toEqual([...refunded].sort())
   })
 
   it('lists nothing of another merchant', async () => {

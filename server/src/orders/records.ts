@@ -7,7 +7,7 @@ import { STATUS_NAMES, refusalFor, type OrderAction, type OrderStatus } from './
 // mode "2" the service with its specification and main picture.
 
 export const RECORD_SQL = `
-  SELECT o.id, o.status, o.mode, o.total_price, o.sev_types, o.sev_num, o.sev_id, o.created_at,
+  SELECT o.id, o.status, o.mode, o.total_price, o.sev_types, o.sev_num, o.sev_id, o.created_at, o.after_sale,
          p.id AS pay_id, p.sev_time, p.remark, p.imgs,
          (SELECT group_concat(x.id) FROM (SELECT id FROM orders WHERE pay_id = p.id ORDER BY id) x) AS pay_order_ids,
          a.id AS address_id, a.name, a.telephone, a.province, a.city, a.area, a.street,
@@ -30,6 +30,7 @@ export interface RecordRow {
   sev_num: number | null
   sev_id: number | null
   created_at: number
+  after_sale: 0 | 1
   pay_id: number
   sev_time: string
   remark: string

@@ -10,7 +10,7 @@ import { isAmountOf, toFen, toYuan } from './money.js'
 
 function buyerRecord(row: RecordRow) {
   const { cusOrder, cusPay, address, service } = parts(row)
-  return { cusOrder, cusPay, cusAddress: address, ...service }
+  return { cusOrder, cusPay, cusAddress: address, ...service, afterSale: row.after_sale === 1 }
 }
 
 export type BuyerOrderRecord = ReturnType<typeof buyerRecord>

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { Owned } from '../core/endpoint.js'
 import { perDatabase } from '../db/index.js'
-import { payOrder } from '../orders/lifecycle.js'
+import { payOrder, type PayType } from '../orders/lifecycle.js'
 import { isAmountOf, toFen, toYuan } from './money.js'
 
 // Payment records of a buying merchant and the sandbox cashier that stands in for WeChat Pay and
@@ -13,6 +13,9 @@ export type PayChannel = 'wxpay' | 'alipay'
 export type CashierOutcome = 'paid' | 'cancelled' | 'failed'
 
 export const CASHIER_TTL_MS = 15 * 60_000
+
+/** How the payment record notes the channel that paid it. */
+const PAY_TYPES: Record<PayChannel, PayType> = { wxpay: '1', alipay: '2' }
 
 interface PaymentRow {
   id: number
@@ -142,7 +145,7 @@ export function finishCashier(db: Database, ref: string, choice: CashierOutcome,
       s.closeSession.run(at, 'failed', refHash)
       return { outcome: 'failed', message: 'refusal' in owned || !owned.record.paid ? '订单金额已变化，请重新支付' : '该订单已支付' }
     }
-    for (const orderId of s.unpaidOrders.all(session.pay_id)) payOrder(db, orderId, at)
+    for (const orderId of s.unpaidOrders.all(session.pay_id)) payOrder(db, orderId, at, PAY_TYPES[session.channel])
     s.markPaid.run(at, toYuan(session.amount_fen), session.pay_id)
     s.closeSession.run(at, 'paid', refHash)
     return { outcome: 'paid', message: '支付成功' }

@@ -44,7 +44,7 @@ export function seedPurchasing(db: Database, ctx: SeedContext): void {
     const placed = placeOrder(db, { buyer: { merchantId: demoId }, addressId: firstAddress, sevTime: chinaDay(at + 2 * DAY), remark, line, at })
     if (status === '4') cancelOrder(db, placed.orderId, at + HOUR)
     if (status === '0' || status === '4') return placed
-    payOrder(db, placed.orderId, at + 10 * 60_000)
+    payOrder(db, placed.orderId, at + 10 * 60_000, daysAgo % 2 === 0 ? '1' : '2')
     if (status === '1') return placed
     acceptOrder(db, placed.orderId, partnerId, at + HOUR)
     if (status === '2') return placed
