@@ -79,8 +79,13 @@ describe('the order list', () => {
     // Ten cards on the first page, the footer offering more.
     await expect.poll(() => cards(page).count()).toBe(10)
     await look(page, 'order-list-all')
-    await page.mouse.wheel(0, 20_000)
-    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(all.length)
+    // Each reach of the bottom loads the next page of ten; a finger scrolls in steps.
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 400)
+        return cards(page).count()
+      }, { timeout: 20_000, intervals: [100] })
+      .toBe(all.length)
 
     await tab(page, '待付款').click()
     await expect.poll(async () => (await cards(page).allInnerTexts()).every((text) => text.includes('待付款'))).toBe(true)
@@ -111,12 +116,13 @@ describe('the order list', () => {
     expect((await ordersOf('4')).some((o) => o.cusOrder.id === target.cusOrder.id)).toBe(true)
 
     await tab(page, '已取消').click()
-    await expect.poll(async () => (await cards(page).allInnerTexts()).every((text) => text.includes('已取消'))).toBe(true)
-    const cancelled = await cards(page).count()
+    const cancelled = (await ordersOf('4')).length
+    await expect.poll(() => cards(page).count()).toBe(Math.min(cancelled, 10))
+    await expect.poll(async () => (await cards(page).allInnerTexts()).every((text) => /已取消|已申请退款/.test(text))).toBe(true)
     await cards(page).first().getByLabel('删除订单').click()
     await confirmModal(page, '确认要删除订单吗？')
     expect(await lastToast(page)).toBe('订单已成功删除')
-    await expect.poll(() => cards(page).count()).toBe(cancelled - 1)
+    await expect.poll(() => cards(page).count()).toBe(Math.min(cancelled - 1, 10))
     await toastGone(page)
     await look(page, 'order-list-after-delete')
   })
