@@ -84,7 +84,7 @@ describe('the order list', () => {
       .poll(async () => {
         await page.mouse.wheel(0, 400)
         return cards(page).count()
-      }, { timeout: 20_000, intervals: [100] })
+      }, { timeout: 20_000, interval: 100 })
       .toBe(all.length)
 
     await tab(page, '待付款').click()
