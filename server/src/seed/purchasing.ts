@@ -4,7 +4,7 @@ import {
   acceptOrder, cancelOrder, completeOrder, finishOrder, payOrder, placeOrder, type OrderLine,
 } from '../orders/lifecycle.js'
 import type { OrderStatus } from '../orders/states.js'
-import { sumYuan } from '../purchasing/money.js'
+import { sumYuan, toFen } from '../purchasing/money.js'
 import type { SeedContext } from './index.js'
 import { catalogue } from './orders.js'
 import { drawPicture } from './pictures.js'
@@ -79,15 +79,15 @@ export function seedPurchasing(db: Database, ctx: SeedContext): void {
 
 function seedCart(db: Database, ctx: SeedContext, demoId: number, partnerId: number, cleaning: string): void {
   const insert = db.prepare(
-    `INSERT INTO cart_items (merchant_id, mode, sev_types, sev_id, spec_id, sev_num, total_price, add_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO cart_items (merchant_id, mode, sev_types, sev_id, spec_id, sev_num, total_fen, add_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const specs = db
-    .prepare(`SELECT s.id AS serviceId, sp.id AS specId, sp.price FROM services s JOIN service_specs sp ON sp.service_id = s.id
+    .prepare(`SELECT s.id AS serviceId, sp.id AS specId, sp.price_fen AS priceFen FROM services s JOIN service_specs sp ON sp.service_id = s.id
               WHERE s.merchant_id = ? ORDER BY s.id, sp.id LIMIT 2`)
-    .all(partnerId) as Array<{ serviceId: number; specId: number; price: number }>
-  specs.forEach((spec, i) => insert.run(demoId, '2', null, spec.serviceId, spec.specId, i + 1, sumYuan(Array(i + 1).fill(spec.price)), ctx.now - (3 - i) * HOUR))
+    .all(partnerId) as Array<{ serviceId: number; specId: number; priceFen: number }>
+  specs.forEach((spec, i) => insert.run(demoId, '2', null, spec.serviceId, spec.specId, i + 1, spec.priceFen * (i + 1), ctx.now - (3 - i) * HOUR))
   const line = catalogue(db, ctx.regionCode, '家庭保洁', [['日常保洁（2小时）', 1]], cleaning)
   if (line.mode !== '1') return
   const sevTypes = JSON.stringify({ type: { id: line.sevTypeId, title: line.title, path: line.picture }, types: line.lines })
-  insert.run(demoId, '1', sevTypes, null, null, null, sumYuan(line.lines.map((l) => l.total)), ctx.now - HOUR)
+  insert.run(demoId, '1', sevTypes, null, null, null, toFen(sumYuan(line.lines.map((l) => l.total))), ctx.now - HOUR)
 }
