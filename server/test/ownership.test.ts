@@ -49,8 +49,8 @@ describe('one merchant never reaches another', () => {
 
   it('lists only the own cart entries', async () => {
     const reply = await platform.call<Array<{ cusOrder: { sevId: number; totalPrice: number } }>>('cartList', { userId: demoToken }, demoToken)
-    expect(reply.data).toContainEqual({ cusOrder: expect.objectContaining({ sevId: 7, sevNum: 2, totalPrice: 160, mode: '2', status: '0' }) })
-    expect(reply.data).not.toContainEqual({ cusOrder: expect.objectContaining({ sevId: 8, totalPrice: 99 }) })
+    expect(reply.data).toContainEqual(expect.objectContaining({ cusOrder: expect.objectContaining({ sevId: 7, sevNum: 2, totalPrice: 160, mode: '2', status: '0' }) }))
+    expect(reply.data).not.toContainEqual(expect.objectContaining({ cusOrder: expect.objectContaining({ sevId: 8, totalPrice: 99 }) }))
   })
 
   it('keeps a push client with the merchant that bound it until that login ends', async () => {

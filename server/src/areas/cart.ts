@@ -1,16 +1,16 @@
 import { z } from 'zod'
 import { cartOf, MAX_COUNT } from '../cart/cart.js'
-import { cartEntries, type CartEntry } from '../cart/entries.js'
+import { cartRecords, clearCart as emptyCart, removeEntry, setEntryCount, type CartRecord } from '../cart/records.js'
 import { defineEndpoint, ok, refuse, withOwned, type Endpoint, type Reply } from '../core/endpoint.js'
 import * as f from '../core/fields.js'
+import { yuanToFen } from '../shop/money.js'
 
 /** The merchant's cart entries, as order records of orders not submitted yet, oldest first. */
 const cartList = defineEndpoint({
   path: 'cartList',
   auth: 'merchant',
   params: z.object({ userId: f.merchantRef.optional() }),
-  handle: (_p, { db, merchant }): Reply<Array<{ cusOrder: CartEntry & { status: '0' } }>> =>
-    ok(cartEntries(db, merchant.id).map((entry) => ({ cusOrder: { ...entry, status: '0' } }))),
+  handle: (_p, { db, merchant }): Reply<CartRecord[]> => ok(cartRecords(db, merchant.id)),
 })
 
 const optionalId = z.union([f.id, z.literal(''), z.null()]).optional().transform((value) => (typeof value === 'number' ? value : null))
@@ -53,4 +53,32 @@ const getCartNum = defineEndpoint({
   handle: (_p, ctx): Reply<number> => ok(cartOf(ctx.db).count(ctx.merchant.id)),
 })
 
-export const endpoints: Endpoint[] = [cartList, addCart, getCartNum]
+const setCartNum = defineEndpoint({
+  path: 'setCartNum',
+  auth: 'merchant',
+  params: z.object({ userId: f.merchantRef.optional(), cusOrderId: f.id, num: z.coerce.number().int().min(1).max(MAX_COUNT), totalPrice: z.unknown() }),
+  handle: ({ cusOrderId, num, totalPrice }, ctx): Reply<CartRecord> =>
+    withOwned(setEntryCount(ctx.db, ctx.merchant.id, cusOrderId, num), (entry) =>
+      // The stored total is the server's own; a client that computed another is told so.
+      yuanToFen(totalPrice) === yuanToFen(entry.cusOrder.totalPrice) ? ok(entry) : refuse('金额与单价不符，已按单价计算', entry),
+    ),
+})
+
+const removeCart = defineEndpoint({
+  path: 'removeCart',
+  auth: 'merchant',
+  params: z.object({ userId: f.merchantRef.optional(), cusOrderId: f.id }),
+  handle: ({ cusOrderId }, ctx): Reply<null> => withOwned(removeEntry(ctx.db, ctx.merchant.id, cusOrderId), () => ok(null, '已删除')),
+})
+
+const clearCart = defineEndpoint({
+  path: 'clearCart',
+  auth: 'merchant',
+  params: z.object({ userId: f.merchantRef.optional() }),
+  handle: (_p, ctx): Reply<null> => {
+    emptyCart(ctx.db, ctx.merchant.id)
+    return ok(null, '购物车已清空')
+  },
+})
+
+export const endpoints: Endpoint[] = [cartList, addCart, getCartNum, setCartNum, removeCart, clearCart]

@@ -10,6 +10,8 @@ import {
 } from '../purchasing/channels.js'
 import { amountRecord, openCashier, ownedPayment, type PayChannel } from '../purchasing/payments.js'
 import type { MerchantContext } from '../core/endpoint.js'
+import { checkoutOrders, type CartRecord } from '../cart/records.js'
+import { submitCheckout } from '../purchasing/checkout.js'
 
 // The merchant as a buyer: its own order list, its service addresses, and paying through the
 // sandbox that stands in for WeChat Pay and Alipay.
@@ -54,6 +56,46 @@ const copyPay = defineEndpoint({
   auth: 'merchant',
   params: z.object({ userId: merchantRef.optional(), payId: id, orderId: id, totalPrice: amount }),
   handle: (request, ctx): Reply<number> => withOwned(paymentOfOneOrder(ctx.db, ctx.merchant.id, request), (payId) => ok(payId)),
+})
+
+const entryIds = z.array(id).max(100)
+
+const cusOrderByCusOrderIds = defineEndpoint({
+  path: 'cusOrderByCusOrderIds',
+  auth: 'merchant',
+  params: z.object({ userId: merchantRef.optional(), cusOrderIds: entryIds }),
+  handle: ({ cusOrderIds }, ctx): Reply<Array<CartRecord['cusOrder']>> =>
+    withOwned(checkoutOrders(ctx.db, ctx.merchant.id, cusOrderIds), (orders) => ok(orders)),
+})
+
+const pictureUrl = z.string().trim().max(500).regex(/^https?:\/\//i)
+
+const submitOrder = defineEndpoint({
+  path: 'submitOrder',
+  auth: 'merchant',
+  params: z.object({
+    userId: merchantRef.optional(),
+    addressId: id,
+    cusOrderIds: z.string().trim().max(2000).regex(/^(\d{1,15}(,\d{1,15})*)?$/),
+    money: amount,
+    remark: text(200).optional(),
+    imgs: z.preprocess((value) => (value === '' || value === undefined ? [] : value), z.array(pictureUrl).max(9)),
+    sevTime: text(10),
+    xzqh: text(12).optional(),
+  }),
+  handle: (p, ctx): Reply<{ id: number }> =>
+    withOwned(
+      submitCheckout(ctx.db, ctx.merchant.id, {
+        addressId: p.addressId,
+        entryIds: p.cusOrderIds === '' ? [] : p.cusOrderIds.split(',').map(Number),
+        money: p.money,
+        remark: p.remark ?? '',
+        imgs: p.imgs,
+        sevTime: p.sevTime,
+        at: ctx.now(),
+      }),
+      (payId) => ok({ id: payId }, '订单已提交'),
+    ),
 })
 
 const getUserAddress = defineEndpoint({
@@ -153,6 +195,6 @@ const wechatPayH5 = defineEndpoint({
 })
 
 export const endpoints: Endpoint[] = [
-  searchOrder, cancelOrder, delOrder, copyPay, getUserAddress, saveCusAddress, removeShip,
+  searchOrder, cancelOrder, delOrder, copyPay, cusOrderByCusOrderIds, submitOrder, getUserAddress, saveCusAddress, removeShip,
   orderDetail, payDetail, wechatPayApp, alipayApp, wxPay, wechatPayH5,
 ]

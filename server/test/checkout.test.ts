@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { chinaDay } from '../src/china-time.js'
+import { addApprovedMerchant, startTestPlatform, type TestPlatform } from './support/platform.js'
+
+interface CartRecord {
+  cusOrder: { id: number; mode: string; totalPrice: number; sevNum?: number; sevTypes?: string }
+  sev?: { title: string }
+  sevSpec?: { price: number; spec: string }
+  sevPicture?: { path: string }
+}
+
+let platform: TestPlatform
+let token: string
+let otherToken: string
+let demoId: number
+let otherId: number
+
+beforeAll(async () => {
+  platform = startTestPlatform()
+  otherId = addApprovedMerchant(platform, '13700000006', 'other_pass1')
+  token = await platform.login()
+  otherToken = await platform.login('13700000006', 'other_pass1')
+  demoId = platform.db.prepare("SELECT id FROM merchants WHERE mobile = '13800000001'").pluck().get() as number
+})
+afterAll(() => platform.close())
+
+const call = <T>(endpoint: string, body: Record<string, unknown>, as = token) => platform.call<T>(endpoint, body, as)
+const today = () => chinaDay(platform.clock.now())
+const count = (sql: string, ...params: unknown[]) => platform.db.prepare(sql).pluck().get(...params) as number
+
+/** A single-service cart entry of `owner` at the first spec's price times `num`. */
+function cartEntry(owner: number, num = 1): number {
+  const spec = platform.db.prepare('SELECT sp.id, sp.service_id, sp.price_fen FROM service_specs sp ORDER BY sp.id LIMIT 1').get() as { id: number; service_id: number; price_fen: number }
+  return Number(
+    platform.db
+      .prepare('INSERT INTO cart_items (merchant_id, mode, sev_id, spec_id, sev_num, total_fen, add_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(owner, '2', spec.service_id, spec.id, num, spec.price_fen * num, platform.clock.now()).lastInsertRowid,
+  )
+}
+
+const cart = async () => (await call<CartRecord[]>('cartList', { userId: demoId })).data
+const addressOf = (merchant: number) => count('SELECT id FROM addresses WHERE merchant_id = ? AND removed_at IS NULL ORDER BY id LIMIT 1', merchant)
+
+describe('the cart', () => {
+  it('lists both modes with what the entries show', async () => {
+    const entries = await cart()
+    const single = entries.find((e) => e.cusOrder.mode === '2')!
+    expect(single).toMatchObject({ sev: { title: expect.any(String) }, sevSpec: { spec: expect.any(String) }, sevPicture: { path: expect.stringMatching(/^http/) } })
+    expect(JSON.parse(entries.find((e) => e.cusOrder.mode === '1')!.cusOrder.sevTypes!)).toMatchObject({ types: expect.any(Array) })
+  })
+
+  it('sets a count at the stored price and refuses a total the client made up, keeping its own', async () => {
+    const entryId = cartEntry(demoId)
+    const price = (await cart()).find((e) => e.cusOrder.id === entryId)!.sevSpec!.price
+    expect(await call('setCartNum', { cusOrderId: entryId, num: 3, totalPrice: price * 3 })).toMatchObject({ success: true })
+    const tampered = await call('setCartNum', { cusOrderId: entryId, num: 4, totalPrice: 0.01 })
+    expect(tampered.success).toBe(false)
+    expect(count('SELECT total_fen FROM cart_items WHERE id = ?', entryId)).toBe(Math.round(price * 100) * 4)
+  })
+
+  it('removes one entry and empties only the own cart', async () => {
+    const mine = cartEntry(demoId)
+    const theirs = cartEntry(otherId)
+    expect(await call('removeCart', { cusOrderId: mine })).toMatchObject({ success: true })
+    expect(count('SELECT count(*) FROM cart_items WHERE id = ?', mine)).toBe(0)
+    expect(await call('clearCart', {}, otherToken)).toMatchObject({ success: true })
+    expect(count('SELECT count(*) FROM cart_items WHERE id = ?', theirs)).toBe(0)
+    expect(count('SELECT count(*) FROM cart_items WHERE merchant_id = ?', demoId)).toBeGreaterThan(0)
+  })
+})
+
+describe('another merchant reaches nothing of the cart and checkout', () => {
+  it.each<[string, (ids: { entryId: number; addressId: number }) => Record<string, unknown>]>([
+    ['setCartNum', ({ entryId }) => ({ cusOrderId: entryId, num: 2, totalPrice: 1 })],
+    ['removeCart', ({ entryId }) => ({ cusOrderId: entryId })],
+    ['cusOrderByCusOrderIds', ({ entryId }) => ({ cusOrderIds: [String(entryId)] })],
+    ['submitOrder', ({ entryId, addressId }) => ({ addressId, cusOrderIds: String(entryId), money: 1, remark: '', imgs: [], sevTime: today() })],
+  ])('%s with the demo merchant’s ids is refused and changes nothing', async (endpoint, body) => {
+    const entryId = cartEntry(demoId, 2)
+    const before = platform.db.prepare('SELECT * FROM cart_items WHERE id = ?').get(entryId)
+    const reply = await call(endpoint, body({ entryId, addressId: addressOf(otherId) || addressOf(demoId) }), otherToken)
+    expect(reply.success).toBe(false)
+    expect(JSON.stringify(reply.data ?? null)).not.toMatch(/sevSpec|totalPrice/)
+    expect(platform.db.prepare('SELECT * FROM cart_items WHERE id = ?').get(entryId)).toEqual(before)
+  })
+})
+
+describe('submitting a checkout', () => {
+  async function checkoutOf(entryIds: number[]) {
+    const reply = await call<Array<{ id: number; totalPrice: number }>>('cusOrderByCusOrderIds', { cusOrderIds: entryIds.map(String) })
+    expect(reply.success).toBe(true)
+    return reply.data
+  }
+
+  it('places the entries as orders under one payment record and takes them out of the cart', async () => {
+    const entryIds = [cartEntry(demoId, 1), cartEntry(demoId, 2)]
+    const orders = await checkoutOf(entryIds)
+    const money = orders.reduce((fen, o) => fen + Math.round(o.totalPrice * 100), 0) / 100
+    const payments = count('SELECT count(*) FROM payments')
+    const reply = await call<{ id: number }>('submitOrder', {
+      userId: demoId, addressId: addressOf(demoId), cusOrderIds: entryIds.join(','), money, remark: '上午', imgs: [], sevTime: today(), xzqh: '330106',
+    })
+    expect(reply.success).toBe(true)
+    expect(count('SELECT count(*) FROM payments')).toBe(payments + 1)
+    expect(count("SELECT count(*) FROM orders WHERE pay_id = ? AND status = '0'", reply.data.id)).toBe(2)
+    expect(count(`SELECT count(*) FROM cart_items WHERE id IN (${entryIds.join(',')})`)).toBe(0)
+    expect((await call<{ money: number }>('orderDetail', { payId: reply.data.id })).data.money).toBe(money)
+  })
+
+  it.each([
+    ['a total one fen short', (money: number) => ({ money: Math.round(money * 100 - 1) / 100 })],
+    ['a service date before today', () => ({ sevTime: '2000-01-01' })],
+    ['an address that is not the merchant’s', () => ({ addressId: 999_999 })],
+    ['no entries', () => ({ cusOrderIds: '' })],
+  ])('refuses %s and changes nothing', async (_name, change) => {
+    const entryIds = [cartEntry(demoId), cartEntry(demoId)]
+    const money = (await checkoutOf(entryIds)).reduce((fen, o) => fen + Math.round(o.totalPrice * 100), 0) / 100
+    const before = { payments: count('SELECT count(*) FROM payments'), orders: count('SELECT count(*) FROM orders') }
+    const reply = await call('submitOrder', {
+      addressId: addressOf(demoId), cusOrderIds: entryIds.join(','), money, remark: '', imgs: [], sevTime: today(), ...change(money),
+    })
+    expect(reply.success).toBe(false)
+    expect({ payments: count('SELECT count(*) FROM payments'), orders: count('SELECT count(*) FROM orders') }).toEqual(before)
+    expect(count(`SELECT count(*) FROM cart_items WHERE id IN (${entryIds.join(',')})`)).toBe(2)
+  })
+
+  it('places all or nothing: one foreign entry among the own ones stops the whole checkout', async () => {
+    const own = cartEntry(demoId)
+    const foreign = cartEntry(otherId)
+    const money = (await checkoutOf([own])).reduce((fen, o) => fen + Math.round(o.totalPrice * 100), 0) / 100 * 2
+    const orders = count('SELECT count(*) FROM orders')
+    const reply = await call('submitOrder', { addressId: addressOf(demoId), cusOrderIds: `${own},${foreign}`, money, imgs: [], sevTime: today() })
+    expect(reply.success).toBe(false)
+    expect(count('SELECT count(*) FROM orders')).toBe(orders)
+    expect(count(`SELECT count(*) FROM cart_items WHERE id IN (${own}, ${foreign})`)).toBe(2)
+  })
+})
