@@ -130,6 +130,18 @@ export type RefundParams = {
   money: number
 }
 
+/** Checkout's submit: the entries' ids joined by ",", the amount shown, address, date, remark and pictures. */
+export type SubmitOrderParams = {
+  addressId: Id
+  cusOrderIds: string
+  money: number
+  remark: string
+  imgs: string[]
+  userId: Id
+  sevTime: string
+  xzqh: string
+}
+
 /** What both payment channels take. */
 export type PayParams = { payId: string; totalAmount?: number; userType: MerchantUserType }
 
@@ -240,6 +252,13 @@ export interface EndpointParams {
   getBusinessListByAction: { page: number; pageSize: number; actionId: string; xzqh: string }
   /** `page` is a row offset */
   getAppraise: { sevTypeId: Id; page: number; pageSize: number }
+  /** `totalPrice` is the unit price times `num`, which the server checks */
+  setCartNum: { cusOrderId: Id; num: number; totalPrice: number }
+  removeCart: { cusOrderId: Id }
+  clearCart: { userId: Id }
+  /** the cart entries' ids as checkout received them */
+  cusOrderByCusOrderIds: { cusOrderIds: string[]; userId: Id }
+  submitOrder: SubmitOrderParams
   /** `id` is the address's own id */
   removeShip: { id: Id; userId: Id }
   copyPay: { payId: Id; orderId: Id; totalPrice: number; userId: Id }
@@ -291,6 +310,13 @@ export interface EndpointData {
   commentOrder: null
   /** the cart's entries, oldest first */
   cartList: CartEntry[]
+  setCartNum: CartEntry
+  removeCart: null
+  clearCart: null
+  /** the entries' cusOrder members at today's prices */
+  cusOrderByCusOrderIds: Array<{ id: Id; totalPrice: number }>
+  /** `id`: the new payment record */
+  submitOrder: { id: Id }
   cashList: IncomeRecord[]
   cashoutList: WithdrawalRecord[]
   /** on success the new withdrawal; on a refusal the reason as text */

@@ -68,7 +68,7 @@ describe('sendRequest', () => {
 
   it('hands an HTTP 500 reply with a JSON body to the callback like any other', () => {
     const callback = vi.fn()
-    request.submitOrder({}, callback)
+    request.submitOrder({ addressId: 1, cusOrderIds: '5', money: 12, remark: '', imgs: [], userId: 7, sevTime: '2026-03-05', xzqh: '' }, callback)
     const body = { success: false, code: 10001, message: '库存不足', data: '规格已下架' }
     only('submitOrder').respond(body, 500)
     expect(callback).toHaveBeenCalledWith(body)

@@ -1,0 +1,92 @@
+import { reactive, ref } from 'vue'
+import { request } from '@/api'
+import { confirmAction } from '@/features/shared/confirm'
+import { useSessionStore } from '@/store'
+import { msg } from '@/utils/toast'
+import { showCartCount } from './cartBadge'
+import { cartFigures, cartLinesOf, checkoutUrl, entryTotal, type CartLine } from './cartTotals'
+
+export const CLEAR_QUESTION = '清空购物车？'
+
+/** The cart tab: its entries, their selection and counts, and what the action bar shows. */
+export function useCart() {
+  const session = useSessionStore()
+  const carts = ref<CartLine[]>([])
+  const cartList = ref<CartLine[]>([])
+  const figures = reactive({ total: '0', allChecked: false, selectedCartIds: '' })
+
+  function recompute(): void {
+    const next = cartFigures(carts.value, cartList.value)
+    if (next) Object.assign(figures, next)
+  }
+
+  function entryCount(): number {
+    return carts.value.length + cartList.value.length
+  }
+
+  /** Each showing of the tab, when logged in: the cart afresh, every entry selected. */
+  function load(): void {
+    if (!session.hasLogin) return
+    carts.value = []
+    cartList.value = []
+    void request.cartList({ userId: session.userInfo.id }, (reply) => {
+      if (reply.success !== true || !Array.isArray(reply.data)) return
+      const lines = cartLinesOf(reply.data)
+      carts.value = lines.carts
+      cartList.value = lines.cartList
+      recompute()
+      showCartCount(entryCount())
+    })
+  }
+
+  function toggle(line: CartLine): void {
+    line.checked = !line.checked
+    recompute()
+  }
+
+  function toggleAll(): void {
+    const checked = !figures.allChecked
+    for (const line of [...carts.value, ...cartList.value]) line.checked = checked
+    recompute()
+  }
+
+  /** A single-service entry's new count: shown at once, sent silently. */
+  function changeCount(line: CartLine, count: number): void {
+    if (!Number.isInteger(count) || count < 1 || count === line.cusOrder.sevNum) return
+    line.cusOrder.sevNum = count
+    line.cusOrder.totalPrice = entryTotal(line.sevSpec?.price, count)
+    recompute()
+    void request.setCartNum({ cusOrderId: line.cusOrder.id, num: count, totalPrice: line.cusOrder.totalPrice }, () => {}, true)
+  }
+
+  function remove(line: CartLine): void {
+    carts.value = carts.value.filter((entry) => entry !== line)
+    cartList.value = cartList.value.filter((entry) => entry !== line)
+    recompute()
+    showCartCount(entryCount())
+    void request.removeCart(
+      { cusOrderId: line.cusOrder.id },
+      (reply) => {
+        if (reply.success !== true) msg(reply.message)
+      },
+      true,
+    )
+  }
+
+  async function clear(): Promise<void> {
+    if (!(await confirmAction(CLEAR_QUESTION))) return
+    void request.clearCart({ userId: session.userInfo.id }, (reply) => {
+      if (reply.success !== true) return msg(reply.message)
+      carts.value = []
+      cartList.value = []
+      showCartCount(0)
+      msg('购物车商品已清空')
+    })
+  }
+
+  function checkout(): void {
+    if (figures.selectedCartIds) uni.navigateTo({ url: checkoutUrl(figures.selectedCartIds) })
+  }
+
+  return { carts, cartList, figures, load, toggle, toggleAll, changeCount, remove, clear, checkout }
+}

@@ -1,0 +1,75 @@
+import { ref } from 'vue'
+import { request } from '@/api'
+import type { ServiceAddress } from '@/api/types'
+import { defaultAddress } from '@/features/address/addressForm'
+import { firstFailure } from '@/features/shared/formChecks'
+import { useSingleSend } from '@/features/shared/singleSend'
+import { useSessionStore } from '@/store'
+import { msg } from '@/utils/toast'
+import { CHECKOUT_CHECKS, amountOf, checkoutIds, submitParams, todayText } from './checkout'
+
+export const CHOOSE_ADDRESS = '/pages/address/address?source=1'
+
+/** Checkout: the orders' amount, the service address and date, remark and pictures, and the submit. */
+export function useCheckout() {
+  const session = useSessionStore()
+  const cusOrderIds = ref('')
+  const cusOrders = ref<Array<{ id: string | number; totalPrice: number }>>([])
+  const productAmount = ref('0')
+  const actualAmount = ref('0')
+  /** set by the address list in selection mode, through prePage */
+  const addressData = ref<Partial<ServiceAddress> | null>(null)
+  const beginDate = ref(todayText())
+  const sevTime = ref(beginDate.value)
+  const memo = ref('')
+  const imgs = ref<string[]>([])
+  const submitting = useSingleSend()
+
+  function open(data: string): void {
+    beginDate.value = todayText()
+    sevTime.value = beginDate.value
+    cusOrderIds.value = checkoutIds(data)
+    const ids = cusOrderIds.value.split(',').filter((id) => id !== '')
+    void request.cusOrderByCusOrderIds({ cusOrderIds: ids, userId: session.userInfo.id }, (reply) => {
+      if (reply.success !== true || !Array.isArray(reply.data)) return msg(reply.message)
+      cusOrders.value = reply.data
+      productAmount.value = amountOf(reply.data)
+      actualAmount.value = productAmount.value
+    })
+    void request.getUserAddress({ userId: session.userInfo.id }, (reply) => {
+      if (reply.success !== true || !Array.isArray(reply.data)) return msg(reply.message)
+      addressData.value = defaultAddress(reply.data)
+    })
+  }
+
+  function submit(): void {
+    submitting.run(() => {
+      const problem = firstFailure({ addressData: addressData.value, sevTime: sevTime.value }, CHECKOUT_CHECKS)
+      if (problem) {
+        msg(problem)
+        return
+      }
+      const params = submitParams({
+        addressData: addressData.value,
+        sevTime: sevTime.value,
+        cusOrders: cusOrders.value,
+        actualAmount: actualAmount.value,
+        memo: memo.value,
+        imgs: imgs.value,
+        userId: session.userInfo.id,
+        xzqh: session.userInfo.xzqh ?? '',
+      })
+      return request.submitOrder(params, (reply) => {
+        if (reply.success !== true || !reply.data) return msg(reply.message)
+        submitting.leave()
+        // In checkout's place, so going back from payment skips it.
+        uni.redirectTo({ url: `/pages/money/pay?payId=${reply.data.id}` })
+      })
+    })
+  }
+
+  return {
+    cusOrders, productAmount, actualAmount, addressData, beginDate, sevTime, memo, imgs,
+    submitting: submitting.busy, open, submit,
+  }
+}
