@@ -243,7 +243,9 @@ describe('the buyer’s path from the cart', () => {
     const checkout = onPage(page, 'pages/order/createOrder')
     await expect.poll(() => checkout.locator('.footer__money').innerText()).toBe(`￥${(totalFen / 100).toFixed(2)}`)
     // The default address is preselected; choose another one, added on the way.
-    await checkout.getByText('陈立新 13800000001').waitFor()
+    const addresses = (await platform.call<Array<{ name: string; telephone: string; default: boolean }>>('getUserAddress', {}, token)).data
+    const preselected = addresses.filter((a) => a.default).at(-1)!
+    await checkout.getByText(`${preselected.name} ${preselected.telephone}`).waitFor()
     await checkout.getByRole('button', { name: '选择服务地址' }).click()
     await waitForPage(page, 'pages/address/address')
     const list = onPage(page, 'pages/address/address')
