@@ -1,6 +1,7 @@
 // The buyer's screens as a phone sees them (375×667, touch, 4× CPU throttling): from the tap in
-// 我的 until the order list shows its first ten cards, as a ratio to the floor fixture's ready
-// time, measured in the same run, interleaved. A printed figure, not a test.
+// 我的 until the order list shows its first ten cards, and from the tap on the cart tab until the
+// seeded cart's three entries show, each as a ratio to the floor fixture's ready time, measured in
+// the same run, interleaved. A printed figure, not a test.
 //   FLOOR_DIST_DIR=<floor fixture build> npx tsx e2e/bench/buyer-screens.ts
 // (the floor fixture builds with ../shared/bench/floor-tabs/build.sh . <folder>, from the project root)
 import { createReadStream, existsSync, statSync } from 'node:fs'
@@ -113,6 +114,13 @@ const SCREENS: Screen[] = [
     open: (page) => page.locator('uni-page[data-page="pages/user/user"]').getByText('全部订单', { exact: true }).tap(),
     selector: '.card',
     count: 10,
+  },
+  {
+    name: 'cart tab',
+    path: 'pages/cart/index',
+    open: (page) => page.locator('uni-tabbar .uni-tabbar__label', { hasText: '购物车' }).tap(),
+    selector: '.entry',
+    count: 3,
   },
 ]
 
