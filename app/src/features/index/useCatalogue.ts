@@ -4,6 +4,7 @@ import type { ServiceTypeRecord, UserInfo } from '@/api/types'
 import { HOME_PAGE, LOGIN_PAGE } from '@/config/pages'
 import { useSessionStore } from '@/store'
 import { msg } from '@/utils/toast'
+import { showCartCount } from '@/features/cart/cartBadge'
 import { confirmAction } from '@/features/shared/confirm'
 import { replyDataText } from '@/features/shared/replyText'
 import { useSingleSend } from '@/features/shared/singleSend'
@@ -70,8 +71,9 @@ export function useCatalogue() {
 
   function loadCartNum(): void {
     void request.getCartNum({ userId: user().id ?? '' }, (reply) => {
-      if (reply.success) state.cartNum = Number(reply.data) || 0
-      else msg(reply.message)
+      if (!reply.success) return msg(reply.message)
+      state.cartNum = Number(reply.data) || 0
+      showCartCount(state.cartNum)
     })
   }
 
