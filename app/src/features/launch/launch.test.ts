@@ -79,6 +79,19 @@ describe('launchApp', () => {
     expect(answer('getUserInfo', refused).body).toEqual({ userId: 'token-1', type: '3' })
   })
 
+  it('covers nothing with the loading indicator while the home draws: settings, version, login and badges are silent', async () => {
+    fakeUni().storage.set('userToken', 'token-1')
+    launchApp(fakeSession())
+    answer('getGlobalApplicationSetting', ok({}))
+    answer('getParameter', ok('2.8.5'))
+    await vi.advanceTimersByTimeAsync(100)
+    answer('getUserInfo', ok({ id: 7 }))
+    await vi.advanceTimersByTimeAsync(1000)
+    answer('orderCartList', ok({ list: [], total: 1 }))
+    answer('cartList', ok([]))
+    expect(fakeUni().callsTo('showLoading')).toEqual([])
+  })
+
   it.each(['click', 'receive'] as const)('a %s push notification pushes the order list, whatever it holds', (kind) => {
     launchApp(fakeSession())
     platform.pushHandlers[0](kind, { orderId: 9 })

@@ -18,6 +18,10 @@ export const ORDER_LIST_PAGE = '/pages/order/order'
 export const NEWEST_VERSION_PARAMETER = 'SHD_VER'
 export const PACKAGE_URL_PARAMETER = 'SHD_APP'
 
+// Launch works behind the home page as it draws: its calls do not cover the screen with the
+// loading indicator. Only the package download the merchant asked for shows one.
+const SILENT = true
+
 /** What launch changes in the session store. */
 export interface LaunchSession {
   updateApplicationConfig(record: ApplicationConfig): void
@@ -35,11 +39,15 @@ export function launchApp(session: LaunchSession): void {
 }
 
 export function loadApplicationConfig(session: LaunchSession): void {
-  request.applicationConfig({}, (reply) => {
-    if (reply.success !== true) return
-    session.updateApplicationConfig(reply.data)
-    checkVersion()
-  })
+  request.applicationConfig(
+    {},
+    (reply) => {
+      if (reply.success !== true) return
+      session.updateApplicationConfig(reply.data)
+      checkVersion()
+    },
+    SILENT,
+  )
 }
 
 /** Any difference counts, a lower server version too; a reply without a version text offers nothing. */
@@ -50,15 +58,19 @@ export function offersUpdate(own: string, newest: unknown): newest is string | n
 }
 
 export function checkVersion(route: () => UpdateRoute = updateRoute): void {
-  request.getParameter({ name: NEWEST_VERSION_PARAMETER }, (reply) => {
-    if (reply.success !== true) return
-    const own = ownVersion()
-    uni.setStorageSync(VERSION_KEY, own)
-    if (!offersUpdate(own, reply.data)) return
-    void confirmAction('确认下载更新', { title: `发现新版本${reply.data}` }).then((confirmed) => {
-      if (confirmed) runUpdate(route())
-    })
-  })
+  request.getParameter(
+    { name: NEWEST_VERSION_PARAMETER },
+    (reply) => {
+      if (reply.success !== true) return
+      const own = ownVersion()
+      uni.setStorageSync(VERSION_KEY, own)
+      if (!offersUpdate(own, reply.data)) return
+      void confirmAction('确认下载更新', { title: `发现新版本${reply.data}` }).then((confirmed) => {
+        if (confirmed) runUpdate(route())
+      })
+    },
+    SILENT,
+  )
 }
 
 export function runUpdate(route: UpdateRoute): void {
@@ -97,14 +109,18 @@ function installPackage(route: PackageRoute, url: string): void {
 
 /** The stored token logs the merchant in again; a refusal leaves the home page's check to decide. */
 export function autoLogin(session: LaunchSession, token: string): void {
-  request.getUserInfo({ userId: token, type: MERCHANT_USER_TYPE }, (reply) => {
-    if (reply.success !== true) return
-    session.login(reply.data)
-    registerPushClient(token)
-    uni.switchTab({ url: USER_CENTRE_PAGE })
-    setTimeout(() => loadOrderBadge(token), BADGE_DELAY_MS)
-    setTimeout(() => loadCartBadge(token), BADGE_DELAY_MS)
-  })
+  request.getUserInfo(
+    { userId: token, type: MERCHANT_USER_TYPE },
+    (reply) => {
+      if (reply.success !== true) return
+      session.login(reply.data)
+      registerPushClient(token)
+      uni.switchTab({ url: USER_CENTRE_PAGE })
+      setTimeout(() => loadOrderBadge(token), BADGE_DELAY_MS)
+      setTimeout(() => loadCartBadge(token), BADGE_DELAY_MS)
+    },
+    SILENT,
+  )
 }
 
 /** The promotion-order badge: the list's total when above 0. */
@@ -125,15 +141,23 @@ function setBadge(index: number, text: string): void {
 }
 
 function loadOrderBadge(token: string): void {
-  request.orderCartList({ businessId: token, page: 1, pageSize: 1000 }, (reply) => {
-    const text = orderBadgeText(reply.data)
-    if (text) setBadge(ORDER_BADGE_TAB, text)
-  })
+  request.orderCartList(
+    { businessId: token, page: 1, pageSize: 1000 },
+    (reply) => {
+      const text = orderBadgeText(reply.data)
+      if (text) setBadge(ORDER_BADGE_TAB, text)
+    },
+    SILENT,
+  )
 }
 
 function loadCartBadge(token: string): void {
-  request.cartList({ userId: token }, (reply) => {
-    const text = cartBadgeText(reply.data)
-    if (text) setBadge(CART_BADGE_TAB, text)
-  })
+  request.cartList(
+    { userId: token },
+    (reply) => {
+      const text = cartBadgeText(reply.data)
+      if (text) setBadge(CART_BADGE_TAB, text)
+    },
+    SILENT,
+  )
 }

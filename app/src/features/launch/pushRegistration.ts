@@ -23,20 +23,26 @@ function connectWhenBound(reply: { success: boolean }): void {
  * this login.
  */
 export function registerPushClient(token: string = readToken()): void {
+  // Background work whose reply nobody reads: it never covers the page with the loading indicator.
+  const silent = true
   void getPushClientRecord().then((record) => {
     if (record) {
-      request.getClientInfo(registrationRecord(record, token), connectWhenBound)
+      request.getClientInfo(registrationRecord(record, token), connectWhenBound, silent)
       return
     }
     let answered = false
     const poll = setInterval(() => {
       void getPushClientRecord().then((later) => {
         if (answered || !later?.clientid) return
-        request.getClientInfo(registrationRecord(later, token), (reply) => {
-          answered = true
-          clearInterval(poll)
-          connectWhenBound(reply)
-        })
+        request.getClientInfo(
+          registrationRecord(later, token),
+          (reply) => {
+            answered = true
+            clearInterval(poll)
+            connectWhenBound(reply)
+          },
+          silent,
+        )
       })
     }, PUSH_POLL_INTERVAL_MS)
   })
