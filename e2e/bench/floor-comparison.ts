@@ -14,7 +14,16 @@ import { coldLoad, loggedInVisit, type ColdLoad, type LoggedInVisit, type Target
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const FLOOR_FIXTURE = process.env.FLOOR_FIXTURE ?? path.resolve(repoRoot, '../shared/bench/floor-tabs')
-const CHROMIUM_FLAGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+// No request routing in the browser: Playwright's routing turns the HTTP cache off and adds a hop
+// to every request. Names other than loopback simply do not resolve.
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+]
 
 function run(command: string, args: string[]): void {
   const result = spawnSync(command, args, { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'] })

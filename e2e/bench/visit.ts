@@ -2,7 +2,6 @@
 // followed by the first visit of each tab and a repeat visit with the browser's cache.
 import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { isLoopback } from '../harness/loopback'
 import { uniStorageValue } from '../harness/phone'
 import { installProbe, type Marker, type ProbeRecord } from './probe'
 
@@ -54,7 +53,6 @@ async function openContext(browser: Browser, target: Target, storage: Record<str
     serviceWorkers: 'block',
     storageState: { cookies: [], origins: [{ origin, localStorage: Object.entries(storage).map(([name, value]) => ({ name, value: uniStorageValue(value) })) }] },
   })
-  await context.route('**/*', (route) => (isLoopback(route.request().url()) ? route.fallback() : route.abort('blockedbyclient')))
   await context.addInitScript(installProbe, [target.drawn, target.dataDrawn, ...target.tabs.map((tab) => tab.drawn)])
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
