@@ -7,7 +7,15 @@ describe('stepIndex', () => {
     [0, -1, 3, 2],
     [1, -1, 3, 0],
     [0, 1, 1, 0],
-  ])('from %i by %i of %i pictures → %i', (index, step, count, expected) => {
+  ])('looping, from %i by %i of %i pictures → %i', (index, step, count, expected) => {
     expect(stepIndex(index, step, count)).toBe(expected)
+  })
+
+  it.each([
+    [2, 1, 3, 2],
+    [0, -1, 3, 0],
+    [1, 1, 3, 2],
+  ])('stopping at the ends, from %i by %i of %i pictures → %i', (index, step, count, expected) => {
+    expect(stepIndex(index, step, count, false)).toBe(expected)
   })
 })
