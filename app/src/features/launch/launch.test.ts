@@ -79,16 +79,10 @@ describe('launchApp', () => {
     expect(answer('getUserInfo', refused).body).toEqual({ userId: 'token-1', type: '3' })
   })
 
-  it('covers nothing with the loading indicator while the home draws: settings, version, login and badges are silent', async () => {
-    fakeUni().storage.set('userToken', 'token-1')
+  it('fetches the settings and checks the version without covering the drawing home page with the loading indicator', () => {
     launchApp(fakeSession())
     answer('getGlobalApplicationSetting', ok({}))
     answer('getParameter', ok('2.8.5'))
-    await vi.advanceTimersByTimeAsync(100)
-    answer('getUserInfo', ok({ id: 7 }))
-    await vi.advanceTimersByTimeAsync(1000)
-    answer('orderCartList', ok({ list: [], total: 1 }))
-    answer('cartList', ok([]))
     expect(fakeUni().callsTo('showLoading')).toEqual([])
   })
 

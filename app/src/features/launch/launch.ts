@@ -18,8 +18,8 @@ export const ORDER_LIST_PAGE = '/pages/order/order'
 export const NEWEST_VERSION_PARAMETER = 'SHD_VER'
 export const PACKAGE_URL_PARAMETER = 'SHD_APP'
 
-// Launch works behind the home page as it draws: its calls do not cover the screen with the
-// loading indicator. Only the package download the merchant asked for shows one.
+// The settings and the version check go out while the home page draws its first frame: they do
+// not cover it with the loading indicator.
 const SILENT = true
 
 /** What launch changes in the session store. */
@@ -109,18 +109,14 @@ function installPackage(route: PackageRoute, url: string): void {
 
 /** The stored token logs the merchant in again; a refusal leaves the home page's check to decide. */
 export function autoLogin(session: LaunchSession, token: string): void {
-  request.getUserInfo(
-    { userId: token, type: MERCHANT_USER_TYPE },
-    (reply) => {
-      if (reply.success !== true) return
-      session.login(reply.data)
-      registerPushClient(token)
-      uni.switchTab({ url: USER_CENTRE_PAGE })
-      setTimeout(() => loadOrderBadge(token), BADGE_DELAY_MS)
-      setTimeout(() => loadCartBadge(token), BADGE_DELAY_MS)
-    },
-    SILENT,
-  )
+  request.getUserInfo({ userId: token, type: MERCHANT_USER_TYPE }, (reply) => {
+    if (reply.success !== true) return
+    session.login(reply.data)
+    registerPushClient(token)
+    uni.switchTab({ url: USER_CENTRE_PAGE })
+    setTimeout(() => loadOrderBadge(token), BADGE_DELAY_MS)
+    setTimeout(() => loadCartBadge(token), BADGE_DELAY_MS)
+  })
 }
 
 /** The promotion-order badge: the list's total when above 0. */
@@ -141,23 +137,15 @@ function setBadge(index: number, text: string): void {
 }
 
 function loadOrderBadge(token: string): void {
-  request.orderCartList(
-    { businessId: token, page: 1, pageSize: 1000 },
-    (reply) => {
-      const text = orderBadgeText(reply.data)
-      if (text) setBadge(ORDER_BADGE_TAB, text)
-    },
-    SILENT,
-  )
+  request.orderCartList({ businessId: token, page: 1, pageSize: 1000 }, (reply) => {
+    const text = orderBadgeText(reply.data)
+    if (text) setBadge(ORDER_BADGE_TAB, text)
+  })
 }
 
 function loadCartBadge(token: string): void {
-  request.cartList(
-    { userId: token },
-    (reply) => {
-      const text = cartBadgeText(reply.data)
-      if (text) setBadge(CART_BADGE_TAB, text)
-    },
-    SILENT,
-  )
+  request.cartList({ userId: token }, (reply) => {
+    const text = cartBadgeText(reply.data)
+    if (text) setBadge(CART_BADGE_TAB, text)
+  })
 }

@@ -23,26 +23,20 @@ function connectWhenBound(reply: { success: boolean }): void {
  * this login.
  */
 export function registerPushClient(token: string = readToken()): void {
-  // Background work whose reply nobody reads: it never covers the page with the loading indicator.
-  const silent = true
   void getPushClientRecord().then((record) => {
     if (record) {
-      request.getClientInfo(registrationRecord(record, token), connectWhenBound, silent)
+      request.getClientInfo(registrationRecord(record, token), connectWhenBound)
       return
     }
     let answered = false
     const poll = setInterval(() => {
       void getPushClientRecord().then((later) => {
         if (answered || !later?.clientid) return
-        request.getClientInfo(
-          registrationRecord(later, token),
-          (reply) => {
-            answered = true
-            clearInterval(poll)
-            connectWhenBound(reply)
-          },
-          silent,
-        )
+        request.getClientInfo(registrationRecord(later, token), (reply) => {
+          answered = true
+          clearInterval(poll)
+          connectWhenBound(reply)
+        })
       })
     }, PUSH_POLL_INTERVAL_MS)
   })
