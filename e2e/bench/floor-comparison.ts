@@ -61,7 +61,7 @@ async function appTarget(platform: Platform): Promise<Target> {
     loggedIn: async () => ({ userToken: token }),
     tabs: [
       { label: '促销订单', drawn: { key: 'promotion-cards', page: 'pages/order/myOrder', text: '联系人：' } },
-      { label: '我的商铺', drawn: unavailable('pages/sev/list') },
+      { label: '我的商铺', drawn: { key: 'shop-cards', page: 'pages/sev/list', text: '标题：' } },
       { label: '购物车', drawn: unavailable('pages/cart/index') },
     ],
   }
