@@ -16,6 +16,10 @@ beforeAll(() => {
   fs.mkdirSync(path.join(distDir, 'assets'))
   fs.writeFileSync(path.join(distDir, 'index.html'), '<html><head><!--platform-settings--></head><body></body></html>')
   fs.writeFileSync(path.join(distDir, 'assets', 'index.js'), 'console.log(1)')
+  fs.writeFileSync(path.join(distDir, 'assets', 'index-yHyrEpxz.js'), 'console.log(2)')
+  fs.writeFileSync(path.join(distDir, 'assets', 'uni.f733d63f.css'), 'body{}')
+  fs.mkdirSync(path.join(distDir, 'static'))
+  fs.writeFileSync(path.join(distDir, 'static', 'logo.png'), 'png')
   platform = startTestPlatform({ APP_DIST_DIR: distDir, PUBLIC_UPLOAD_URL: 'http://localhost:19000/</script><script>alert(1)</script>' })
 })
 afterAll(async () => {
@@ -45,6 +49,25 @@ describe('the H5 app and the web site', () => {
     expect(asset.headers['content-type']).toContain('javascript')
     expect((await platform.api.inject({ method: 'GET', url: '/../platform.sqlite' })).statusCode).toBe(404)
     expect((await platform.api.inject({ method: 'GET', url: '/%2e%2e/%2e%2e/etc/passwd' })).statusCode).not.toBe(200)
+  })
+
+  it.each([
+    ['/assets/index-yHyrEpxz.js', 'public, max-age=31536000, immutable'],
+    ['/assets/uni.f733d63f.css', 'public, max-age=31536000, immutable'],
+    ['/assets/index.js', 'no-cache'],
+    ['/static/logo.png', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+  ])('serves %s with Cache-Control %s', async (url, cacheControl) => {
+    const response = await platform.api.inject({ method: 'GET', url })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['cache-control']).toBe(cacheControl)
+  })
+
+  it('keeps no answer for a hashed file that is not there', async () => {
+    const response = await platform.api.inject({ method: 'GET', url: '/assets/gone-AAAAAAAA.js' })
+    expect(response.statusCode).toBe(404)
+    expect(response.headers['cache-control'] ?? '').not.toContain('immutable')
   })
 
   it('answers /health on both ports', async () => {

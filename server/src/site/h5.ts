@@ -6,6 +6,18 @@ import { publicUrls, type ServerSettings } from '../core/settings.js'
 
 const PLACEHOLDER = '<!--platform-settings-->'
 
+// The build names everything under assets/ by its content ("index-yHyrEpxz.js", "uni.f733d63f.css"):
+// a changed file gets a new name, so a browser may keep these for good. Everything else (the
+// pictures under static/, index.html with the platform's settings) is asked for again each time.
+const HASHED_FILE = /^assets\/(?:[^/]+\/)*[^/]+[-.][A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+const REVALIDATE = 'no-cache'
+
+/** The caching a file of the build may have, by its path inside the build. */
+export function cacheControlFor(file: string): string {
+  return HASHED_FILE.test(file.split(path.sep).join('/')) ? IMMUTABLE : REVALIDATE
+}
+
 /** JSON that cannot end the script element or break the line it stands on. */
 export function scriptSafeJson(value: unknown): string {
   return JSON.stringify(value)
@@ -28,7 +40,13 @@ const MISSING_BUILD = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="ut
 /** Serves the H5 build at "/", with this platform's addresses put into index.html. */
 export function registerH5App(app: FastifyInstance, settings: ServerSettings): void {
   const root = settings.appDistDir
-  app.register(fastifyStatic, { root, serve: false })
+  app.register(fastifyStatic, {
+    root,
+    serve: false,
+    cacheControl: false,
+    // Only on a file actually sent: a 404 must not be kept.
+    setHeaders: (response, filePath) => response.setHeader('Cache-Control', cacheControlFor(path.relative(root, filePath))),
+  })
   const sendIndex = async (_request: unknown, reply: FastifyReply) => {
     const indexFile = path.join(root, 'index.html')
     // Read on every request: the build may be replaced while the platform runs.

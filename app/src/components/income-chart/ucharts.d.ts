@@ -7,7 +7,9 @@ declare module '@qiun/ucharts' {
   }
   export interface ChartOptions {
     type: 'column'
-    context: UniApp.CanvasContext
+    /** uni's drawing context, or a browser's 2D context with canvas2d */
+    context: UniApp.CanvasContext | CanvasRenderingContext2D
+    canvas2d?: boolean
     width: number
     height: number
     pixelRatio?: number

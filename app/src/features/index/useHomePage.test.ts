@@ -79,6 +79,22 @@ describe('every showing', () => {
   })
 })
 
+describe('drawing before the replies', () => {
+  it('sends every home request without the loading indicator; each grid keeps its placeholder until its own reply, even a failed one', () => {
+    fakeUni().storage.set('userToken', 'tok-1')
+    const home = useHomePage()
+    home.firstLoad()
+    home.refreshRegion()
+    expect(fakeUni().requests).toHaveLength(6)
+    expect(fakeUni().callsTo('showLoading')).toEqual([])
+    expect(home.state).toMatchObject({ typesLoaded: false, actionsLoaded: false })
+    answer('getSevTypeList', false, null)
+    expect(home.state).toMatchObject({ typesLoaded: true, actionsLoaded: false })
+    answer('getSevActionList', true, [])
+    expect(home.state.actionsLoaded).toBe(true)
+  })
+})
+
 describe('scan-to-evaluate', () => {
   it('opens the evaluation page for a code and does nothing for a cancelled scan', async () => {
     const home = useHomePage()

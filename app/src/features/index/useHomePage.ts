@@ -29,12 +29,19 @@ export interface HomeState {
   sevTypeList: HomeServiceType[]
   sevActionList: HomeServiceAction[]
   appraiseMsg: string
+  /** false until the grid's first reply: the page shows its placeholder cells meanwhile */
+  typesLoaded: boolean
+  actionsLoaded: boolean
 }
+
+// The home draws at once and fills itself in: no request of its own covers it with the
+// loading indicator.
+const SILENT = true
 
 /** The home page's content and what its controls do; the page wires these to its lifecycle. */
 export function useHomePage() {
   const session = useSessionStore()
-  const state = reactive<HomeState>({ district: '', adList: [], noticeMsg: '', sevTypeList: [], sevActionList: [], appraiseMsg: '' })
+  const state = reactive<HomeState>({ district: '', adList: [], noticeMsg: '', sevTypeList: [], sevActionList: [], appraiseMsg: '', typesLoaded: false, actionsLoaded: false })
 
   function merchantRegion(): { xzqh: string; xzqhMc: string } {
     const user = session.userInfo as Partial<UserInfo>
@@ -56,36 +63,56 @@ export function useHomePage() {
       uni.navigateTo({ url: LOGIN_FROM_HOME })
       return
     }
-    request.getUserInfo({ userId: token, type: MERCHANT_USER_TYPE }, (reply) => {
-      if (reply.success !== true) return
-      session.login(reply.data)
-      registerPushClient()
-    })
+    request.getUserInfo(
+      { userId: token, type: MERCHANT_USER_TYPE },
+      (reply) => {
+        if (reply.success !== true) return
+        session.login(reply.data)
+        registerPushClient()
+      },
+      SILENT,
+    )
   }
 
   function loadOnce(): void {
-    request.getNotice({}, (reply) => {
-      if (reply.success) state.noticeMsg = newsTickerText(reply.data)
-    })
+    request.getNotice(
+      {},
+      (reply) => {
+        if (reply.success) state.noticeMsg = newsTickerText(reply.data)
+      },
+      SILENT,
+    )
     // Taken without checking success: a failed reply simply carries no list.
-    request.getAdvertisement({}, (reply) => {
-      state.adList = advertisements(reply.data)
-    })
-    request.getLimitAppraise({ page: 0, pageSize: 5 }, (reply) => {
-      if (reply.success) state.appraiseMsg = appraiseTickerText(reply.data)
-    })
+    request.getAdvertisement({}, (reply) => (state.adList = advertisements(reply.data)), SILENT)
+    request.getLimitAppraise(
+      { page: 0, pageSize: 5 },
+      (reply) => {
+        if (reply.success) state.appraiseMsg = appraiseTickerText(reply.data)
+      },
+      SILENT,
+    )
   }
 
   /** On every showing: a login made meanwhile brings the merchant's region and its types. */
   function refreshRegion(): void {
     const region = merchantRegion()
     state.district = region.xzqhMc
-    request.getSevTypeList({ xzqh: region.xzqh }, (reply) => {
-      if (Array.isArray(reply.data)) state.sevTypeList = topLevelTypes(reply.data)
-    })
-    request.getSevActionList({}, (reply) => {
-      state.sevActionList = serviceActions(reply.data)
-    })
+    request.getSevTypeList(
+      { xzqh: region.xzqh },
+      (reply) => {
+        state.typesLoaded = true
+        if (Array.isArray(reply.data)) state.sevTypeList = topLevelTypes(reply.data)
+      },
+      SILENT,
+    )
+    request.getSevActionList(
+      {},
+      (reply) => {
+        state.actionsLoaded = true
+        state.sevActionList = serviceActions(reply.data)
+      },
+      SILENT,
+    )
   }
 
   function firstLoad(): void {

@@ -79,6 +79,13 @@ describe('launchApp', () => {
     expect(answer('getUserInfo', refused).body).toEqual({ userId: 'token-1', type: '3' })
   })
 
+  it('fetches the settings and checks the version without covering the drawing home page with the loading indicator', () => {
+    launchApp(fakeSession())
+    answer('getGlobalApplicationSetting', ok({}))
+    answer('getParameter', ok('2.8.5'))
+    expect(fakeUni().callsTo('showLoading')).toEqual([])
+  })
+
   it.each(['click', 'receive'] as const)('a %s push notification pushes the order list, whatever it holds', (kind) => {
     launchApp(fakeSession())
     platform.pushHandlers[0](kind, { orderId: 9 })

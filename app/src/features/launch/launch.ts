@@ -18,6 +18,10 @@ export const ORDER_LIST_PAGE = '/pages/order/order'
 export const NEWEST_VERSION_PARAMETER = 'SHD_VER'
 export const PACKAGE_URL_PARAMETER = 'SHD_APP'
 
+// The settings and the version check go out while the home page draws its first frame: they do
+// not cover it with the loading indicator.
+const SILENT = true
+
 /** What launch changes in the session store. */
 export interface LaunchSession {
   updateApplicationConfig(record: ApplicationConfig): void
@@ -35,11 +39,15 @@ export function launchApp(session: LaunchSession): void {
 }
 
 export function loadApplicationConfig(session: LaunchSession): void {
-  request.applicationConfig({}, (reply) => {
-    if (reply.success !== true) return
-    session.updateApplicationConfig(reply.data)
-    checkVersion()
-  })
+  request.applicationConfig(
+    {},
+    (reply) => {
+      if (reply.success !== true) return
+      session.updateApplicationConfig(reply.data)
+      checkVersion()
+    },
+    SILENT,
+  )
 }
 
 /** Any difference counts, a lower server version too; a reply without a version text offers nothing. */
@@ -50,15 +58,19 @@ export function offersUpdate(own: string, newest: unknown): newest is string | n
 }
 
 export function checkVersion(route: () => UpdateRoute = updateRoute): void {
-  request.getParameter({ name: NEWEST_VERSION_PARAMETER }, (reply) => {
-    if (reply.success !== true) return
-    const own = ownVersion()
-    uni.setStorageSync(VERSION_KEY, own)
-    if (!offersUpdate(own, reply.data)) return
-    void confirmAction('确认下载更新', { title: `发现新版本${reply.data}` }).then((confirmed) => {
-      if (confirmed) runUpdate(route())
-    })
-  })
+  request.getParameter(
+    { name: NEWEST_VERSION_PARAMETER },
+    (reply) => {
+      if (reply.success !== true) return
+      const own = ownVersion()
+      uni.setStorageSync(VERSION_KEY, own)
+      if (!offersUpdate(own, reply.data)) return
+      void confirmAction('确认下载更新', { title: `发现新版本${reply.data}` }).then((confirmed) => {
+        if (confirmed) runUpdate(route())
+      })
+    },
+    SILENT,
+  )
 }
 
 export function runUpdate(route: UpdateRoute): void {
