@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { perDatabase } from '../db/index.js'
 import { incomeRepository } from '../earnings/incomes.js'
+import { addOrderNote, noteServingMerchant } from '../messages/notes.js'
 import { addEvent } from './timeline.js'
 
 // The steps of an order's life, shared by the endpoints, the dev controls and the seed. Each step
@@ -104,6 +105,7 @@ export function acceptOrder(db: Database, orderId: number, merchantId: number, a
   db.prepare("UPDATE orders SET status = '2' WHERE id = ?").run(orderId)
   const name = db.prepare('SELECT business_name FROM merchants WHERE id = ?').pluck().get(merchantId) as string
   addEvent(db, { orderId, kind: 'accepted', content: `${name}已接单，将按约定时间上门服务。`, merchantId, at })
+  addOrderNote(db, { merchantId, orderId, content: `您有新的订单（订单号 ${orderId}），请及时联系客户，按约定时间上门服务。`, at })
 }
 
 /** "2" → "3": the serving merchant reports the work as done, which books its income from the order. */
@@ -117,6 +119,7 @@ export function completeOrder(
     statements(db).setStatus.run('3', orderId)
     addEvent(db, { orderId, kind: 'completion', content: report.content, imgs: report.imgs, merchantId: report.merchantId, at })
     incomeRepository(db).bookWork(orderId, at)
+    noteServingMerchant(db, orderId, `订单（订单号 ${orderId}）已完工，请提醒客户扫码评价。`, at)
   })()
 }
 
@@ -124,6 +127,7 @@ export function completeOrder(
 export function finishOrder(db: Database, orderId: number, note: { content: string; merchantId: number | null }, at: number): void {
   statements(db).setStatus.run('5', orderId)
   addEvent(db, { orderId, kind: 'evaluated', content: note.content, merchantId: note.merchantId, at })
+  noteServingMerchant(db, orderId, `订单（订单号 ${orderId}）的客户已评价，评价审核通过后将展示在您的店铺。`, at)
 }
 
 /** "0" → "4". */

@@ -2,12 +2,14 @@ import type { Database } from 'better-sqlite3'
 import type { ServerSettings } from '../core/settings.js'
 import { fileUrl, storeFile } from '../uploads/storage.js'
 import { DEMO_REGION_CODE, seedAccount } from './account.js'
+import { seedContent } from './content.js'
 import { seedDiscovery } from './discovery.js'
 import { seedEarnings } from './earnings.js'
 import { seedHome } from './home.js'
+import { seedMessages } from './messages.js'
 import { seedOrders } from './orders.js'
-import { seedShop } from './shop.js'
 import { seedPurchasing } from './purchasing.js'
+import { seedShop } from './shop.js'
 
 export interface SeedContext {
   demoMerchantId: number
@@ -29,6 +31,8 @@ const AREA_SEEDS: ReadonlyArray<readonly [name: string, seed: AreaSeed]> = [
   ['shop', seedShop],
   ['discovery', seedDiscovery],
   ['purchasing', seedPurchasing],
+  ['messages', seedMessages],
+  ['content', seedContent],
 ]
 
 /** Fills a fresh database with the demo data; areas seeded before are left alone. */

@@ -1,0 +1,39 @@
+import type { Database } from 'better-sqlite3'
+import { perDatabase } from '../db/index.js'
+
+// Articles the platform publishes, by type.
+
+export interface ArticleSummary {
+  id: number
+  title: string
+  publisher: string
+  publishedTime: number
+}
+
+export interface Article extends ArticleSummary {
+  content: string
+}
+
+const statements = perDatabase((db: Database) => ({
+  types: db.prepare('SELECT id, name FROM article_types ORDER BY sort, id'),
+  page: db.prepare(
+    `SELECT id, title, publisher, published_time AS publishedTime FROM articles
+     WHERE type_id = ? ORDER BY published_time DESC, id DESC LIMIT ? OFFSET ?`,
+  ),
+  total: db.prepare('SELECT count(*) FROM articles WHERE type_id = ?').pluck(),
+  byId: db.prepare('SELECT id, title, publisher, published_time AS publishedTime, content FROM articles WHERE id = ?'),
+}))
+
+export function listArticleTypes(db: Database): Array<{ id: number; name: string }> {
+  return statements(db).types.all() as Array<{ id: number; name: string }>
+}
+
+/** One page of a type's articles, newest first; page counts from 0. */
+export function articlePage(db: Database, typeId: number, page: number, pageSize: number): { rows: ArticleSummary[]; total: number } {
+  const s = statements(db)
+  return { rows: s.page.all(typeId, pageSize, page * pageSize) as ArticleSummary[], total: s.total.get(typeId) as number }
+}
+
+export function findArticle(db: Database, id: number): Article | undefined {
+  return statements(db).byId.get(id) as Article | undefined
+}

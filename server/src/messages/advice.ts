@@ -1,0 +1,59 @@
+import type { Database } from 'better-sqlite3'
+import { perDatabase } from '../db/index.js'
+
+// Feedback: what a merchant wrote, stored as plain text, and the platform's reply (HTML).
+
+export const THEME_MAX_CHARS = 100
+export const CONTENT_MAX_CHARS = 2000
+
+export interface AdviceRow {
+  id: number
+  theme: string
+  /** the merchant's text as HTML: escaped, line breaks kept */
+  content: string
+  pubTime: number
+  /** empty while there is no reply */
+  reTime: number | ''
+  result: string
+}
+
+const statements = perDatabase((db: Database) => ({
+  insert: db.prepare('INSERT INTO advice (merchant_id, theme, content, pub_time) VALUES (?, ?, ?, ?)'),
+  page: db.prepare(
+    `SELECT id, theme, content, pub_time AS pubTime, re_time AS reTime, result FROM advice
+     WHERE merchant_id = ? ORDER BY pub_time DESC, id DESC LIMIT ? OFFSET ?`,
+  ),
+  total: db.prepare('SELECT count(*) FROM advice WHERE merchant_id = ?').pluck(),
+}))
+
+const charCount = (text: string) => [...text].length
+
+/** Why a feedback cannot be stored, or null when it can. */
+export function adviceRefusal(theme: string, content: string): string | null {
+  if (theme === '') return '请填写主题！'
+  if (content === '') return '请填写内容！'
+  if (charCount(theme) > THEME_MAX_CHARS) return `主题最多 ${THEME_MAX_CHARS} 个字`
+  if (charCount(content) > CONTENT_MAX_CHARS) return `反馈内容最多 ${CONTENT_MAX_CHARS} 个字`
+  return null
+}
+
+export function addAdvice(db: Database, advice: { merchantId: number; theme: string; content: string; at: number }): number {
+  return Number(statements(db).insert.run(advice.merchantId, advice.theme, advice.content, advice.at).lastInsertRowid)
+}
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** Plain text as HTML that shows exactly that text. */
+export function plainTextHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c).replace(/\r?\n/g, '<br/>')
+}
+
+/** One page of the merchant's feedback, newest first; pageIndex counts from 0. */
+export function searchAdvice(db: Database, merchantId: number, pageIndex: number, pageSize: number): { rows: AdviceRow[]; total: number } {
+  const s = statements(db)
+  const rows = s.page.all(merchantId, pageSize, pageIndex * pageSize) as Array<Omit<AdviceRow, 'reTime'> & { reTime: number | null }>
+  return {
+    rows: rows.map((row) => ({ ...row, content: plainTextHtml(row.content), reTime: row.reTime ?? '' })),
+    total: s.total.get(merchantId) as number,
+  }
+}
