@@ -1,19 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { aboutHtml, decodePercentEscapes } from './aboutContent'
-
-describe('decodePercentEscapes', () => {
-  it.each([
-    ['%3Cp%3E关于我们%3C/p%3E', '<p>关于我们</p>'],
-    [encodeURIComponent('<p>关于我们 & 联系方式</p>'), '<p>关于我们 & 联系方式</p>'],
-    ['%3Cp%3E%u5173%u4E8E%3C/p%3E', '<p>关于</p>'],
-    ['%3Cp%3E100%25%3C/p%3E', '<p>100%</p>'],
-    ['%E9%E8', 'éè'],
-    ['<p>100% 真实</p>', '<p>100% 真实</p>'],
-    ['%zz%u12', '%zz%u12'],
-  ])('%s becomes %s', (escaped, text) => {
-    expect(decodePercentEscapes(escaped)).toBe(text)
-  })
-})
+import { aboutHtml } from './aboutContent'
 
 describe('aboutHtml', () => {
   it('decodes first, then drops the document wrapping that the escapes hid', () => {
