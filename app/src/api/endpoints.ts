@@ -1,5 +1,8 @@
 import type { PagedData, Params } from './envelope'
 import type {
+  AdviceRecord, ArticleRecord, ArticleSummary, ArticleType, HelpEntry, HelpTag, OrderNote, RowsPage,
+} from './records/messages'
+import type {
   AdvertisementRecord, AgreementRecord, ApplicationConfig, AppraisalEntry, CartEntry, Id, IncomeRecord, LimitAppraiseRow,
   LoginReply, NoticeRecord, OrderDetailRecord, OrderStatusEntry, PromotionOrder, PushClientRecord, RefundRecord,
   ServiceActionRecord, ServiceBundle, ServiceDetailBundle, ServiceRecord, ServiceTypeRecord, SignPointReply, SpecRecord,
@@ -354,6 +357,15 @@ export interface EndpointData {
   removeShip: null
   /** the id of the payment record that now covers the order alone */
   copyPay: Id
+  getCusNotes: OrderNote[]
+  readNote: null
+  addAdvice: null
+  searchAllAdvice: RowsPage<AdviceRecord>
+  getAllHelp: HelpEntry[]
+  getAllHelpTag: HelpTag[]
+  getArticleTypeList: ArticleType[]
+  getArticles: RowsPage<ArticleSummary>
+  getArticleById: ArticleRecord
 }
 
 export type DataOf<N extends EndpointName> = N extends keyof EndpointData ? EndpointData[N] : unknown

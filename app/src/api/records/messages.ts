@@ -63,3 +63,9 @@ export interface AdviceRecord {
   reTime: number | ''
   result: string
 }
+
+/** A page of a list that answers `rows` and the whole list's `total`. */
+export interface RowsPage<T> {
+  rows: T[]
+  total: number
+}

@@ -1,7 +1,7 @@
 import { stripDocumentTags } from '@/features/public/documentTags'
-import { decodeArticleContent } from './percentEscape'
+import { receivedArticleContent } from './articleLink'
 
 /** What the article page "文章" shows for its `content` query value: decoded, without document wrapping. */
 export function handedOverHtml(content: unknown): string {
-  return stripDocumentTags(decodeArticleContent(content))
+  return stripDocumentTags(receivedArticleContent(content))
 }

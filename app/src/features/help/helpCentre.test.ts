@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { HelpEntry } from '@/api/types'
-import { decodeArticleContent } from '@/features/content/percentEscape'
+import { handedOverHtml } from '@/features/content/richText'
 import { entryDestination, markTags, popularEntries } from './helpCentre'
 
 const entry = (fields: Partial<HelpEntry>): HelpEntry => ({ id: 1, title: '问', hot: false, content: '', previewUrl: '', ...fields })
@@ -31,8 +31,8 @@ describe('help centre', () => {
     const destination = entryDestination(entry({ content: '<p>提现 100% 到账</p>' }))
     expect(destination.kind).toBe('article')
     const url = (destination as { url: string }).url
-    expect(url.startsWith('/pages/content/richText?content=%22')).toBe(true)
+    expect(url.startsWith('/pages/content/richText?content=%2522')).toBe(true)
     expect(url).not.toContain('title=')
-    expect(decodeArticleContent(url.split('content=')[1])).toBe('<p>提现 100% 到账</p>')
+    expect(handedOverHtml(url.split('content=')[1])).toBe('<p>提现 100% 到账</p>')
   })
 })

@@ -1,7 +1,5 @@
 import type { HelpEntry, HelpTag, Id } from '@/api/types'
-import { encodeArticleContent } from '@/features/content/percentEscape'
-
-export const ARTICLE_PAGE = '/pages/content/richText'
+import { articlePageUrl } from '@/features/content/articleLink'
 
 export type TagChip = HelpTag & { type: 'primary' | 'default' }
 
@@ -27,5 +25,5 @@ const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i
 export function entryDestination(entry: Pick<HelpEntry, 'content' | 'previewUrl'>): EntryDestination {
   const address = typeof entry.previewUrl === 'string' ? entry.previewUrl.trim() : ''
   if (address !== '') return WEB_ADDRESS.test(address) ? { kind: 'web', url: address } : { kind: 'none' }
-  return { kind: 'article', url: `${ARTICLE_PAGE}?content=${encodeArticleContent(typeof entry.content === 'string' ? entry.content : '')}` }
+  return { kind: 'article', url: articlePageUrl(typeof entry.content === 'string' ? entry.content : '') }
 }
