@@ -1,8 +1,8 @@
 import { z } from 'zod'
-import { defineEndpoint, ok, refuse, type Endpoint } from '../core/endpoint.js'
+import { defineEndpoint, ok, refuse, type Endpoint, type Reply } from '../core/endpoint.js'
 import { count, id, merchantRef } from '../core/fields.js'
-import { addAdvice, adviceRefusal, searchAdvice } from '../messages/advice.js'
-import { listOrderNotes, markOrderNoteRead } from '../messages/notes.js'
+import { addAdvice, adviceRefusal, searchAdvice, type AdviceRow } from '../messages/advice.js'
+import { listOrderNotes, markOrderNoteRead, type OrderNote } from '../messages/notes.js'
 
 // The merchant's order notes and feedback.
 
@@ -10,14 +10,14 @@ const getCusNotes = defineEndpoint({
   path: 'getCusNotes',
   auth: 'merchant',
   params: z.object({ userId: merchantRef.optional() }),
-  handle: (_params, ctx) => ok(listOrderNotes(ctx.db, ctx.merchant.id)),
+  handle: (_params, ctx): Reply<OrderNote[]> => ok(listOrderNotes(ctx.db, ctx.merchant.id)),
 })
 
 const readNote = defineEndpoint({
   path: 'readNote',
   auth: 'merchant',
   params: z.object({ userId: merchantRef.optional(), cusNoticeId: id }),
-  handle: ({ cusNoticeId }, ctx) =>
+  handle: ({ cusNoticeId }, ctx): Reply<null> =>
     markOrderNoteRead(ctx.db, ctx.merchant.id, cusNoticeId) ? ok(null, '已读') : refuse('消息不存在'),
 })
 
@@ -27,7 +27,7 @@ const addAdviceEndpoint = defineEndpoint({
   path: 'addAdvice',
   auth: 'merchant',
   params: z.object({ userId: merchantRef.optional(), theme: z.string(), content: z.string() }),
-  handle: ({ theme, content }, ctx) => {
+  handle: ({ theme, content }, ctx): Reply<null> => {
     const refusal = adviceRefusal(theme, content)
     if (refusal) return refuse(refusal)
     addAdvice(ctx.db, { merchantId: ctx.merchant.id, theme, content, at: ctx.now() })
@@ -43,7 +43,7 @@ const searchAllAdvice = defineEndpoint({
     startIndex: count(100_000),
     pageSize: z.coerce.number().int().min(1).max(100),
   }),
-  handle: ({ startIndex, pageSize }, ctx) => ok(searchAdvice(ctx.db, ctx.merchant.id, startIndex, pageSize)),
+  handle: ({ startIndex, pageSize }, ctx): Reply<{ rows: AdviceRow[]; total: number }> => ok(searchAdvice(ctx.db, ctx.merchant.id, startIndex, pageSize)),
 })
 
 export const endpoints: Endpoint[] = [getCusNotes, readNote, addAdviceEndpoint, searchAllAdvice]

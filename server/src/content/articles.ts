@@ -3,6 +3,11 @@ import { perDatabase } from '../db/index.js'
 
 // Articles the platform publishes, by type.
 
+export interface ArticleType {
+  id: number
+  name: string
+}
+
 export interface ArticleSummary {
   id: number
   title: string
@@ -24,8 +29,8 @@ const statements = perDatabase((db: Database) => ({
   byId: db.prepare('SELECT id, title, publisher, published_time AS publishedTime, content FROM articles WHERE id = ?'),
 }))
 
-export function listArticleTypes(db: Database): Array<{ id: number; name: string }> {
-  return statements(db).types.all() as Array<{ id: number; name: string }>
+export function listArticleTypes(db: Database): ArticleType[] {
+  return statements(db).types.all() as ArticleType[]
 }
 
 /** One page of a type's articles, newest first; page counts from 0. */

@@ -11,6 +11,11 @@ export interface HelpEntry {
   previewUrl: string
 }
 
+export interface HelpTag {
+  id: number
+  name: string
+}
+
 type HelpRow = Omit<HelpEntry, 'hot'> & { hot: number }
 
 const ENTRY_COLUMNS = 'e.id, e.title, e.hot, e.content, e.preview_url AS previewUrl'
@@ -30,8 +35,8 @@ const toEntry = (row: HelpRow, origin: string): HelpEntry => ({
   previewUrl: row.previewUrl.startsWith('/') ? `${origin}${row.previewUrl}` : row.previewUrl,
 })
 
-export function listHelpTags(db: Database, area: string): Array<{ id: number; name: string }> {
-  return statements(db).tags.all(area) as Array<{ id: number; name: string }>
+export function listHelpTags(db: Database, area: string): HelpTag[] {
+  return statements(db).tags.all(area) as HelpTag[]
 }
 
 /** Every entry, or the entries of one tag; origin completes the addresses of the platform's own pages. */
