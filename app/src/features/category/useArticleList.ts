@@ -1,0 +1,54 @@
+import { ref } from 'vue'
+import { request } from '@/api'
+import type { ArticleSummary, ArticleType, Id } from '@/api/types'
+import { createPagedList, pageOutcome } from '@/features/shared/pagedList'
+
+export const ARTICLE_PAGE_SIZE = 5
+export const ARTICLE_DETAIL_PAGE = '/pages/category/detail'
+
+/** "资讯": the article types on the left, the selected type's articles five at a time on the right. */
+export function useArticleList() {
+  const articleTypeList = ref<ArticleType[]>([])
+  const selectedTypeId = ref<Id | null>(null)
+
+  const articles = createPagedList<ArticleSummary>({
+    pageSize: ARTICLE_PAGE_SIZE,
+    numbering: 'pageIndex',
+    idOf: (article) => article.id,
+    fetchPage: ({ page, pageSize }, settle) => {
+      request.getArticles({ articleTypeId: selectedTypeId.value, page, pageSize }, (reply) =>
+        settle(pageOutcome(reply, (data) => ({ rows: data.rows, total: data.total }))),
+      )
+    },
+  })
+
+  function selectType(type: ArticleType): void {
+    selectedTypeId.value = type.id
+    articles.reload()
+  }
+
+  function start(): void {
+    // The list is taken as it comes: a reply without a list leaves no type selected.
+    request.getArticleTypeList({}, (reply) => {
+      articleTypeList.value = Array.isArray(reply.data) ? reply.data : []
+      if (articleTypeList.value.length > 0) selectType(articleTypeList.value[0])
+    })
+  }
+
+  function loadMore(): void {
+    if (selectedTypeId.value !== null) articles.loadMore()
+  }
+
+  function refresh(): Promise<void> | void {
+    if (selectedTypeId.value !== null) return articles.refresh()
+  }
+
+  const openArticle = (article: ArticleSummary) => uni.navigateTo({ url: `${ARTICLE_DETAIL_PAGE}?id=${encodeURIComponent(String(article.id))}` })
+
+  return { articleTypeList, selectedTypeId, state: articles.state, start, selectType, loadMore, refresh, openArticle }
+}
+
+/** True when the loaded articles leave part of the column empty, so no scrolling can reach its end. */
+export function columnHasRoom(columnHeight: number | undefined, contentHeight: number | undefined): boolean {
+  return typeof columnHeight === 'number' && typeof contentHeight === 'number' && contentHeight < columnHeight
+}

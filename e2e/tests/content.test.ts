@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { apiCalls, currentPage, lastToast, loginAsDemo, look, openPhone, startPlatform, type Platform } from '../harness'
+
+const USER = 'pages/user/user'
+const NEWS = 'pages/category/index'
+const ADVICE = 'pages/user/advice'
+
+let platform: Platform
+
+beforeAll(async () => {
+  platform = await startPlatform()
+})
+
+afterAll(() => platform?.stop())
+
+const shown = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
+
+async function waitForPage(page: Page, path: string): Promise<void> {
+  await expect.poll(() => currentPage(page), { timeout: 10_000 }).toBe(path)
+  await shown(page, path).waitFor()
+}
+
+/**
+ * Swipes the list under the finger's spot to its end, after a short swipe back: uni reports the
+ * end only for a scroll that arrives there, not for one that stays at the end.
+ */
+async function scrollToEnd(page: Page, x: number, y: number): Promise<void> {
+  await page.mouse.move(x, y)
+  await page.mouse.wheel(0, -200)
+  await page.mouse.wheel(0, 20_000)
+}
+
+describe('资讯', () => {
+  it('pages a type of 12 articles to noMore and opens an article on 详情', async () => {
+    const page = await openPhone(platform, { path: NEWS })
+    await waitForPage(page, NEWS)
+    const news = shown(page, NEWS)
+    const titles = news.getByText(/^(春节期间|商户提现|新版商户端|冬季家电|关于规范|平台服务费率|元旦订单|商户评价|关于严禁|实名认证|系统维护|优秀商户)/)
+    // Five short articles leave the column half empty, so the next five follow on their own.
+    await expect.poll(() => titles.count()).toBe(10)
+    await look(page, 'news-first-pages')
+    await expect.poll(() => scrollToEnd(page, 280, 400).then(() => titles.count())).toBe(12)
+    const pages = apiCalls(page).filter((call) => call.endpoint === 'getArticles').map((call) => (call.body as { page: number }).page)
+    expect(pages).toEqual([0, 1, 2])
+    await news.getByText('没有更多数据了').waitFor()
+    await look(page, 'news-no-more')
+
+    await news.getByText('行业资讯', { exact: true }).click()
+    await news.getByText('2026 年家庭服务行业趋势观察').waitFor()
+    await expect.poll(() => titles.count()).toBe(0)
+    await news.getByText('2026 年家庭服务行业趋势观察').click()
+    await waitForPage(page, 'pages/category/detail')
+    const detail = shown(page, 'pages/category/detail')
+    await detail.getByText('作者：平台运营部').waitFor()
+    const picture = detail.locator('img').first()
+    await picture.waitFor()
+    await expect.poll(async () => (await picture.boundingBox())?.width ?? 0).toBeGreaterThan(100)
+    expect((await picture.boundingBox())!.x + (await picture.boundingBox())!.width).toBeLessThanOrEqual(375)
+    await look(page, 'news-detail')
+  })
+
+  it('shows an article pasted as a whole document without its wrapping', async () => {
+    const page = await openPhone(platform, { path: NEWS })
+    await waitForPage(page, NEWS)
+    const news = shown(page, NEWS)
+    await news.getByText('服务指南', { exact: true }).click()
+    await news.getByText('如何发布一个新服务').click()
+    await waitForPage(page, 'pages/category/detail')
+    const detail = shown(page, 'pages/category/detail')
+    await detail.getByText('作者：商户服务中心').waitFor()
+    await detail.getByText('各位商户：').waitFor()
+    expect(await detail.locator('html, head, title').count()).toBe(0)
+  })
+})
+
+describe('feedback', () => {
+  it('lists 23 records by ten, sends a new one, and goes back to the user centre at once', async () => {
+    const page = await openPhone(platform, { path: 'pages/public/login' })
+    await loginAsDemo(page)
+    await waitForPage(page, USER)
+    await shown(page, USER).getByText('意见反馈', { exact: true }).click()
+    await waitForPage(page, ADVICE)
+    const list = shown(page, ADVICE)
+    const cards = list.getByText(/^主题：/)
+    await expect.poll(() => cards.count()).toBe(10)
+    await look(page, 'advice-list')
+    await expect.poll(() => scrollToEnd(page, 180, 400).then(() => cards.count())).toBe(20)
+    await expect.poll(() => scrollToEnd(page, 180, 400).then(() => cards.count())).toBe(23)
+    await list.getByText('没有更多数据了').waitFor()
+    // The older ones carry the platform's reply, the newest wait for one.
+    expect(await list.getByText(/^官方回复：\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).count()).toBe(18)
+    expect(await list.getByText(/^官方回复：$/).count()).toBe(5)
+
+    await list.locator('uni-view', { has: page.locator('.uniui-plusempty') }).last().click()
+    await waitForPage(page, 'pages/user/evaluate')
+    const form = shown(page, 'pages/user/evaluate')
+    await form.getByText('发表', { exact: true }).click()
+    expect(await lastToast(page)).toBe('请填写主题！')
+    await form.locator('textarea').nth(0).fill('希望增加发票功能')
+    await form.locator('textarea').nth(1).fill('每月结算后需要开具发票，希望能在应用内申请。')
+    await look(page, 'advice-form')
+    await form.getByText('发表', { exact: true }).click()
+    expect(await lastToast(page)).toBe('反馈成功')
+    await waitForPage(page, ADVICE)
+    await page.locator(`uni-page[data-page="${ADVICE}"]`).getByText('主题：希望增加发票功能').waitFor()
+    await look(page, 'advice-sent')
+
+    // The title bar's back button, once: the user centre, not the form.
+    await page.locator('.uni-page-head-btn').last().click()
+    await waitForPage(page, USER)
+  })
+})
