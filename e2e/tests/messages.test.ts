@@ -53,7 +53,7 @@ describe('the message centre', () => {
     await waitForPage(page, 'pages/notice/sysmessage')
     const list = shown(page, 'pages/notice/sysmessage')
     const starred = list.getByText('*', { exact: true })
-    expect(await starred.count()).toBe(4)
+    await expect.poll(() => starred.count()).toBe(4)
     await expect.poll(() => list.getByText('——以下为已读——').count()).toBe(1)
     await look(page, 'system-notes')
 
