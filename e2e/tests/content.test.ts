@@ -111,3 +111,21 @@ describe('feedback', () => {
     await waitForPage(page, USER)
   })
 })
+
+describe('favourites', () => {
+  it('shows the favourite services with their bookings and opens one', async () => {
+    const page = await openPhone(platform, { path: 'pages/public/login' })
+    await loginAsDemo(page)
+    await waitForPage(page, USER)
+    await shown(page, USER).getByText('我的收藏', { exact: true }).click()
+    await waitForPage(page, 'pages/user/favorite')
+    const favourites = shown(page, 'pages/user/favorite')
+    const booked = favourites.getByText(/^已订 \d+$/)
+    await expect.poll(() => booked.count()).toBe(3)
+    await favourites.getByText('没有更多数据了').waitFor()
+    await look(page, 'favourites')
+    await favourites.getByText('日常保洁 2 小时').click()
+    await expect.poll(() => currentPage(page)).toBe('pages/sev/detail')
+    expect(new URL(page.url()).hash).toMatch(/sevId=\d+/)
+  })
+})

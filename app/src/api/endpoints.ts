@@ -1,6 +1,6 @@
 import type { PagedData, Params } from './envelope'
 import type {
-  AdviceRecord, ArticleRecord, ArticleSummary, ArticleType, HelpEntry, HelpTag, OrderNote, RowsPage,
+  AdviceRecord, ArticleRecord, ArticleSummary, ArticleType, FavouriteEntry, HelpEntry, HelpTag, OrderNote, RowsPage,
 } from './records/messages'
 import type {
   AdvertisementRecord, AgreementRecord, ApplicationConfig, AppraisalEntry, CartEntry, Id, IncomeRecord, LimitAppraiseRow,
@@ -366,6 +366,7 @@ export interface EndpointData {
   getArticleTypeList: ArticleType[]
   getArticles: RowsPage<ArticleSummary>
   getArticleById: ArticleRecord
+  inquiryCollectedSev: FavouriteEntry[]
 }
 
 export type DataOf<N extends EndpointName> = N extends keyof EndpointData ? EndpointData[N] : unknown

@@ -4,6 +4,7 @@ import { endpoints as cart } from './cart.js'
 import { endpoints as content } from './content.js'
 import { endpoints as discovery } from './discovery.js'
 import { endpoints as earnings } from './earnings.js'
+import { endpoints as favourites } from './favourites.js'
 import { endpoints as home } from './home.js'
 import { endpoints as launch } from './launch.js'
 import { endpoints as messages } from './messages.js'
@@ -14,4 +15,5 @@ import { endpoints as shop } from './shop.js'
 /** Every endpoint of the API, area by area. */
 export const endpoints: Endpoint[] = [
   ...account, ...launch, ...cart, ...home, ...orders, ...earnings, ...shop, ...discovery, ...purchasing, ...messages, ...content,
+  ...favourites,
 ]

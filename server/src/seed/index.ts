@@ -5,6 +5,7 @@ import { DEMO_REGION_CODE, seedAccount } from './account.js'
 import { seedContent } from './content.js'
 import { seedDiscovery } from './discovery.js'
 import { seedEarnings } from './earnings.js'
+import { seedFavourites } from './favourites.js'
 import { seedHome } from './home.js'
 import { seedMessages } from './messages.js'
 import { seedOrders } from './orders.js'
@@ -33,6 +34,7 @@ const AREA_SEEDS: ReadonlyArray<readonly [name: string, seed: AreaSeed]> = [
   ['purchasing', seedPurchasing],
   ['messages', seedMessages],
   ['content', seedContent],
+  ['favourites', seedFavourites],
 ]
 
 /** Fills a fresh database with the demo data; areas seeded before are left alone. */

@@ -1,4 +1,5 @@
 import type { Id } from '../types'
+import type { ServiceSummary } from './services'
 
 /** An order note (`getCusNotes`): a message to this merchant about the flow of its orders. */
 export interface OrderNote {
@@ -69,3 +70,6 @@ export interface RowsPage<T> {
   rows: T[]
   total: number
 }
+
+/** A favourite service (`inquiryCollectedSev`): its summary and how many times it has been booked. */
+export type FavouriteEntry = ServiceSummary & { total?: number | string | null }

@@ -1,0 +1,36 @@
+import type { Database } from 'better-sqlite3'
+import { perDatabase } from '../db/index.js'
+
+// The services a merchant keeps as favourites, as the favourites page shows them.
+
+export interface FavouriteEntry {
+  id: number
+  name: string
+  /** the first picture, or empty */
+  mainPicture: string
+  /** the price of its first specification, yuan; null without any */
+  mainPrice: number | null
+  /** how many times it has been booked: paid orders, cancelled ones not counted */
+  total: number
+}
+
+const statements = perDatabase((db: Database) => ({
+  list: db.prepare<[number], FavouriteEntry>(
+    `SELECT s.id, s.title AS name,
+            coalesce((SELECT p.path FROM service_pictures p WHERE p.service_id = s.id ORDER BY p.sort, p.id LIMIT 1), '') AS mainPicture,
+            (SELECT sp.price_fen / 100.0 FROM service_specs sp WHERE sp.service_id = s.id ORDER BY sp.id LIMIT 1) AS mainPrice,
+            (SELECT count(*) FROM orders o WHERE o.sev_id = s.id AND o.status IN ('1', '2', '3', '5')) AS total
+     FROM favourites f JOIN services s ON s.id = f.service_id
+     WHERE f.merchant_id = ? ORDER BY f.created_at DESC, s.id DESC`,
+  ),
+  add: db.prepare<[number, number, number]>('INSERT OR IGNORE INTO favourites (merchant_id, service_id, created_at) VALUES (?, ?, ?)'),
+}))
+
+/** The merchant's favourites, the latest first. */
+export function listFavourites(db: Database, merchantId: number): FavouriteEntry[] {
+  return statements(db).list.all(merchantId)
+}
+
+export function addFavourite(db: Database, merchantId: number, serviceId: number, at: number): void {
+  statements(db).add.run(merchantId, serviceId, at)
+}
