@@ -265,6 +265,19 @@ export interface EndpointParams {
   /** `id` is the address's own id */
   removeShip: { id: Id; userId: Id }
   copyPay: { payId: Id; orderId: Id; totalPrice: number; userId: Id }
+  getCusNotes: { userId: Id }
+  readNote: { userId: Id; cusNoticeId: Id }
+  addAdvice: { userId: Id; theme: string; content: string }
+  /** `startIndex` is the page index, from 0 */
+  searchAllAdvice: { userId: Id; startIndex: number; pageSize: number }
+  /** without `tagId`: every entry */
+  getAllHelp: { tagId?: Id }
+  getAllHelpTag: { type: '客服中心' }
+  getArticleTypeList: NoParams
+  /** `page` counts from 0 */
+  getArticles: { articleTypeId: Id; page: number; pageSize: number }
+  getArticleById: { id: Id }
+  inquiryCollectedSev: { userId: Id }
 }
 
 export type ParamsOf<N extends EndpointName> = N extends keyof EndpointParams ? EndpointParams[N] : Params

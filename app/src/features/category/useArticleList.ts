@@ -16,7 +16,9 @@ export function useArticleList() {
     numbering: 'pageIndex',
     idOf: (article) => article.id,
     fetchPage: ({ page, pageSize }, settle) => {
-      request.getArticles({ articleTypeId: selectedTypeId.value, page, pageSize }, (reply) =>
+      const articleTypeId = selectedTypeId.value
+      if (articleTypeId === null) return settle({ ok: false, message: '' })
+      request.getArticles({ articleTypeId, page, pageSize }, (reply) =>
         settle(pageOutcome(reply, (data) => ({ rows: data.rows, total: data.total }))),
       )
     },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderNote } from '@/api/types'
-import { READ_NOTICE_KEY } from '@/store/storage'
+import { READ_NOTICE_KEY } from '@/storage'
 import { countUnreadNotes, countUnreadNotices, markNoteRead, readNoticeIds, recordNoticeRead, splitNotes } from './readNotice'
 
 const notices = [{ id: 12 }, { id: '13' }, { id: 14 }]

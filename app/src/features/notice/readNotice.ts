@@ -1,5 +1,5 @@
 import type { Id, NoticeRecord, OrderNote } from '@/api/types'
-import { READ_NOTICE_KEY } from '@/store/storage'
+import { READ_NOTICE_KEY } from '@/storage'
 
 // Notices carry no read state on the server: the phone keeps the ids it has opened under
 // "readNotice". Ids compare loosely, as the server sends them as numbers or texts.

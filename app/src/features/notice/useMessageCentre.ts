@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { request } from '@/api'
-import type { NoticeRecord, OrderNote, UserInfo } from '@/api/types'
+import type { NoticeRecord, OrderNote } from '@/api/types'
 import { useSessionStore } from '@/store'
 import { listPageUrl } from './listQuery'
 import { countUnreadNotes, countUnreadNotices, readNoticeIds } from './readNotice'
@@ -17,7 +17,7 @@ export function useMessageCentre() {
   const noticeNumber = ref(0)
 
   function load(): void {
-    request.getCusNotes({ userId: (session.userInfo as Partial<UserInfo>).id }, (reply) => {
+    request.getCusNotes({ userId: session.userInfo.id }, (reply) => {
       if (reply.success !== true) return
       notes.value = Array.isArray(reply.data) ? reply.data : []
       notesNumber.value = countUnreadNotes(notes.value)

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { request } from '@/api'
-import type { UserInfo } from '@/api/types'
 import { msg } from '@/facade'
 import { firstFailure } from '@/features/shared/formChecks'
 import { useSingleSend } from '@/features/shared/singleSend'
@@ -22,7 +21,7 @@ export function useAdviceForm() {
       msg(failure)
       return
     }
-    const params = { userId: (session.userInfo as Partial<UserInfo>).id, theme: formData.theme, content: formData.content }
+    const params = { userId: session.userInfo.id, theme: formData.theme, content: formData.content }
     sending.run(() =>
       request.addAdvice(params, (reply) => {
         if (reply.success === true) {

@@ -1,5 +1,5 @@
 import { request } from '@/api'
-import type { AdviceRecord, UserInfo } from '@/api/types'
+import type { AdviceRecord } from '@/api/types'
 import { USER_CENTRE_PAGE } from '@/config/pages'
 import { createPagedList, pageOutcome } from '@/features/shared/pagedList'
 import { useSessionStore } from '@/store'
@@ -17,7 +17,7 @@ export function useAdviceList() {
     onFailure: (message) => console.debug('feedback list not loaded', message),
     fetchPage: ({ page, pageSize }, settle) => {
       request.searchAllAdvice(
-        { userId: (session.userInfo as Partial<UserInfo>).id, startIndex: page, pageSize },
+        { userId: session.userInfo.id, startIndex: page, pageSize },
         (reply) => settle(pageOutcome(reply, (data) => ({ rows: data.rows, total: data.total }))),
         true,
       )
