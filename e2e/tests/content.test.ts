@@ -110,6 +110,25 @@ describe('feedback', () => {
     await page.locator('.uni-page-head-btn').last().click()
     await waitForPage(page, USER)
   })
+
+  it('goes back to the user centre by the browser’s back button too, not to the form', async () => {
+    const page = await openPhone(platform, { path: 'pages/public/login' })
+    await loginAsDemo(page)
+    await waitForPage(page, USER)
+    await shown(page, USER).getByText('意见反馈', { exact: true }).click()
+    await waitForPage(page, ADVICE)
+    await shown(page, ADVICE).locator('uni-view', { has: page.locator('.uniui-plusempty') }).last().click()
+    await waitForPage(page, 'pages/user/evaluate')
+    const form = shown(page, 'pages/user/evaluate')
+    await form.locator('textarea').nth(0).fill('扫码评价')
+    await form.locator('textarea').nth(1).fill('客户扫码后页面空白。')
+    await form.getByText('发表', { exact: true }).click()
+    expect(await lastToast(page)).toBe('反馈成功')
+    await waitForPage(page, ADVICE)
+    await shown(page, ADVICE).last().getByText('主题：扫码评价').first().waitFor()
+    await page.goBack()
+    await waitForPage(page, USER)
+  })
 })
 
 describe('favourites', () => {

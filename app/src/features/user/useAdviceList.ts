@@ -7,6 +7,9 @@ import { useSessionStore } from '@/store'
 export const ADVICE_PAGE_SIZE = 10
 export const ADVICE_FORM_PAGE = '/pages/user/evaluate'
 
+// Shared by every feedback list on the stack: once one leads to the user centre, the others close with it.
+let leavingForUserCentre = false
+
 /** "我的反馈": the merchant's feedback ten at a time, page index from 0; a failure is only logged. */
 export function useAdviceList() {
   const session = useSessionStore()
@@ -28,9 +31,23 @@ export function useAdviceList() {
 
   /** Back from any feedback list leads to the user centre, whatever lies below it. */
   function backToUserCentre(): boolean {
-    uni.switchTab({ url: USER_CENTRE_PAGE })
+    leavingForUserCentre = true
+    uni.switchTab({ url: USER_CENTRE_PAGE, fail: (error) => console.debug('user centre not opened', error) })
     return true
   }
 
-  return { state: advice.state, load: advice.load, loadMore: advice.loadMore, refresh: advice.refresh, addAdvice, backToUserCentre }
+  const shown = () => {
+    leavingForUserCentre = false
+  }
+
+  /**
+   * H5: the browser's own back button passes no back-press to the page; the list learns of it only
+   * as it closes, and then goes on to the user centre.
+   */
+  function closed(): void {
+    // After the router has finished the step back; during it uni refuses to switch.
+    if (!leavingForUserCentre) setTimeout(backToUserCentre, 0)
+  }
+
+  return { state: advice.state, load: advice.load, loadMore: advice.loadMore, refresh: advice.refresh, addAdvice, backToUserCentre, shown, closed }
 }
