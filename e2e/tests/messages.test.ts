@@ -120,6 +120,21 @@ describe('the help centre', () => {
     await look(page, 'help-article')
   })
 
+  it('opens an entry answered on a web page in the layer over the app', async () => {
+    const page = await loggedIn()
+    await openFromUserCentre(page, '客服中心', 'pages/help/help')
+    const entry = '平台服务协议在哪里看？'
+    await shown(page, 'pages/help/help').getByText(entry).click()
+    const layer = page.getByRole('dialog', { name: entry })
+    await expect.poll(() => layer.getByRole('heading').textContent()).toBe(entry)
+    expect(await layer.locator('iframe').getAttribute('src')).toBe(`${platform.appUrl}site/#/about/3`)
+    await expect.poll(() => page.frameLocator(`iframe[title="${entry}"]`).locator('body').innerText()).not.toBe('')
+    await look(page, 'help-web-layer')
+    await layer.getByRole('button', { name: '关闭' }).click()
+    await layer.waitFor({ state: 'detached' })
+    expect(currentPage(page)).toBe('pages/help/help')
+  })
+
   it('shows an answer written as a whole document without its wrapping', async () => {
     const page = await loggedIn()
     await openFromUserCentre(page, '客服中心', 'pages/help/help')

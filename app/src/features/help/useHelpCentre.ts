@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { request } from '@/api'
 import type { HelpEntry, HelpTag } from '@/api/types'
-import { openWebPage } from '@/features/set/account'
+import { openWebPage } from '@/platform/webPage'
 import { entryDestination, markTags, popularEntries, type TagChip } from './helpCentre'
 
 export const HELP_AREA = '客服中心'
@@ -34,7 +34,7 @@ export function useHelpCentre() {
 
   function openEntry(entry: HelpEntry): void {
     const destination = entryDestination(entry)
-    if (destination.kind === 'web') openWebPage(destination.url)
+    if (destination.kind === 'web') openWebPage(destination.url, entry.title)
     else if (destination.kind === 'article') uni.navigateTo({ url: destination.url })
   }
 
