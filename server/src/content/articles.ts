@@ -20,25 +20,25 @@ export interface Article extends ArticleSummary {
 }
 
 const statements = perDatabase((db: Database) => ({
-  types: db.prepare('SELECT id, name FROM article_types ORDER BY sort, id'),
-  page: db.prepare(
+  types: db.prepare<[], ArticleType>('SELECT id, name FROM article_types ORDER BY sort, id'),
+  page: db.prepare<[number, number, number], ArticleSummary>(
     `SELECT id, title, publisher, published_time AS publishedTime FROM articles
      WHERE type_id = ? ORDER BY published_time DESC, id DESC LIMIT ? OFFSET ?`,
   ),
-  total: db.prepare('SELECT count(*) FROM articles WHERE type_id = ?').pluck(),
-  byId: db.prepare('SELECT id, title, publisher, published_time AS publishedTime, content FROM articles WHERE id = ?'),
+  total: db.prepare<[number], number>('SELECT count(*) FROM articles WHERE type_id = ?').pluck(),
+  byId: db.prepare<[number], Article>('SELECT id, title, publisher, published_time AS publishedTime, content FROM articles WHERE id = ?'),
 }))
 
 export function listArticleTypes(db: Database): ArticleType[] {
-  return statements(db).types.all() as ArticleType[]
+  return statements(db).types.all()
 }
 
 /** One page of a type's articles, newest first; page counts from 0. */
 export function articlePage(db: Database, typeId: number, page: number, pageSize: number): { rows: ArticleSummary[]; total: number } {
   const s = statements(db)
-  return { rows: s.page.all(typeId, pageSize, page * pageSize) as ArticleSummary[], total: s.total.get(typeId) as number }
+  return { rows: s.page.all(typeId, pageSize, page * pageSize), total: s.total.get(typeId) ?? 0 }
 }
 
 export function findArticle(db: Database, id: number): Article | undefined {
-  return statements(db).byId.get(id) as Article | undefined
+  return statements(db).byId.get(id)
 }

@@ -17,13 +17,15 @@ export interface AdviceRow {
   result: string
 }
 
+type AdviceStored = Omit<AdviceRow, 'reTime'> & { reTime: number | null }
+
 const statements = perDatabase((db: Database) => ({
-  insert: db.prepare('INSERT INTO advice (merchant_id, theme, content, pub_time) VALUES (?, ?, ?, ?)'),
-  page: db.prepare(
+  insert: db.prepare<[number, string, string, number]>('INSERT INTO advice (merchant_id, theme, content, pub_time) VALUES (?, ?, ?, ?)'),
+  page: db.prepare<[number, number, number], AdviceStored>(
     `SELECT id, theme, content, pub_time AS pubTime, re_time AS reTime, result FROM advice
      WHERE merchant_id = ? ORDER BY pub_time DESC, id DESC LIMIT ? OFFSET ?`,
   ),
-  total: db.prepare('SELECT count(*) FROM advice WHERE merchant_id = ?').pluck(),
+  total: db.prepare<[number], number>('SELECT count(*) FROM advice WHERE merchant_id = ?').pluck(),
 }))
 
 const charCount = (text: string) => [...text].length
@@ -51,9 +53,9 @@ export function plainTextHtml(text: string): string {
 /** One page of the merchant's feedback, newest first; pageIndex counts from 0. */
 export function searchAdvice(db: Database, merchantId: number, pageIndex: number, pageSize: number): { rows: AdviceRow[]; total: number } {
   const s = statements(db)
-  const rows = s.page.all(merchantId, pageSize, pageIndex * pageSize) as Array<Omit<AdviceRow, 'reTime'> & { reTime: number | null }>
+  const rows = s.page.all(merchantId, pageSize, pageIndex * pageSize)
   return {
     rows: rows.map((row) => ({ ...row, content: plainTextHtml(row.content), reTime: row.reTime ?? '' })),
-    total: s.total.get(merchantId) as number,
+    total: s.total.get(merchantId) ?? 0,
   }
 }
