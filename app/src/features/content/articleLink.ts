@@ -4,8 +4,9 @@ export const ARTICLE_PAGE = '/pages/content/richText'
 
 /**
  * The article page "文章" for some HTML. The `content` value is in the percent-escape scheme; the
- * address carries it encoded once more as a URI component, because uni decodes query values before
- * the page sees them ('+' of the scheme would otherwise turn into a space).
+ * address carries it encoded once more as a URI component, because uni decodes query values twice
+ * before the page sees them and turns '+' of the scheme into a space; the second decoding leaves the
+ * scheme as it is where it holds %u or single bytes, and gives the JSON text where it does not.
  */
 export function articlePageUrl(html: string, title?: string): string {
   const content = encodeURIComponent(encodeArticleContent(html))

@@ -1,7 +1,7 @@
 // The message centre hands a list to its reading page in the query key `data`: JSON text,
-// percent-encoded as a URI component. uni decodes query values before the page sees them (H5 twice:
-// once parsing the address, once more handing them over), so the address carries the value encoded
-// once more, and the page takes it whether it arrives decoded or not.
+// percent-encoded as a URI component. uni decodes query values twice before the page sees them (once
+// parsing the address, once more handing them to the page), on H5 and in the App alike, so the address
+// carries the value encoded once more, and the page takes it whether it arrives decoded or not.
 
 /** The address of a reading page with the list in its query. */
 export function listPageUrl(page: string, list: readonly unknown[]): string {
