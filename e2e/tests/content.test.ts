@@ -92,7 +92,7 @@ describe('feedback', () => {
     expect(await list.getByText(/^官方回复：\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).count()).toBe(18)
     expect(await list.getByText(/^官方回复：$/).count()).toBe(5)
 
-    await list.locator('uni-view', { has: page.locator('.uniui-plusempty') }).last().click()
+    await list.getByRole('button', { name: '添加反馈' }).click()
     await waitForPage(page, 'pages/user/evaluate')
     const form = shown(page, 'pages/user/evaluate')
     await form.getByText('发表', { exact: true }).click()
@@ -117,7 +117,7 @@ describe('feedback', () => {
     await waitForPage(page, USER)
     await shown(page, USER).getByText('意见反馈', { exact: true }).click()
     await waitForPage(page, ADVICE)
-    await shown(page, ADVICE).locator('uni-view', { has: page.locator('.uniui-plusempty') }).last().click()
+    await shown(page, ADVICE).getByRole('button', { name: '添加反馈' }).click()
     await waitForPage(page, 'pages/user/evaluate')
     const form = shown(page, 'pages/user/evaluate')
     await form.locator('textarea').nth(0).fill('扫码评价')

@@ -1,7 +1,8 @@
 // A paged list should cost the same whatever the length of the whole list: orderCartList page 0
 // (10 rows) for a merchant serving 100 orders against one serving 10,000, and the special-price
 // list (getSevByKeywords without a keyword, page 0 of 10) of a region with 100 services for sale
-// against one with 10,000, each size on its own built platform (npm start's way), measured in
+// against one with 10,000, and the feedback list (searchAllAdvice page 0 of 10) of a merchant with
+// 100 records against one with 10,000, each size on its own built platform (npm start's way), measured in
 // alternating rounds. Prints each and its ratio; goal ≤ 1.3.
 //   npm run bench -w server     (BENCH_SECONDS, BENCH_ROUNDS, BENCH_WARMUP_SECONDS, BENCH_CONNECTIONS)
 import type { ChildProcess } from 'node:child_process'
@@ -54,12 +55,24 @@ function offerServices(db: Database, size: number): void {
   if (forSale() !== size) throw new Error(`the region offers ${forSale()} services, not ${size}`)
 }
 
+/** Feedback records of the demo merchant until it has sent `size`. */
+function sendAdvice(db: Database, size: number): void {
+  const merchantId = db.prepare("SELECT id FROM merchants WHERE mobile = '13800000001'").pluck().get() as number
+  const sent = () => db.prepare('SELECT total FROM advice_counts WHERE merchant_id = ?').pluck().get(merchantId) as number
+  const insert = db.prepare("INSERT INTO advice (merchant_id, theme, content, pub_time) VALUES (?, '提现到账慢', '最近一周提现都要两天才到账。', ?)")
+  db.transaction(() => {
+    for (let n = sent(); n < size; n++) insert.run(merchantId, 1_700_000_000_000 + n)
+  })()
+  if (sent() !== size) throw new Error(`the demo merchant sent ${sent()} feedback records, not ${size}`)
+}
+
 requireBuild()
 const dataDirs: string[] = []
 const children: ChildProcess[] = []
 try {
   const orderTargets: Target[] = []
   const saleTargets: Target[] = []
+  const adviceTargets: Target[] = []
   for (const size of SIZES) {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `korvale-bench-${size}-`))
     dataDirs.push(dataDir)
@@ -68,6 +81,7 @@ try {
     const db = preparePlatformDatabase(settings)
     serveOrders(db, size)
     offerServices(db, size)
+    sendAdvice(db, size)
     db.close()
     const platform = await startPlatform(env)
     children.push(platform.child)
@@ -83,9 +97,14 @@ try {
     const saleReply = JSON.parse(saleExpected) as { data?: { total?: number; list?: unknown[] } }
     if (saleReply.data?.total !== size || saleReply.data.list?.length !== 10) throw new Error(`getSevByKeywords did not answer page 0 of ${size}: ${saleExpected.slice(0, 200)}`)
     saleTargets.push({ name: `getSevByKeywords p0 of ${size}`, child: platform.child, url: `${api}getSevByKeywords`, body: saleBody, expected: saleExpected })
+    const adviceBody = JSON.stringify({ header: { ...header, tokenId: token }, body: { startIndex: 0, pageSize: 10 } })
+    const adviceExpected = await post(`${api}searchAllAdvice`, adviceBody)
+    const adviceReply = JSON.parse(adviceExpected) as { data?: { total?: number; rows?: unknown[] } }
+    if (adviceReply.data?.total !== size || adviceReply.data.rows?.length !== 10) throw new Error(`searchAllAdvice did not answer page 0 of ${size}: ${adviceExpected.slice(0, 200)}`)
+    adviceTargets.push({ name: `searchAllAdvice p0 of ${size}`, child: platform.child, url: `${api}searchAllAdvice`, body: adviceBody, expected: adviceExpected })
   }
 
-  const targets = [...orderTargets, ...saleTargets]
+  const targets = [...orderTargets, ...saleTargets, ...adviceTargets]
   const results = await interleaved(targets)
   const medians = results.map((rows) => ({
     reqPerSec: Math.round(median(rows.map((row) => row.reqPerSec))),
@@ -94,7 +113,7 @@ try {
     failed: rows.reduce((sum, row) => sum + row.failed, 0),
   }))
   for (const [index, row] of medians.entries()) console.log(line('median', targets[index]!.name, row))
-  for (const [list, first] of [['orderCartList', 0], ['getSevByKeywords', 2]] as const) {
+  for (const [list, first] of [['orderCartList', 0], ['getSevByKeywords', 2], ['searchAllAdvice', 4]] as const) {
     const ratios = results[first]!.map((row, round) => row.reqPerSec / results[first + 1]![round]!.reqPerSec)
     const ratio = median(ratios)
     console.log(`${list} throughput ratio ${SIZES[0]} / ${SIZES[1]} rows: ${ratio.toFixed(2)} (rounds: ${ratios.map((r) => r.toFixed(2)).join(', ')})`)

@@ -25,7 +25,7 @@ const statements = perDatabase((db: Database) => ({
     `SELECT id, title, publisher, published_time AS publishedTime FROM articles
      WHERE type_id = ? ORDER BY published_time DESC, id DESC LIMIT ? OFFSET ?`,
   ),
-  total: db.prepare<[number], number>('SELECT count(*) FROM articles WHERE type_id = ?').pluck(),
+  total: db.prepare<[number], number>('SELECT total FROM article_counts WHERE type_id = ?').pluck(),
   byId: db.prepare<[number], Article>('SELECT id, title, publisher, published_time AS publishedTime, content FROM articles WHERE id = ?'),
 }))
 

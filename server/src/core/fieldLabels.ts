@@ -37,6 +37,7 @@ const LABELS: Record<string, Record<string, FieldLabel>> = {
   forgetPwd: { mobile: { label: '手机号码' }, verificationCode: { label: '验证码' }, password: { label: '新密码' } },
   changePassword: { password: { label: '旧密码' }, newPassword: { label: '新密码' } },
   changePhoto: { photoUrl: { label: '头像' } },
+  addAdvice: { theme: { label: '主题' }, content: { label: '反馈内容' } },
   addWork: { content: { label: '工作进度' }, imgs: PICTURES, msg: { label: '通话记录' } },
   endOrderBusiness: { content: { label: '工作进度' }, imgs: PICTURES },
   // The shop's forms send their fields inside one record; a refusal names the form.

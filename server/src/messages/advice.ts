@@ -25,7 +25,7 @@ const statements = perDatabase((db: Database) => ({
     `SELECT id, theme, content, pub_time AS pubTime, re_time AS reTime, result FROM advice
      WHERE merchant_id = ? ORDER BY pub_time DESC, id DESC LIMIT ? OFFSET ?`,
   ),
-  total: db.prepare<[number], number>('SELECT count(*) FROM advice WHERE merchant_id = ?').pluck(),
+  total: db.prepare<[number], number>('SELECT total FROM advice_counts WHERE merchant_id = ?').pluck(),
 }))
 
 const charCount = (text: string) => [...text].length

@@ -22,3 +22,18 @@ CREATE TABLE advice (
   CHECK ((re_time IS NULL) = (result = ''))
 );
 CREATE INDEX advice_merchant ON advice(merchant_id, pub_time, id);
+
+-- Each merchant's number of feedback records, kept by triggers so a page never counts the list.
+CREATE TABLE advice_counts (
+  merchant_id INTEGER PRIMARY KEY REFERENCES merchants(id) ON DELETE CASCADE,
+  total INTEGER NOT NULL
+);
+
+CREATE TRIGGER advice_counted AFTER INSERT ON advice BEGIN
+  INSERT INTO advice_counts (merchant_id, total) VALUES (NEW.merchant_id, 1)
+    ON CONFLICT (merchant_id) DO UPDATE SET total = total + 1;
+END;
+
+CREATE TRIGGER advice_uncounted AFTER DELETE ON advice BEGIN
+  UPDATE advice_counts SET total = total - 1 WHERE merchant_id = OLD.merchant_id;
+END;

@@ -39,3 +39,24 @@ CREATE TABLE help_entry_tags (
   tag_id INTEGER NOT NULL REFERENCES help_tags(id) ON DELETE CASCADE,
   PRIMARY KEY (tag_id, entry_id)
 );
+
+-- Each type's number of articles, kept by triggers so a page never counts the list.
+CREATE TABLE article_counts (
+  type_id INTEGER PRIMARY KEY REFERENCES article_types(id) ON DELETE CASCADE,
+  total INTEGER NOT NULL
+);
+
+CREATE TRIGGER articles_counted AFTER INSERT ON articles BEGIN
+  INSERT INTO article_counts (type_id, total) VALUES (NEW.type_id, 1)
+    ON CONFLICT (type_id) DO UPDATE SET total = total + 1;
+END;
+
+CREATE TRIGGER articles_uncounted AFTER DELETE ON articles BEGIN
+  UPDATE article_counts SET total = total - 1 WHERE type_id = OLD.type_id;
+END;
+
+CREATE TRIGGER articles_recounted AFTER UPDATE OF type_id ON articles WHEN OLD.type_id <> NEW.type_id BEGIN
+  UPDATE article_counts SET total = total - 1 WHERE type_id = OLD.type_id;
+  INSERT INTO article_counts (type_id, total) VALUES (NEW.type_id, 1)
+    ON CONFLICT (type_id) DO UPDATE SET total = total + 1;
+END;
