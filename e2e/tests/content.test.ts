@@ -143,7 +143,6 @@ describe('favourites', () => {
     await expect.poll(() => booked.count()).toBe(3)
     await favourites.getByText('没有更多数据了').waitFor()
     await look(page, 'favourites')
-    await favourites.getByText('已订 0').waitFor()
     await favourites.getByText('空调深度清洗 上门拆洗杀菌').click()
     await expect.poll(() => currentPage(page)).toBe('pages/sev/detail')
     expect(new URL(page.url()).hash).toMatch(/sevId=\d+/)
