@@ -122,6 +122,8 @@ describe('feedback', () => {
     const form = shown(page, 'pages/user/evaluate')
     await form.locator('textarea').nth(0).fill('扫码评价')
     await form.locator('textarea').nth(1).fill('客户扫码后页面空白。')
+    // uni's fields hand a typed value to the page up to 100 ms later.
+    await page.waitForTimeout(150)
     await form.getByText('发表', { exact: true }).click()
     expect(await lastToast(page)).toBe('反馈成功')
     await waitForPage(page, ADVICE)

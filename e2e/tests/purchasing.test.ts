@@ -186,6 +186,9 @@ describe('paying through the sandbox cashier', () => {
   })
 })
 
+// uni's input hands a typed value to the page up to 100 ms later.
+const typed = (page: Page) => page.waitForTimeout(150)
+
 async function field(form: Locator, placeholder: string): Promise<Locator> {
   return form.locator('uni-input', { has: form.page().locator('.uni-input-placeholder', { hasText: placeholder }) }).locator('input')
 }
@@ -204,9 +207,11 @@ describe('addresses', () => {
     await (await field(form, '联系人姓名')).fill('周晓')
     await (await field(form, '联系人手机号码')).fill('12912345678')
     await (await field(form, '省市区及详细地址')).fill('学院路 77 号 2 幢')
+    await typed(page)
     await button(form, '保存').click()
     expect(await lastToast(page)).toBe('请输入正确的手机号码')
     await (await field(form, '联系人手机号码')).fill('13912345678')
+    await typed(page)
     await button(form, '保存').click()
     expect(await lastToast(page)).toBe('地址添加成功')
     await waitForPage(page, 'pages/address/address')
@@ -255,6 +260,7 @@ describe('the buyer’s path from the cart', () => {
     await (await field(form, '联系人姓名')).fill('吴芳')
     await (await field(form, '联系人手机号码')).fill('13712345678')
     await (await field(form, '省市区及详细地址')).fill('古墩路 88 号 仓库 3 号门')
+    await typed(page)
     await button(form, '保存').click()
     await waitForPage(page, 'pages/address/address')
     await list.getByText('古墩路 88 号 仓库 3 号门').click()
