@@ -303,6 +303,11 @@ export interface EndpointData {
   searchOrderTotal: OrderStatusEntry[]
   searchOrder: BuyerOrderPage
   cancelOrder: null
+  businessSevDetail: null
+  deleteSpec: null
+  saveLog: null
+  applyAfterSale: { afterpayId: number }
+  cancelAfterSale: null
   signPoint: SignPointReply
   orderCartList: PagedData<PromotionOrder>
   /** the number to dial for this merchant and this customer */
@@ -347,7 +352,7 @@ export interface EndpointData {
   searchAllSev: PagedData<ServiceBundle>
   /** the state text shown in brackets after the message; the reason on a refusal */
   putaway: string
-  /** the specification's id */
+  /** the id of the chosen price option (规格) */
   saveSpec: string | number
   getAllSpec: SpecRecord[]
   getSevById: ServiceDetailBundle

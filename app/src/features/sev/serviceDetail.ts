@@ -1,7 +1,7 @@
 import type { ServiceCartParams } from '@/api/endpoints'
 import type { AppraisalEntry, ServiceDetailBundle, ServiceRecord, SpecRecord, UserInfo } from '@/api/types'
 
-// The rules of the service detail page: the shown bundle, price and total, the specification
+// The rules of the service detail page: the shown bundle, price and total, the 规格 (price option)
 // panel, the description's pictures and what "加入购物车" sends.
 
 export const APPRAISALS_SHOWN = 3

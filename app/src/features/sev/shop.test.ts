@@ -71,7 +71,7 @@ describe('publishing', () => {
   })
 })
 
-describe('the specification form', () => {
+describe('the 规格 form (name, price, on sale)', () => {
   it.each([
     [{ spec: '', price: '' }, '请填写规格名称！'],
     [{ spec: '挂机', price: 0 }, '请填写价格！'],
