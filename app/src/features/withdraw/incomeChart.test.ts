@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dailyIncome } from './incomeChart'
+import { chartSummary, dailyIncome } from './incomeChart'
 import type { IncomeRow } from './overview'
 
 const DAY = 24 * 3600_000
@@ -17,6 +17,8 @@ describe('the income chart', () => {
     expect(chart.withdrawable[0]).toBe(5)
     expect(chart.withdrawable.reduce((a, b) => a + b, 0)).toBe(93)
     expect(chart.hasIncome).toBe(true)
+    // 0.1 + 0.2 in fen, not 0.30000000000000004
+    expect(chartSummary(chart)).toBe('近30天收入，可提现 ￥93.00，待解冻 ￥12.80')
   })
 
   it('has no income when nothing falls in the 30 days', () => {

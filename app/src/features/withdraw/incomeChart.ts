@@ -34,3 +34,12 @@ export function dailyIncome(rows: readonly IncomeRow[], now: number, days = CHAR
     hasIncome: withdrawableFen.some((fen) => fen > 0) || waitingFen.some((fen) => fen > 0),
   }
 }
+
+function yuanSum(values: readonly number[]): string {
+  return (values.reduce((fen, yuan) => fen + Math.round(yuan * 100), 0) / 100).toFixed(2)
+}
+
+/** What a screen reader says for the chart: the 30 days' withdrawable and waiting sums. */
+export function chartSummary(chart: DailyIncome): string {
+  return `近30天收入，可提现 ￥${yuanSum(chart.withdrawable)}，待解冻 ￥${yuanSum(chart.waiting)}`
+}
