@@ -13,7 +13,6 @@ import {
   type CatalogueGroup, type CatalogueItem,
 } from './catalogue'
 
-export const CART_TAB = '/pages/cart/index'
 export const CHECKOUT_PAGE = '/pages/order/createOrder'
 
 export interface CatalogueState {
