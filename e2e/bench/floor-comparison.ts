@@ -46,7 +46,6 @@ function floorBuild(into: string): string {
 }
 
 const HOME = 'pages/index/index'
-const unavailable = (page: string) => ({ key: page, page, text: '该页面暂未开放' })
 
 async function appTarget(platform: Platform): Promise<Target> {
   const token = await demoToken(platform)
@@ -62,7 +61,7 @@ async function appTarget(platform: Platform): Promise<Target> {
     tabs: [
       { label: '促销订单', drawn: { key: 'promotion-cards', page: 'pages/order/myOrder', text: '联系人：' } },
       { label: '我的商铺', drawn: { key: 'shop-cards', page: 'pages/sev/list', text: '标题：' } },
-      { label: '购物车', drawn: unavailable('pages/cart/index') },
+      { label: '购物车', drawn: { key: 'cart-lines', page: 'pages/cart/index', text: '总价：' } },
     ],
   }
 }
