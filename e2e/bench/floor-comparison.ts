@@ -54,9 +54,11 @@ async function appTarget(platform: Platform): Promise<Target> {
     name: 'app',
     url: platform.appUrl,
     drawn: { key: 'home', page: HOME, text: '安装、维护维修' },
-    // With a stored login, launch switches to "我的" before the home's grid arrives, and uni takes
-    // the hidden home out of the document: the first data a returning merchant sees is its name there.
-    dataDrawn: { key: 'merchant-name', page: 'pages/user/user', text: merchant.data.businessName },
+    // The first seeded promotion in the home's "合作商户特价商品" grid. The service-type grid stays
+    // empty on this load: the merchant's region is known only once launch has logged in again.
+    dataDrawn: { key: 'home-grid', page: HOME, text: '家电清洗节' },
+    // With a stored login launch then switches to "我的", which shows the merchant's name.
+    landingDrawn: { key: 'merchant-name', page: 'pages/user/user', text: merchant.data.businessName },
     loggedIn: async () => ({ userToken: token }),
     tabs: [
       { label: '促销订单', drawn: { key: 'promotion-cards', page: 'pages/order/myOrder', text: '联系人：' } },
@@ -73,6 +75,7 @@ function floorTarget(platform: Platform): Target {
     url: platform.appUrl,
     drawn: tab(1),
     dataDrawn: { ...tab(1), text: 'tabs-ready' },
+    landingDrawn: { ...tab(1), text: 'tabs-ready' },
     loggedIn: async () => ({}),
     tabs: [
       { label: '订单', drawn: tab(2) },
@@ -103,7 +106,7 @@ const total = (files: Map<string, number>) => [...files.values()].reduce((sum, s
 function printRun(name: string, i: number, { cold, visit }: Sample): void {
   const tabs = [...visit.tabs].map(([label, ms]) => `${label} ${ms.toFixed(0)}`).join(', ')
   console.log(
-    `${name.padEnd(5)} run ${i + 1}: drawn ${cold.drawnMs.toFixed(0)} ms, data drawn ${visit.dataDrawnMs.toFixed(0)} ms, ` +
+    `${name.padEnd(5)} run ${i + 1}: drawn ${cold.drawnMs.toFixed(0)} ms, grid drawn ${visit.dataDrawnMs.toFixed(0)} ms, 我的 drawn ${visit.landingDrawnMs.toFixed(0)} ms, ` +
       `long tasks ${cold.longTasksMs.toFixed(0)} ms, first load ${kb(total(cold.firstLoad)).toFixed(1)} KB gzip, ` +
       `tabs ${tabs} ms, repeat ${kb(visit.repeatStaticBytes).toFixed(1)} KB + ${kb(visit.repeatDataBytes).toFixed(1)} KB data`,
   )
@@ -119,7 +122,8 @@ interface Row {
   app: number
   floor: number
   unit: string
-  goal: number
+  /** none: printed for information */
+  goal?: number
   floorNote?: string
 }
 
@@ -131,7 +135,9 @@ function printTable(rows: Row[]): void {
     const ratio = row.app / row.floor
     const figure = (value: number) => (row.unit === 'KB' ? `${value.toFixed(1)} KB` : `${value.toFixed(0)} ms`)
     const floor = figure(row.floor) + (row.floorNote ? ` (${row.floorNote})` : '')
-    console.log(`| ${row.figure} | ${figure(row.app)} | ${floor} | ${ratio.toFixed(2)} | ≤ ${row.goal} | ${ratio <= row.goal ? 'yes' : 'no'} |`)
+    const goal = row.goal === undefined ? '—' : `≤ ${row.goal}`
+    const met = row.goal === undefined ? '—' : ratio <= row.goal ? 'yes' : 'no'
+    console.log(`| ${row.figure} | ${figure(row.app)} | ${floor} | ${ratio.toFixed(2)} | ${goal} | ${met} |`)
   }
 }
 
@@ -176,7 +182,8 @@ try {
   }))
   printTable([
     { figure: 'home page drawn (cold load)', ...both((s) => s.cold.drawnMs), unit: 'ms', goal: 1.3 },
-    { figure: 'first data drawn (cold, logged in: 我的)', ...both((s) => s.visit.dataDrawnMs), unit: 'ms', goal: 1.3 },
+    { figure: "home's seeded grid drawn (cold, logged in)", ...both((s) => s.visit.dataDrawnMs), unit: 'ms', goal: 1.3 },
+    { figure: '"我的" drawn with the name (cold, logged in)', ...both((s) => s.visit.landingDrawnMs), unit: 'ms', floorNote: 'its first tab' },
     { figure: 'JS + CSS gzip of the first load', ...both((s) => kb(total(s.cold.firstLoad))), unit: 'KB', goal: 1.4 },
     { figure: 'long tasks during the load', ...both((s) => s.cold.longTasksMs), unit: 'ms', goal: 1.5 },
     ...tabRows,

@@ -13,6 +13,8 @@ export interface Target {
   drawn: Marker
   /** The first tab's own data drawn, with a stored login. */
   dataDrawn: Marker
+  /** Where a returning merchant lands once launch has logged in again (the floor: its first tab). */
+  landingDrawn: Marker
   /** Storage of a merchant who logged in before. */
   loggedIn(): Promise<Record<string, unknown>>
   /** Tab labels tapped in this order, each with what shows its first data. */
@@ -29,6 +31,7 @@ export interface ColdLoad {
 
 export interface LoggedInVisit {
   dataDrawnMs: number
+  landingDrawnMs: number
   /** tap to first data drawn, by tab label */
   tabs: Map<string, number>
   /** bytes over the wire on the second load: the app's own files, and API data */
@@ -53,7 +56,7 @@ async function openContext(browser: Browser, target: Target, storage: Record<str
     serviceWorkers: 'block',
     storageState: { cookies: [], origins: [{ origin, localStorage: Object.entries(storage).map(([name, value]) => ({ name, value: uniStorageValue(value) })) }] },
   })
-  await context.addInitScript(installProbe, [target.drawn, target.dataDrawn, ...target.tabs.map((tab) => tab.drawn)])
+  await context.addInitScript(installProbe, [target.drawn, target.dataDrawn, target.landingDrawn, ...target.tabs.map((tab) => tab.drawn)])
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -125,6 +128,7 @@ export async function loggedInVisit(browser: Browser, target: Target): Promise<L
   try {
     await page.goto(target.url)
     const dataDrawnMs = await waitDrawn(page, target.dataDrawn.key)
+    const landingDrawnMs = await waitDrawn(page, target.landingDrawn.key)
     await waitQuiet(page)
     const tabs = new Map<string, number>()
     for (const tab of target.tabs) {
@@ -137,7 +141,7 @@ export async function loggedInVisit(browser: Browser, target: Target): Promise<L
     // The entry address again, as a merchant opening the app a second time; the cache stays.
     await page.goto('about:blank')
     await page.goto(target.url)
-    await waitDrawn(page, target.dataDrawn.key)
+    await waitDrawn(page, target.landingDrawn.key)
     await waitQuiet(page)
     const transfers = await page.evaluate(() =>
       [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((entry) => ({
@@ -151,7 +155,7 @@ export async function loggedInVisit(browser: Browser, target: Target): Promise<L
       if (isApi(name)) repeatDataBytes += bytes
       else repeatStaticBytes += bytes
     }
-    return { dataDrawnMs, tabs, repeatStaticBytes, repeatDataBytes }
+    return { dataDrawnMs, landingDrawnMs, tabs, repeatStaticBytes, repeatDataBytes }
   } finally {
     await context.close()
   }

@@ -1,3 +1,5 @@
+import { readToken } from '@/storage'
+
 /** Something that loads one page's code; a failure only means the tab loads it when tapped. */
 export type PageLoader = () => Promise<unknown>
 
@@ -33,11 +35,15 @@ export function loadWhenIdle(loaders: readonly PageLoader[], whenIdle: WhenIdle 
 export function prefetchTabPages(): void {
   // #ifdef H5
   // The same modules the page map loads, so the router finds them already evaluated.
-  loadWhenIdle([
-    () => import('@/pages/order/myOrder.vue'),
-    () => import('@/pages/user/user.vue'),
-    () => import('@/pages/sev/list.vue'),
-    () => import('@/pages/cart/index.vue'),
-  ])
+  const userCentre: PageLoader = () => import('@/pages/user/user.vue')
+  const promotionOrders: PageLoader = () => import('@/pages/order/myOrder.vue')
+  const others: PageLoader[] = [() => import('@/pages/sev/list.vue'), () => import('@/pages/cart/index.vue')]
+  if (readToken()) {
+    // With a stored login launch is about to switch to "我的": its code cannot wait for idle time.
+    const rest = () => loadWhenIdle([promotionOrders, ...others])
+    void userCentre().then(rest, rest)
+  } else {
+    loadWhenIdle([promotionOrders, userCentre, ...others])
+  }
   // #endif
 }
