@@ -182,7 +182,7 @@ try {
   }))
   printTable([
     { figure: 'home page drawn (cold load)', ...both((s) => s.cold.drawnMs), unit: 'ms', goal: 1.3 },
-    { figure: "home's seeded grid drawn (cold, logged in)", ...both((s) => s.visit.dataDrawnMs), unit: 'ms', goal: 1.3 },
+    { figure: 'first seeded data drawn: home grid or 我的 (cold, logged in)', ...both((s) => s.visit.dataDrawnMs), unit: 'ms', goal: 1.3 },
     { figure: '"我的" drawn with the name (cold, logged in)', ...both((s) => s.visit.landingDrawnMs), unit: 'ms', floorNote: 'its first tab' },
     { figure: 'JS + CSS gzip of the first load', ...both((s) => kb(total(s.cold.firstLoad))), unit: 'KB', goal: 1.4 },
     { figure: 'long tasks during the load', ...both((s) => s.cold.longTasksMs), unit: 'ms', goal: 1.5 },

@@ -11,7 +11,7 @@ export interface Target {
   url: string
   /** The first tab drawn, logged out. */
   drawn: Marker
-  /** The first tab's own data drawn, with a stored login. */
+  /** The first tab's own data drawn, with a stored login (counted only if it shows before the landing). */
   dataDrawn: Marker
   /** Where a returning merchant lands once launch has logged in again (the floor: its first tab). */
   landingDrawn: Marker
@@ -127,8 +127,9 @@ export async function loggedInVisit(browser: Browser, target: Target): Promise<L
   const { context, page } = await openContext(browser, target, await target.loggedIn())
   try {
     await page.goto(target.url)
-    const dataDrawnMs = await waitDrawn(page, target.dataDrawn.key)
+    // Launch may switch away before the first tab's data comes; whatever is drawn first counts.
     const landingDrawnMs = await waitDrawn(page, target.landingDrawn.key)
+    const dataDrawnMs = Math.min(landingDrawnMs, (await probe(page)).drawn[target.dataDrawn.key] ?? Infinity)
     await waitQuiet(page)
     const tabs = new Map<string, number>()
     for (const tab of target.tabs) {
