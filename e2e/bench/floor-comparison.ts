@@ -54,9 +54,9 @@ async function appTarget(platform: Platform): Promise<Target> {
     name: 'app',
     url: platform.appUrl,
     drawn: { key: 'home', page: HOME, text: '安装、维护维修' },
-    // The first seeded promotion in the home's "合作商户特价商品" grid. The service-type grid stays
+    // A seeded promotion of the home's "合作商户特价商品" grid (no news line names it). The service-type grid stays
     // empty on this load: the merchant's region is known only once launch has logged in again.
-    dataDrawn: { key: 'home-grid', page: HOME, text: '家电清洗节' },
+    dataDrawn: { key: 'home-grid', page: HOME, text: '限时秒杀' },
     // With a stored login launch then switches to "我的", which shows the merchant's name.
     landingDrawn: { key: 'merchant-name', page: 'pages/user/user', text: merchant.data.businessName },
     loggedIn: async () => ({ userToken: token }),
