@@ -10,20 +10,11 @@ import path from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { repoRoot, startPlatform, type Platform } from '../harness/platform'
 import { demoToken } from '../harness/session'
+import { CHROMIUM_FLAGS } from './singlePage'
 import { coldLoad, loggedInVisit, type ColdLoad, type LoggedInVisit, type Target } from './visit'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const FLOOR_FIXTURE = process.env.FLOOR_FIXTURE ?? path.resolve(repoRoot, '../shared/bench/floor-tabs')
-// No request routing in the browser: Playwright's routing turns the HTTP cache off and adds a hop
-// to every request. Names other than loopback simply do not resolve.
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-]
 
 function run(command: string, args: string[]): void {
   const result = spawnSync(command, args, { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'] })

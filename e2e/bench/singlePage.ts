@@ -4,9 +4,17 @@ import { createReadStream, existsSync, statSync } from 'node:fs'
 import http from 'node:http'
 import path from 'node:path'
 import type { Browser, BrowserContext } from 'playwright-core'
-import { isLoopback } from '../harness/loopback'
 
-export const CHROMIUM_FLAGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+// No request routing in the browser: Playwright's routing turns the HTTP cache off and adds a hop
+// to every request. Names other than loopback simply do not resolve.
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+]
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml',
@@ -30,13 +38,11 @@ export function serveStatic(root: string): Promise<{ url: string; close(): void 
   })
 }
 
-export async function phone(browser: Browser, origin: string, token?: string): Promise<BrowserContext> {
-  const context = await browser.newContext({
+export function phone(browser: Browser, origin: string, token?: string): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
     storageState: { cookies: [], origins: token ? [{ origin, localStorage: [{ name: 'userToken', value: token }] }] : [] },
   })
-  await context.route('**/*', (route) => (isLoopback(route.request().url()) ? route.fallback() : route.abort('blockedbyclient')))
-  return context
 }
 
 export async function throttled(context: BrowserContext) {
