@@ -38,18 +38,19 @@ async function homeOfDemo(): Promise<Page> {
 }
 
 /**
- * Swipes a scrolling column up to its bottom, as a finger does, until the next page asked of
- * `endpoint` has been answered or the footer says there is no more. The column answers a reach
+ * Swipes the page's list up to its bottom, as a finger does, until the next page asked of
+ * `endpoint` has been answered or the footer says there is no more. The list answers a reach
  * of its bottom at most every 200 ms, so a swipe right after a page arrived may go unheard and
  * is made again.
  */
-async function reachBottom(page: Page, path: string, endpoint: string, column: string): Promise<void> {
+async function reachBottom(page: Page, path: string, endpoint: string): Promise<void> {
   const footer = current(page, path).getByText(NO_MORE)
   const asked = () => apiCalls(page).filter((call) => call.endpoint === endpoint).length
   const before = asked()
-  const box = await page.locator(column).boundingBox()
-  if (!box) throw new Error(`no column ${column}`)
-  // Low in the column, clear of the loading indicator in the middle of the screen.
+  const box = await current(page, path).boundingBox()
+  if (!box) throw new Error(`no page ${path}`)
+  // Low in the middle of the page, where each of these pages has its list, clear of the loading
+  // indicator in the middle of the screen.
   await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.85)
   await expect.poll(async () => {
     if (asked() > before || (await footer.isVisible())) return true
@@ -62,9 +63,9 @@ async function reachBottom(page: Page, path: string, endpoint: string, column: s
 }
 
 /** Reaches the bottom until the footer says there is no more. */
-async function pageToEnd(page: Page, path: string, endpoint: string, column: string): Promise<void> {
+async function pageToEnd(page: Page, path: string, endpoint: string): Promise<void> {
   const footer = current(page, path).getByText(NO_MORE)
-  for (let reaches = 0; reaches < 40 && !(await footer.isVisible()); reaches++) await reachBottom(page, path, endpoint, column)
+  for (let reaches = 0; reaches < 40 && !(await footer.isVisible()); reaches++) await reachBottom(page, path, endpoint)
   await footer.waitFor()
 }
 
@@ -116,9 +117,8 @@ describe('discovery at phone size', () => {
     expect(expected.data.total).toBeGreaterThan(10)
     await search.getByText(expected.data.list[0].name).waitFor()
     await look(page, 'search-first-page')
-    const results = current(page, 'pages/index/search').locator('uni-scroll-view')
-    await pageToEnd(page, 'pages/index/search', 'getSevByKeywords', 'uni-page[data-page="pages/index/search"] uni-scroll-view')
-    for (const service of expected.data.list) await expect.poll(() => results.getByText(service.name, { exact: true }).count()).toBe(1)
+    await pageToEnd(page, 'pages/index/search', 'getSevByKeywords')
+    for (const service of expected.data.list) await expect.poll(() => search.getByText(service.name, { exact: true }).count()).toBe(1)
     const asked = apiCalls(page).filter((call) => call.endpoint === 'getSevByKeywords' && (call.body as { keywords?: string }).keywords === '清洗')
     expect(asked.map((call) => (call.body as { page: number }).page)).toEqual(Array.from({ length: Math.ceil(expected.data.total / 5) }, (_, i) => i))
     await look(page, 'search-end')
@@ -136,7 +136,7 @@ describe('discovery at phone size', () => {
     await expect.poll(() => appraise.getByRole('tab', { selected: true }).textContent()).toBe('家电维修')
     await expect.poll(() => appraise.getByLabel(/^\d星$/).count()).toBe(10)
     await look(page, 'appraisals-first-type')
-    await pageToEnd(page, 'pages/index/appraise', 'getAppraise', 'uni-page[data-page="pages/index/appraise"] .appraise__list')
+    await pageToEnd(page, 'pages/index/appraise', 'getAppraise')
     const offsets = apiCalls(page).filter((call) => call.endpoint === 'getAppraise').map((call) => (call.body as { page: number }).page)
     expect(offsets.slice(0, 2)).toEqual([0, 10])
     expect(await appraise.getByLabel(/^\d星$/).count()).toBeGreaterThan(10)
@@ -181,7 +181,7 @@ describe('discovery at phone size', () => {
     const expected = await platform.call<SummaryPage>('getSevByKeywords', { xzqh: '330106', page: 0, pageSize: 1000 })
     await all.getByText(expected.data.list[0].name, { exact: true }).waitFor()
     await look(page, 'special-price-first-page')
-    await pageToEnd(page, 'pages/sev/all', 'getSevByKeywords', 'uni-page[data-page="pages/sev/all"] uni-scroll-view')
+    await pageToEnd(page, 'pages/sev/all', 'getSevByKeywords')
     const last = expected.data.list[expected.data.list.length - 1]
     await all.getByText(last.name, { exact: true }).waitFor()
     expect(await all.getByText('￥', { exact: false }).count()).toBe(expected.data.total)
