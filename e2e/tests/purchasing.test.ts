@@ -39,6 +39,12 @@ async function ordersOf(status?: string): Promise<OrderRecord[]> {
 }
 
 /** A uni button by its exact text. */
+/** The "YYYY-MM-DD" text `days` after the given one. */
+function daysAfter(date: string, days: number): string {
+  const [year, month, day] = date.split('-').map(Number)
+  return new Date(Date.UTC(year, month - 1, day + days)).toISOString().slice(0, 10)
+}
+
 const button = (scope: Page | Locator, text: string) => scope.locator('uni-button', { hasText: new RegExp(`^${text}$`) })
 const tab = (page: Page, text: string) => onPage(page, ORDER_LIST).getByRole('tab', { name: text, exact: true })
 const cards = (page: Page) => onPage(page, ORDER_LIST).locator('.card')
@@ -266,6 +272,16 @@ describe('the buyer’s path from the cart', () => {
     await list.getByText('古墩路 88 号 仓库 3 号门').click()
     await waitForPage(page, 'pages/order/createOrder')
     await checkout.getByText('吴芳 13712345678').waitFor()
+    // The service date starts at today; a later day picked is what the order asks for, an earlier one is refused.
+    const serviceDate = checkout.getByLabel('服务时间')
+    const today = await serviceDate.inputValue()
+    await checkout.getByText(today, { exact: true }).waitFor()
+    const later = daysAfter(today, 3)
+    await serviceDate.fill(later)
+    await checkout.getByText(later, { exact: true }).waitFor()
+    await serviceDate.fill(daysAfter(today, -1))
+    await expect.poll(() => serviceDate.inputValue()).toBe(later)
+    expect(await checkout.getByText(later, { exact: true }).count()).toBe(1)
     await toastGone(page)
     await look(page, 'checkout')
     await button(checkout, '提交订单').click()
@@ -282,7 +298,7 @@ describe('the buyer’s path from the cart', () => {
     const paid = (await ordersOf('1')).filter((o) => o.cusPay.orderId.split(',').length === 2).at(0)!
     expect(paid).toBeDefined()
     const submitted = apiCalls(page).find((call) => call.endpoint === 'submitOrder')!
-    expect(submitted.body).toMatchObject({ money: totalFen / 100 })
+    expect(submitted.body).toMatchObject({ money: totalFen / 100, sevTime: later })
     expect(apiCalls(page).filter((call) => call.endpoint === 'submitOrder')).toHaveLength(1)
     await page.goto(`${platform.appUrl}#/pages/order/order?state=2`)
     await waitForPage(page, ORDER_LIST)
