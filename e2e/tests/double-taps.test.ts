@@ -38,7 +38,7 @@ describe('a second tap sends nothing', () => {
     await waitForPage(page, 'pages/order/progress')
     await button(page, '填写进度').click()
     await waitForPage(page, 'pages/order/endWork')
-    await onTop(page).locator('uni-textarea textarea').fill('更换了进水阀。')
+    await onTop(page).getByPlaceholder('工作进度？').fill('更换了进水阀。')
     await typed(page)
     await button(page, '保存').dblclick()
     await waitForPage(page, 'pages/order/progress')

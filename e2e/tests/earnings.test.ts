@@ -64,9 +64,10 @@ async function openOverview(): Promise<Page> {
   return page
 }
 
-/** A field of a page found by its placeholder. */
+/** A field of a page found by its placeholder: uni's input shows it as a text of its own. */
 const field = (page: Page, path: string, placeholder: string) =>
-  current(page, path).locator('uni-input, uni-textarea', { has: page.getByText(placeholder, { exact: true }) }).locator('input, textarea')
+  current(page, path).locator('uni-input', { has: page.getByText(placeholder, { exact: true }) }).locator('input')
+    .or(current(page, path).getByPlaceholder(placeholder, { exact: true }))
 
 async function goBack(page: Page, to: string): Promise<void> {
   await page.locator('uni-page-head .uni-page-head-btn').locator('visible=true').first().click()

@@ -184,7 +184,7 @@ describe('completing a customer order', () => {
     await page.waitForTimeout(500)
     await waitForPage(page, 'pages/order/endWork')
     const report = current(page, 'pages/order/endWork')
-    await report.locator('uni-textarea textarea').fill('已到现场，拆下旧机，开始安装新机。')
+    await report.getByPlaceholder('工作进度？').fill('已到现场，拆下旧机，开始安装新机。')
     await addPictures(page, report.locator('.zelto-grid'), [
       { name: 'a.png', mimeType: 'image/png', buffer: picture([250, 67, 106]) },
       { name: 'b.png', mimeType: 'image/png', buffer: picture([47, 125, 246]) },
@@ -217,7 +217,7 @@ describe('completing a customer order', () => {
     await goBack(page, 'pages/order/myOrder')
     await card.locator('uni-button', { hasText: '完成' }).click()
     await waitForPage(page, 'pages/order/endWork')
-    await current(page, 'pages/order/endWork').locator('uni-textarea textarea').fill('安装完成，试机正常。')
+    await current(page, 'pages/order/endWork').getByPlaceholder('工作进度？').fill('安装完成，试机正常。')
     await current(page, 'pages/order/endWork').locator('uni-button', { hasText: '保存' }).click()
     await waitForPage(page, 'pages/order/myOrder')
     await expect.poll(() => card.locator('uni-button').allTextContents()).toEqual(['详情', '进度', '扫码评价'])
@@ -301,7 +301,7 @@ describe('evaluating a bought order', () => {
 
     await form.locator('.stars__star').nth(2).click()
     await form.locator('.stars__star').nth(3).click()
-    await form.locator('uni-textarea textarea').fill('师傅准时上门，干活利落，收拾得很干净。')
+    await form.getByPlaceholder('工人师傅服务满足你的期望吗？说说它的优点和美中不足的地方吧').fill('师傅准时上门，干活利落，收拾得很干净。')
     await addPictures(page, grid, [{ name: 'done.png', mimeType: 'image/png', buffer: picture([255, 180, 0]) }])
     await expect.poll(() => grid.locator('.zelto-grid__picture').count()).toBe(1)
 
