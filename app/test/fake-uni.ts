@@ -55,6 +55,9 @@ export function createFakeUni() {
   let chosenImages: string[] | null = null
 
   const record = (api: string, options?: unknown) => calls.push({ api, options })
+  /** uni.addInterceptor hooks by API name; the screen services below run them around each call. */
+  const interceptors = new Map<string, Array<{ invoke?: (options: unknown) => void; fail?: (error: unknown) => void }>>()
+  const failing = new Set<string>()
 
   const api = {
     getStorageSync: (key: string) => (storage.has(key) ? stored(storage.get(key)) : ''),
@@ -125,13 +128,26 @@ export function createFakeUni() {
   ] as const
   const screen = Object.fromEntries(
     recorded.map((name) => [name, (options?: Callbacks) => {
+      const hooks = interceptors.get(name) ?? []
+      for (const hook of hooks) hook.invoke?.(options ?? {})
       record(name, options)
+      if (failing.has(name)) {
+        const error = { errMsg: `${name}:fail` }
+        for (const hook of hooks) hook.fail?.(error)
+        if (options && typeof options === 'object') settle(options, { ok: false, error })
+        return
+      }
       if (options && typeof options === 'object') settle(options, { ok: true, result: { errMsg: `${name}:ok` } })
     }]),
   ) as Record<(typeof recorded)[number], (options?: unknown) => void>
+  const interception = {
+    addInterceptor: (name: string, hooks: { invoke?: (options: unknown) => void; fail?: (error: unknown) => void }) => {
+      interceptors.set(name, [...(interceptors.get(name) ?? []), hooks])
+    },
+  }
 
   const fake = {
-    uni: { ...api, ...screen },
+    uni: { ...api, ...screen, ...interception },
     storage,
     calls,
     requests,
@@ -154,6 +170,10 @@ export function createFakeUni() {
     /** What the next image chooser gives; null makes the merchant cancel it. */
     chooseImagesGiving(paths: string[] | null) {
       chosenImages = paths
+    },
+    /** Makes every later call of a screen service fail (a switch to a page that does not open). */
+    failCallsTo(name: string) {
+      failing.add(name)
     },
     /** Replaces one API with a test's own version for the rest of the test. */
     override(name: string, implementation: (options: never) => void) {

@@ -126,8 +126,9 @@ describe('completing a customer order', () => {
     // 1. The promotion tab loads page 0 of five.
     await openPromotionTab(page)
     let list = current(page, 'pages/order/myOrder')
-    await list.locator('.card').first().waitFor()
-    expect(await list.locator('.card').count()).toBe(5)
+    // The cards of the first screen come first, the rest with the next frame; the request sent at
+    // the tap on the tab is the page's own load, not one more.
+    await expect.poll(() => list.locator('.card').count()).toBe(5)
     const tabLoads = apiCalls(page).filter((call) => call.endpoint === 'orderCartList' && call.body.pageSize === 5)
     expect(tabLoads.map((call) => call.body.page)).toEqual([0])
     await look(page, 'orders-promotion-list')

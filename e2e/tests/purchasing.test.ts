@@ -234,10 +234,14 @@ describe('the buyer’s path from the cart', () => {
   it('checks out two entries with an address added on the way, pays with Alipay and finds the orders awaiting a worker', async () => {
     const page = await signedInPhone()
     const entries = (await platform.call<Array<{ cusOrder: { id: number; mode: string; totalPrice: number } }>>('cartList', {}, token)).data
+    const cartLoads = () => apiCalls(page).filter((call) => call.endpoint === 'cartList').length
+    const loadsBefore = cartLoads()
     await page.locator('uni-tabbar .uni-tabbar__label', { hasText: '购物车' }).click()
     await waitForPage(page, 'pages/cart/index')
     const cart = onPage(page, 'pages/cart/index')
     await expect.poll(() => cart.locator('.entry').count()).toBe(entries.length)
+    // The request sent at the tap on the tab is the cart's own load, not one more.
+    expect(cartLoads() - loadsBefore).toBe(1)
     await expect.poll(() => page.locator('uni-tabbar .uni-tabbar__badge').nth(1).innerText()).toBe(String(entries.length))
     // Keep two entries selected: the first catalogue entry and the first single-service one (catalogue entries show first).
     const catalogue = entries.filter((e) => e.cusOrder.mode === '1')

@@ -4,6 +4,7 @@ import { confirmAction } from '@/features/shared/confirm'
 import { useSessionStore } from '@/store'
 import { msg } from '@/utils/toast'
 import { showCartCount } from './cartBadge'
+import { cartRequests } from './cartTab'
 import { cartFigures, cartLinesOf, checkoutUrl, entryTotal, type CartLine } from './cartTotals'
 
 export const CLEAR_QUESTION = '清空购物车？'
@@ -29,7 +30,7 @@ export function useCart() {
     if (!session.hasLogin) return
     carts.value = []
     cartList.value = []
-    void request.cartList({ userId: session.userInfo.id }, (reply) => {
+    cartRequests.send({ userId: session.userInfo.id }, (reply) => {
       if (reply.success !== true || !Array.isArray(reply.data)) return
       const lines = cartLinesOf(reply.data)
       carts.value = lines.carts

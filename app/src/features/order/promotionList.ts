@@ -1,9 +1,15 @@
+import { markRaw } from 'vue'
 import type { PagedData, ResponseEnvelope } from '@/api/envelope'
 import { createPagedList, pageOutcome } from '@/features/shared/pagedList'
 
 export const PROMOTION_PAGE_SIZE = 5
 
 export type PageFetcher<T> = (page: number, pageSize: number, onReply: (reply: ResponseEnvelope<PagedData<T> | null>) => void) => void
+
+// The cards only show an order as it came; no proxy needs to watch its fields.
+function shownAsIs<T extends object>(order: T): T {
+  return markRaw(order)
+}
 
 /**
  * The promotion-order list: pages of five appended in reply order, each order once. Each load
@@ -18,7 +24,7 @@ export function createPromotionList<T extends { orderId?: unknown }>(fetchPage: 
     idOf: (order) => String(order.orderId),
     loadingFooter: false,
     fetchPage: ({ page, pageSize }, settle) =>
-      fetchPage(page, pageSize, (reply) => settle(pageOutcome(reply, (data) => ({ rows: data?.list, total: data?.total })))),
+      fetchPage(page, pageSize, (reply) => settle(pageOutcome(reply, (data) => ({ rows: data?.list?.map(shownAsIs), total: data?.total })))),
   })
 
   return {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ServiceBundle } from '@/api/types'
 import { firstFailure } from '@/features/shared/formChecks'
 import { publishButtons, SAVE_CHECKS, newServiceForm, topLevelTypes } from './publishing'
+import { markShopChanged, setShopListOpen, shopLoadsOnShowing, takeShopChanged } from './shopChanges'
 import { bracketedReply, cardControls, refusalNote, saleLabel, switchBlock } from './shopList'
 import { SPEC_CHECKS, newSpecForm, specFormFromQuery, specFormTitle } from './specForm'
 
@@ -39,6 +40,18 @@ describe('the shop tab', () => {
     [{ message: '登录已失效', data: null }, '登录已失效'],
   ])('reports the switch reply %j as %s', (reply, text) => {
     expect(bracketedReply(reply)).toBe(text)
+  })
+
+  it('loads at a showing only when first opened or after a service changed', () => {
+    expect(shopLoadsOnShowing()).toBe(true)
+    setShopListOpen(true)
+    expect(shopLoadsOnShowing()).toBe(false)
+    markShopChanged()
+    expect(shopLoadsOnShowing()).toBe(true)
+    takeShopChanged()
+    expect(shopLoadsOnShowing()).toBe(false)
+    setShopListOpen(false)
+    expect(shopLoadsOnShowing()).toBe(true)
   })
 })
 

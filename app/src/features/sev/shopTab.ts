@@ -1,0 +1,24 @@
+import { request } from '@/api'
+import type { ParamsOf } from '@/api/endpoints'
+import type { PagedData, ResponseEnvelope } from '@/api/envelope'
+import type { ServiceBundle } from '@/api/types'
+import { SHOP_TAB } from '@/config/pages'
+import { createTabTapStart } from '@/features/shared/tabTapStart'
+import { useSessionStore } from '@/store'
+import { shopLoadsOnShowing } from './shopChanges'
+import { SHOP_PAGE_SIZE } from './shopList'
+
+type Params = ParamsOf<'searchAllSev'>
+
+/** The shop tab's page requests (silent); a tap on the tab sends page 1 at once when the showing will load it. */
+export const shopRequests = createTabTapStart<Params, ResponseEnvelope<PagedData<ServiceBundle> | null>>({
+  tab: SHOP_TAB,
+  firstRequest: () => (shopLoadsOnShowing() ? shopPage(0, SHOP_PAGE_SIZE) : null),
+  send: (params, onReply) => void request.searchAllSev(params, onReply, true),
+})
+
+/** The parameters of one page of the merchant's services. */
+export function shopPage(startIndex: number, pageSize: number): Params {
+  const session = useSessionStore()
+  return { businessId: session.userInfo.id ?? '', startIndex, pageSize, xzqh: session.userInfo.xzqh ?? '' }
+}
