@@ -159,7 +159,7 @@ describe('completing a customer order', () => {
     expect(accepted).toBeDefined()
     const { orderId, payId } = accepted!
     let card = list.locator(`.card[data-order-id="${orderId}"]`)
-    expect(await card.locator('uni-button').allTextContents()).toEqual(['详情', '进度', '完成'])
+    expect(await card.getByRole('button').allTextContents()).toEqual(['详情', '进度', '完成'])
 
     // 2. The call goes through the relay number and leaves a note on the time line.
     await card.locator('.card__line--phone').click()
@@ -175,7 +175,7 @@ describe('completing a customer order', () => {
     card = list.locator(`.card[data-order-id="${orderId}"]`)
     await card.waitFor()
 
-    await card.locator('uni-button', { hasText: '进度' }).click()
+    await card.getByRole('button', { name: '进度' }).click()
     await waitForPage(page, 'pages/order/progress')
     const progress = current(page, 'pages/order/progress')
     await progress.locator('.timeline__content', { hasText: note.body.msg as string }).waitFor()
@@ -216,12 +216,12 @@ describe('completing a customer order', () => {
 
     // 4. The completion report from the list; back on the list the order is in state "3".
     await goBack(page, 'pages/order/myOrder')
-    await card.locator('uni-button', { hasText: '完成' }).click()
+    await card.getByRole('button', { name: '完成' }).click()
     await waitForPage(page, 'pages/order/endWork')
     await current(page, 'pages/order/endWork').getByPlaceholder('工作进度？').fill('安装完成，试机正常。')
     await current(page, 'pages/order/endWork').locator('uni-button', { hasText: '保存' }).click()
     await waitForPage(page, 'pages/order/myOrder')
-    await expect.poll(() => card.locator('uni-button').allTextContents()).toEqual(['详情', '进度', '扫码评价'])
+    await expect.poll(() => card.getByRole('button').allTextContents()).toEqual(['详情', '进度', '扫码评价'])
     expect((await promotionOrders(token)).find((order) => order.orderId === orderId)?.state).toBe('3')
     // Both reloads of page 0 have landed: every order shows once.
     await page.waitForTimeout(500)
@@ -229,14 +229,14 @@ describe('completing a customer order', () => {
     expect(new Set(ids).size).toBe(ids.length)
 
     // Done work is only shown: no further progress reports.
-    await card.locator('uni-button', { hasText: '进度' }).click()
+    await card.getByRole('button', { name: '进度' }).click()
     await waitForPage(page, 'pages/order/progress')
     await progress.locator('.timeline__content', { hasText: '安装完成，试机正常。' }).waitFor()
     expect(await progress.locator('uni-button', { hasText: '填写进度' }).count()).toBe(0)
     await goBack(page, 'pages/order/myOrder')
 
     // 5. The scan-to-evaluate code carries order id, payment id and "1".
-    await card.locator('uni-button', { hasText: '扫码评价' }).click()
+    await card.getByRole('button', { name: '扫码评价' }).click()
     await waitForPage(page, 'pages/order/smpj')
     const scan = current(page, 'pages/order/smpj')
     await scan.locator('.service__title').waitFor()
