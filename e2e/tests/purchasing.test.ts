@@ -231,6 +231,32 @@ describe('addresses', () => {
 })
 
 describe('the buyer’s path from the cart', () => {
+  it('changes a single-service entry’s count with − and + and by typing, within 1 to 999', async () => {
+    const page = await signedInPhone()
+    await page.locator('uni-tabbar .uni-tabbar__label', { hasText: '购物车' }).click()
+    await waitForPage(page, 'pages/cart/index')
+    const entry = onPage(page, 'pages/cart/index').locator('.entry', { hasText: '日常保洁 2 小时' })
+    const count = entry.getByRole('spinbutton', { name: '数量' })
+    const countsSent = () => apiCalls(page).filter((call) => call.endpoint === 'setCartNum').map((call) => Number(call.body.num))
+    await count.waitFor()
+    expect(await count.inputValue()).toBe('1')
+    // At the lower bound − changes nothing and sends nothing.
+    await entry.getByRole('button', { name: '减少' }).click()
+    await entry.getByRole('button', { name: '增加' }).click()
+    await expect.poll(() => count.inputValue()).toBe('2')
+    await entry.getByText('总价：¥200').waitFor()
+    await count.fill('5000')
+    await count.blur()
+    await expect.poll(() => count.inputValue()).toBe('999')
+    await count.fill('')
+    await count.blur()
+    await expect.poll(() => count.inputValue()).toBe('999')
+    await count.fill('1')
+    await count.blur()
+    await entry.getByText('总价：¥100').waitFor()
+    expect(countsSent()).toEqual([2, 999, 1])
+  })
+
   it('checks out two entries with an address added on the way, pays with Alipay and finds the orders awaiting a worker', async () => {
     const page = await signedInPhone()
     const entries = (await platform.call<Array<{ cusOrder: { id: number; mode: string; totalPrice: number } }>>('cartList', {}, token)).data
