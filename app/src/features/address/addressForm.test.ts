@@ -29,7 +29,7 @@ describe('the address record', () => {
 
   it('reads the edited record back from its own link, with characters a query would break', () => {
     const address = { ...filled, id: 4, street: '文三路 259 号 & 3#楼 50%', default: false }
-    const data = new URL(`http://x${editAddressUrl(address)}`).searchParams.get('data')!
+    const data = new URL(`http://127.0.0.1${editAddressUrl(address)}`).searchParams.get('data')!
     expect(addressOfQuery(data)).toEqual(address)
     expect(addressOfQuery(encodeURIComponent(data))).toEqual(address)
     expect(addressOfQuery('not json')).toBeNull()

@@ -19,7 +19,7 @@ describe('help centre', () => {
   })
 
   it.each([
-    [{ previewUrl: 'https://help.example.com/a?b=1', content: '<p>答</p>' }, { kind: 'web', url: 'https://help.example.com/a?b=1' }],
+    [{ previewUrl: 'http://127.0.0.1:8080/help/a?b=1', content: '<p>答</p>' }, { kind: 'web', url: 'http://127.0.0.1:8080/help/a?b=1' }],
     [{ previewUrl: 'http://127.0.0.1:9900/site/#/about/3' }, { kind: 'web', url: 'http://127.0.0.1:9900/site/#/about/3' }],
     [{ previewUrl: 'javascript:alert(1)' }, { kind: 'none' }],
     [{ previewUrl: '/pages/content/webView' }, { kind: 'none' }],

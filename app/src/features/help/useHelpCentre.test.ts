@@ -53,8 +53,8 @@ describe('the help centre', () => {
 
   it('opens an entry by its web address before its answer, and a plain one on 文章', () => {
     const help = useHelpCentre()
-    help.openEntry(entry(1, { previewUrl: 'https://help.example.com/q/1' }))
-    expect(openWebPage).toHaveBeenCalledWith('https://help.example.com/q/1', '问1')
+    help.openEntry(entry(1, { previewUrl: 'http://127.0.0.1:8080/help/q/1' }))
+    expect(openWebPage).toHaveBeenCalledWith('http://127.0.0.1:8080/help/q/1', '问1')
     expect(uniFake.navigateTo).not.toHaveBeenCalled()
     help.openEntry(entry(2))
     expect(uniFake.navigateTo.mock.calls[0][0].url).toMatch(/^\/pages\/content\/richText\?content=%2522/)

@@ -7,21 +7,21 @@ const row = (n: number, pictures = '', video = ''): AppraisalRow => [`2026-01-0$
 
 describe('appraisal rows by position', () => {
   it('become the shared entry: time as it came, pictures, text, name, portrait, stars, video', () => {
-    const entry = entryOfRow(['昨天', '["http://x/1.png","http://x/2.png"]', '很好', '张伟', 'http://x/face.png', 4, 'http://x/v.webm'])
+    const entry = entryOfRow(['昨天', '["http://127.0.0.1/1.png","http://127.0.0.1/2.png"]', '很好', '张伟', 'http://127.0.0.1/face.png', 4, 'http://127.0.0.1/v.webm'])
     expect(entry).toEqual({
-      userIcon: 'http://x/face.png',
+      userIcon: 'http://127.0.0.1/face.png',
       userName: '张伟',
-      appraise: { appraiseTime: '昨天', imageUrlList: '["http://x/1.png","http://x/2.png"]', content: '很好', star: 4, videoUrl: 'http://x/v.webm', advise: '' },
+      appraise: { appraiseTime: '昨天', imageUrlList: '["http://127.0.0.1/1.png","http://127.0.0.1/2.png"]', content: '很好', star: 4, videoUrl: 'http://127.0.0.1/v.webm', advise: '' },
     })
-    expect(appraisalPictures(entry.appraise.imageUrlList)).toEqual(['http://x/1.png', 'http://x/2.png'])
+    expect(appraisalPictures(entry.appraise.imageUrlList)).toEqual(['http://127.0.0.1/1.png', 'http://127.0.0.1/2.png'])
     expect(starFlags(entry.appraise.star).filter(Boolean)).toHaveLength(4)
-    expect(videoBoxHtml(entry.appraise.videoUrl)).toContain('<video src="http://x/v.webm"')
+    expect(videoBoxHtml(entry.appraise.videoUrl)).toContain('<video src="http://127.0.0.1/v.webm"')
   })
 
   it.each([
     ['an empty picture text', ''],
-    ['bad JSON', '[http://x/1.png'],
-    ['JSON that is no list', '{"url":"http://x/1.png"}'],
+    ['bad JSON', '[http://127.0.0.1/1.png'],
+    ['JSON that is no list', '{"url":"http://127.0.0.1/1.png"}'],
   ])('gives no pictures for %s', (_name, pictures) => {
     expect(appraisalPictures(entryOfRow(row(1, pictures)).appraise.imageUrlList)).toEqual([])
   })
