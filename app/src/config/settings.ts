@@ -12,6 +12,8 @@ export interface PlatformSettings {
   packageStorageUrl: string
   /** AMap key (32 hexadecimal digits) for reverse geocoding; empty turns locating off. */
   amapKey: string
+  /** AMap's web service base address, without a trailing slash. */
+  amapRestUrl: string
   /** The app's App Store identifier, for the iOS update link. */
   appStoreId: string
   /** Address of the "Pacifico" TrueType font used by the description editor. */
@@ -32,6 +34,7 @@ const built: PlatformSettings = {
   webSiteUrl: env.VITE_WEB_SITE_URL || 'http://localhost:9900/site/',
   packageStorageUrl: env.VITE_PACKAGE_STORAGE_URL || 'http://localhost:9000/oss',
   amapKey: env.VITE_AMAP_KEY || '',
+  amapRestUrl: env.VITE_AMAP_REST_URL || 'https://restapi.amap.com/v3',
   appStoreId: env.VITE_APP_STORE_ID || '',
   fontUrl: env.VITE_FONT_URL || 'http://localhost:9900/fonts/Pacifico.ttf',
 }

@@ -1,7 +1,7 @@
 import { fakeUni } from '../../test/fake-uni'
 import { districtOfRegeo, positionOfConversion, reverseGeocode } from './location'
 
-const config = vi.hoisted(() => ({ amapKey: '' }))
+const config = vi.hoisted(() => ({ amapKey: '', amapRestUrl: 'https://restapi.amap.com/v3' }))
 vi.mock('@/config/settings', () => ({ settings: config }))
 
 const KEY = '0123456789abcdef0123456789abcdef'

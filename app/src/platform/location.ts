@@ -15,7 +15,6 @@ interface Position {
   latitude: number
 }
 
-const AMAP_REST = 'https://restapi.amap.com/v3'
 const LOCATE_TIMEOUT_MS = 10000
 
 /**
@@ -87,7 +86,7 @@ function browserPosition(): Promise<Position | null> {
 function amapGet(path: string, query: Record<string, string>): Promise<unknown> {
   return new Promise((resolve) => {
     uni.request({
-      url: AMAP_REST + path,
+      url: settings.amapRestUrl + path,
       method: 'GET',
       data: query,
       timeout: LOCATE_TIMEOUT_MS,
