@@ -4,14 +4,17 @@ import uni from '@dcloudio/vite-plugin-uni'
 import { checkProductionHosts } from './build/check-hosts'
 import { nodeModulesChunkNames } from './build/chunk-names'
 import { h5ConditionalCompilation } from './build/conditional-compilation'
+import { entryPagePreload } from './build/entry-page-preload'
 
 const APP_SCRIPT_TARGET = 'es2015'
+// The first page of pages.json: the page the H5 app opens with.
+const ENTRY_PAGE = 'pages/index/index'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   if (mode === 'production') checkProductionHosts(env)
   // Unit tests reach plain modules only; the uni plugin would compile the whole app around them.
-  const plugins = process.env.VITEST ? [h5ConditionalCompilation()] : [uni(), nodeModulesChunkNames()]
+  const plugins = process.env.VITEST ? [h5ConditionalCompilation()] : [uni(), nodeModulesChunkNames(), entryPagePreload(ENTRY_PAGE)]
   return {
     plugins,
     // The App's service code runs on the phone's own engine, older on some phones than any browser

@@ -10,6 +10,8 @@ vi.mock('@/features/launch/pushRegistration', () => ({ registerPushClient: () =>
 vi.mock('@/platform/scanner', () => ({ SCAN_CANCELLED: 'cancelled', scanCode: () => scanCode() }))
 
 const { useHomePage } = await import('./useHomePage')
+const { sendActionGridAhead } = await import('./actionGrid')
+const { createFirstFrameGate } = await import('./firstFrame')
 
 const envelope = (success: boolean, data: unknown) => ({ success, code: success ? 10000 : 0, message: '', data })
 const answer = (path: string, success: boolean, data: unknown) => fakeUni().pendingTo(path)[0].respond(envelope(success, data))
@@ -92,6 +94,38 @@ describe('drawing before the replies', () => {
     expect(home.state).toMatchObject({ typesLoaded: true, actionsLoaded: false })
     answer('getSevActionList', true, [])
     expect(home.state.actionsLoaded).toBe(true)
+  })
+})
+
+describe('the request asked for as the app starts', () => {
+  const actions = [{ id: 3, name: '限时秒杀', path: null }]
+
+  it('is taken by the first showing and drawn with the first frame; a reply that comes later waits for it', () => {
+    sendActionGridAhead('')
+    answer('getSevActionList', true, actions)
+    const gate = createFirstFrameGate()
+    const home = useHomePage(gate.whenDrawn)
+    home.refreshRegion()
+    expect(fakeUni().requests).toHaveLength(2)
+    expect(home.state.sevActionList.map((action) => action.name)).toEqual(['限时秒杀'])
+
+    answer('getSevTypeList', true, [{ id: 1, parentId: '', name: '家电维修', icon: null }])
+    expect(home.state.typesLoaded).toBe(false)
+    gate.markDrawn()
+    expect(home.state.sevTypeList.map((type) => type.name)).toEqual(['家电维修'])
+  })
+
+  it("is the action grid's only: the types are asked for with the region the store has then", () => {
+    sendActionGridAhead('')
+    useSessionStore().login(merchant)
+    useHomePage().refreshRegion()
+    expect(fakeUni().requests.map((call) => call.url.replace(/^.*\//, ''))).toEqual(['getSevActionList', 'getSevTypeList'])
+    expect(bodyOf('getSevTypeList')).toEqual({ xzqh: '330106' })
+  })
+
+  it('is not sent when the app opens on another page', () => {
+    sendActionGridAhead('#/pages/order/myOrder')
+    expect(fakeUni().requests).toEqual([])
   })
 })
 

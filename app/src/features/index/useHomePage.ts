@@ -18,6 +18,7 @@ import {
   type HomeServiceAction,
   type HomeServiceType,
 } from './homeContent'
+import { actionGridRequests } from './actionGrid'
 import { openPage } from './openPage'
 
 const LOGIN_FROM_HOME = '/pages/public/login?to=/pages/index/index'
@@ -38,8 +39,13 @@ export interface HomeState {
 // loading indicator.
 const SILENT = true
 
-/** The home page's content and what its controls do; the page wires these to its lifecycle. */
-export function useHomePage() {
+type WhenDrawn = (apply: () => void) => void
+
+/**
+ * The home page's content and what its controls do; the page wires these to its lifecycle.
+ * `whenDrawn` holds back the grids' replies that come while the first frame is being made.
+ */
+export function useHomePage(whenDrawn: WhenDrawn = (apply) => apply()) {
   const session = useSessionStore()
   const state = reactive<HomeState>({ district: '', adList: [], noticeMsg: '', sevTypeList: [], sevActionList: [], appraiseMsg: '', typesLoaded: false, actionsLoaded: false })
 
@@ -93,26 +99,32 @@ export function useHomePage() {
     )
   }
 
-  /** On every showing: a login made meanwhile brings the merchant's region and its types. */
+  /**
+   * On every showing: a login made meanwhile brings the merchant's region and its types. A reply
+   * already in (the first showing's action grid, asked for as the app started) is drawn with the
+   * first frame; one that comes while that frame is being made waits until it is on the screen.
+   */
   function refreshRegion(): void {
     const region = merchantRegion()
     state.district = region.xzqhMc
+    let showing = true
+    const apply = (update: () => void) => (showing ? update() : whenDrawn(update))
     request.getSevTypeList(
       { xzqh: region.xzqh },
-      (reply) => {
-        state.typesLoaded = true
-        if (Array.isArray(reply.data)) state.sevTypeList = topLevelTypes(reply.data)
-      },
+      (reply) =>
+        apply(() => {
+          state.typesLoaded = true
+          if (Array.isArray(reply.data)) state.sevTypeList = topLevelTypes(reply.data)
+        }),
       SILENT,
     )
-    request.getSevActionList(
-      {},
-      (reply) => {
+    actionGridRequests.send({}, (reply) =>
+      apply(() => {
         state.actionsLoaded = true
         state.sevActionList = serviceActions(reply.data)
-      },
-      SILENT,
+      }),
     )
+    showing = false
   }
 
   function firstLoad(): void {

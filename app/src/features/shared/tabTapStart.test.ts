@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakeUni } from '../../../test/fake-uni'
-import { TAP_REQUEST_FRESH_MS, createTabTapStart } from './tabTapStart'
+import { REQUEST_AHEAD_FRESH_MS } from './requestAhead'
+import { createTabTapStart } from './tabTapStart'
 
 const TAB = '/pages/order/myOrder'
 
@@ -82,7 +83,7 @@ describe('a tab page request sent at the tap on its tab', () => {
 
   const dropCases: Array<[string, () => void, number]> = [
     ['the switch fails', () => fakeUni().failCallsTo('switchTab'), 0],
-    ['the showing comes too late', () => undefined, TAP_REQUEST_FRESH_MS + 1],
+    ['the showing comes too late', () => undefined, REQUEST_AHEAD_FRESH_MS + 1],
   ]
   it.each(dropCases)('is dropped when %s, and the showing sends its own', (_case, before, laterBy) => {
     const t = tab()

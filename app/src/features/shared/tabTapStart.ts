@@ -2,10 +2,7 @@
 // uni still switches the route and builds the page (tens of ms on a slow phone); a request sent
 // at the tap has its reply by then, so the page draws its cards in its first frame.
 
-/** A showing takes over the tap's request only this soon after the tap; later it sends its own. */
-export const TAP_REQUEST_FRESH_MS = 2000
-
-type Send<P, R> = (params: P, onReply: (reply: R) => void) => void
+import { createRequestAhead, type Send } from './requestAhead'
 
 export interface TabTapStartOptions<P, R> {
   /** The tab's page path, as switched to ("/pages/order/myOrder"). */
@@ -14,13 +11,6 @@ export interface TabTapStartOptions<P, R> {
   firstRequest(): P | null
   send: Send<P, R>
   now?: () => number
-}
-
-interface TapRequest<R> {
-  key: string
-  sentAt: number
-  reply?: { value: R }
-  waiting?: (reply: R) => void
 }
 
 function pathOf(url: string): string {
@@ -39,21 +29,14 @@ function tabOnTop(tab: string): boolean {
  * request that no showing takes is dropped, so no later load ever gets an old reply.
  */
 export function createTabTapStart<P, R>(options: TabTapStartOptions<P, R>) {
-  const now = options.now ?? Date.now
-  let tapped: TapRequest<R> | null = null
-  let takeable: TapRequest<R> | null = null
+  const tapped = createRequestAhead(options.send, options.now)
+  let showing = false
   let listening = false
 
   function onSwitch(url: string): void {
     if (pathOf(url) !== options.tab || tabOnTop(options.tab)) return
     const params = options.firstRequest()
-    if (params === null) return
-    const call: TapRequest<R> = { key: JSON.stringify(params), sentAt: now() }
-    tapped = call
-    options.send(params, (reply) => {
-      if (call.waiting) call.waiting(reply)
-      else call.reply = { value: reply }
-    })
+    if (params !== null) tapped.sendAhead(params)
   }
 
   return {
@@ -65,33 +48,24 @@ export function createTabTapStart<P, R>(options: TabTapStartOptions<P, R>) {
         invoke: (args: { url?: string }) => {
           if (typeof args?.url === 'string') onSwitch(args.url)
         },
-        fail: () => {
-          tapped = null
-        },
+        fail: () => tapped.drop(),
       })
     },
     /** Wraps a showing's handler (onLoad, onShow): only the loads it starts may take the tap's request. */
     showing(handler: () => void): () => void {
       return () => {
-        const call = tapped
-        tapped = null
-        takeable = call && now() - call.sentAt <= TAP_REQUEST_FRESH_MS ? call : null
+        showing = true
         try {
           handler()
         } finally {
-          takeable = null
+          showing = false
+          tapped.drop()
         }
       }
     },
     send(params: P, onReply: (reply: R) => void): void {
-      const call = takeable
-      if (call && call.key === JSON.stringify(params)) {
-        takeable = null
-        if (call.reply) onReply(call.reply.value)
-        else call.waiting = onReply
-        return
-      }
-      options.send(params, onReply)
+      if (showing) tapped.send(params, onReply)
+      else options.send(params, onReply)
     },
   }
 }
