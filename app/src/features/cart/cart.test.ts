@@ -50,8 +50,21 @@ describe('the cart tab', () => {
   })
 
   it('asks nothing while logged out', () => {
-    useCart().load()
+    const cart = useCart()
+    cart.load()
     expect(fakeUni().requests).toEqual([])
+    expect(cart.showsEmpty.value).toBe(true)
+  })
+
+  it('shows the empty state only once a reply leaves both lists empty, not while loading', () => {
+    useSessionStore().login({ id: 7 })
+    const cart = useCart()
+    for (const reply of [envelope(true, []), envelope(false, null)]) {
+      cart.load()
+      expect(cart.showsEmpty.value).toBe(false)
+      fakeUni().pendingTo('cartList').at(-1)!.respond(reply)
+      expect(cart.showsEmpty.value).toBe(true)
+    }
   })
 
   it('selects all, deselects all, changes a count silently and keeps the badge true', () => {

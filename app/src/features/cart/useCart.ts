@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { request } from '@/api'
 import { confirmAction } from '@/features/shared/confirm'
 import { useSessionStore } from '@/store'
@@ -15,6 +15,8 @@ export function useCart() {
   const carts = ref<CartLine[]>([])
   const cartList = ref<CartLine[]>([])
   const figures = reactive({ total: '0', allChecked: false, selectedCartIds: '' })
+  // While the cart is being loaded its lists are empty, which is not yet an empty cart.
+  const loading = ref(false)
 
   function recompute(): void {
     const next = cartFigures(carts.value, cartList.value)
@@ -30,7 +32,9 @@ export function useCart() {
     if (!session.hasLogin) return
     carts.value = []
     cartList.value = []
+    loading.value = true
     cartRequests.send({ userId: session.userInfo.id }, (reply) => {
+      loading.value = false
       if (reply.success !== true || !Array.isArray(reply.data)) return
       const lines = cartLinesOf(reply.data)
       carts.value = lines.carts
@@ -89,5 +93,8 @@ export function useCart() {
     if (figures.selectedCartIds) uni.navigateTo({ url: checkoutUrl(figures.selectedCartIds) })
   }
 
-  return { carts, cartList, figures, load, toggle, toggleAll, changeCount, remove, clear, checkout }
+  /** The empty state: logged out, or a loaded cart without entries. */
+  const showsEmpty = computed(() => !session.hasLogin || (!loading.value && entryCount() === 0))
+
+  return { carts, cartList, figures, showsEmpty, load, toggle, toggleAll, changeCount, remove, clear, checkout }
 }
