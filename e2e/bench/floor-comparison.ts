@@ -61,12 +61,14 @@ async function appTarget(platform: Platform): Promise<Target> {
 
 function floorTarget(platform: Platform): Target {
   const tab = (n: number) => ({ key: `tab${n}`, page: `pages/tab${n}/index`, text: `tab${n}-ready` })
+  // The first tab says "tabs-ready"; it has no data of its own and no login to land on.
+  const firstTab = { ...tab(1), text: 'tabs-ready' }
   return {
     name: 'floor',
     url: platform.appUrl,
-    drawn: tab(1),
-    dataDrawn: { ...tab(1), text: 'tabs-ready' },
-    landingDrawn: { ...tab(1), text: 'tabs-ready' },
+    drawn: firstTab,
+    dataDrawn: firstTab,
+    landingDrawn: firstTab,
     loggedIn: async () => ({}),
     tabs: [
       { label: '订单', drawn: tab(2) },
