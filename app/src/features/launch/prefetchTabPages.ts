@@ -1,5 +1,3 @@
-import { CART_TAB, PROMOTION_TAB, SHOP_TAB, USER_CENTRE_PAGE } from '@/config/pages'
-import { loadPageCode } from '@/platform/pageCode'
 import { readToken } from '@/storage'
 
 /** Something that loads one page's code; a failure only means the tab loads it when tapped. */
@@ -36,12 +34,10 @@ export function loadWhenIdle(loaders: readonly PageLoader[], whenIdle: WhenIdle 
  */
 export function prefetchTabPages(): void {
   // #ifdef H5
-  const userCentre: PageLoader = () => loadPageCode(USER_CENTRE_PAGE, () => import('@/pages/user/user.vue'))
-  const promotionOrders: PageLoader = () => loadPageCode(PROMOTION_TAB, () => import('@/pages/order/myOrder.vue'))
-  const others: PageLoader[] = [
-    () => loadPageCode(SHOP_TAB, () => import('@/pages/sev/list.vue')),
-    () => loadPageCode(CART_TAB, () => import('@/pages/cart/index.vue')),
-  ]
+  // The same modules the page map loads, so the router finds them already evaluated.
+  const userCentre: PageLoader = () => import('@/pages/user/user.vue')
+  const promotionOrders: PageLoader = () => import('@/pages/order/myOrder.vue')
+  const others: PageLoader[] = [() => import('@/pages/sev/list.vue'), () => import('@/pages/cart/index.vue')]
   if (readToken()) {
     // With a stored login launch is about to switch to "我的": its code cannot wait for idle time.
     const rest = () => loadWhenIdle([promotionOrders, ...others])
