@@ -182,7 +182,6 @@ describe('completing a customer order', () => {
 
     // 3. A progress report with three pictures.
     await progress.locator('uni-button', { hasText: '填写进度' }).click()
-    await page.waitForTimeout(500)
     await waitForPage(page, 'pages/order/endWork')
     const report = current(page, 'pages/order/endWork')
     await report.getByPlaceholder('工作进度？').fill('已到现场，拆下旧机，开始安装新机。')
@@ -240,15 +239,14 @@ describe('completing a customer order', () => {
     await waitForPage(page, 'pages/order/smpj')
     const scan = current(page, 'pages/order/smpj')
     await scan.locator('.service__title').waitFor()
-    await page.waitForTimeout(300)
-    expect(await readCode(scan.locator('canvas'))).toBe(`${orderId}&${payId}&1`)
+    // Read once the code is drawn on its canvas.
+    await expect.poll(() => readCode(scan.locator('canvas'))).toBe(`${orderId}&${payId}&1`)
     await look(page, 'orders-scan-to-evaluate')
 
     await scan.locator('text=没有安装应用？点击进入').click()
     await waitForPage(page, 'pages/help/share')
     const share = current(page, 'pages/help/share')
-    await page.waitForTimeout(300)
-    expect(await readCode(share.locator('canvas#android_cus'))).toMatch(/\/packages\/Korvale服务平台客户端\.apk$/)
+    await expect.poll(() => readCode(share.locator('canvas#android_cus'))).toMatch(/\/packages\/Korvale服务平台客户端\.apk$/)
     expect(await share.locator('.qr-code__empty').count()).toBe(3)
     await look(page, 'orders-share')
   })
