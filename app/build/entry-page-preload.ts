@@ -25,14 +25,17 @@ export function pageChunks(bundle: OutputBundle, pagePath: string): OutputChunk[
 // phone. The page's scripts and style sheets are named in the HTML instead, so they load
 // alongside the entry; Vite's loader then finds them there and does not fetch them again.
 export function entryPagePreload(pagePath: string): Plugin {
+  let base = './'
   return {
     name: 'korvale:entry-page-preload',
     apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
         if (!context.bundle) return
-        const base = './'
         const tags: HtmlTagDescriptor[] = []
         for (const chunk of pageChunks(context.bundle, pagePath)) {
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName }, injectTo: 'head' })
