@@ -1,7 +1,7 @@
 import { fakeUni } from '../../test/fake-uni'
 import { districtOfRegeo, positionOfConversion, reverseGeocode } from './location'
 
-const config = vi.hoisted(() => ({ amapKey: '', amapRestUrl: 'https://restapi.amap.com/v3' }))
+const config = vi.hoisted(() => ({ amapKey: '', amapRestUrl: 'http://127.0.0.1:9/v3' }))
 vi.mock('@/config/settings', () => ({ settings: config }))
 
 const KEY = '0123456789abcdef0123456789abcdef'
@@ -38,7 +38,7 @@ describe('reverseGeocode', () => {
     const result = reverseGeocode()
     await settle()
     const [convert] = fakeUni().pendingTo('/assistant/coordinate/convert')
-    expect(convert.url).toBe('https://restapi.amap.com/v3/assistant/coordinate/convert')
+    expect(convert.url).toBe('http://127.0.0.1:9/v3/assistant/coordinate/convert')
     expect(convert.data).toEqual({ key: KEY, locations: '120.123457,30.200000', coordsys: 'gps' })
     convert.respond({ status: '1', info: 'ok', locations: '120.128,30.197' })
     await settle()
