@@ -17,4 +17,3 @@ export const cartRequests = createTabTapStart<Params, ResponseEnvelope<CartEntry
   },
   send: (params, onReply) => void request.cartList(params, onReply),
 })
-
