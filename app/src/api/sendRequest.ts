@@ -6,6 +6,7 @@ import { TOKEN_KEY, readToken } from '@/storage'
 import { LOGIN_PAGE } from '@/config/pages'
 
 const REQUEST_TIMEOUT_MS = 60000
+const LOADING_TITLE = '加载中'
 const EXPIRED_TOAST_MS = 1000
 
 /** Endpoint paths that may only be called with a stored token. */
@@ -55,7 +56,7 @@ export function sendRequest(path: string, params: Params | undefined, callback: 
     return Promise.resolve('unanswered')
   }
   const envelope: RequestEnvelope = { header: buildHeader(token), body: params ?? {} }
-  if (!silent) uni.showLoading({ title: '加载中' })
+  if (!silent) uni.showLoading({ title: LOADING_TITLE })
   return new Promise((resolve) => {
     let outcome: RequestOutcome = 'unanswered'
     uni.request({
@@ -79,4 +80,11 @@ export function sendRequest(path: string, params: Params | undefined, callback: 
       },
     })
   })
+}
+
+/** Shows the loading indicator of a request that is not silent until `ended` settles. */
+export function showLoadingUntil(ended: Promise<unknown>): void {
+  uni.showLoading({ title: LOADING_TITLE })
+  const hide = () => uni.hideLoading()
+  void ended.then(hide, hide)
 }

@@ -15,5 +15,6 @@ export const cartRequests = createTabTapStart<Params, ResponseEnvelope<CartEntry
     const session = useSessionStore()
     return session.hasLogin ? { userId: session.userInfo.id } : null
   },
-  send: (params, onReply) => void request.cartList(params, onReply),
+  send: (params, onReply, silent) => request.cartList(params, onReply, silent),
+  silent: false,
 })

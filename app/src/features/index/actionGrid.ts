@@ -13,7 +13,7 @@ import { createRequestAhead } from '@/features/shared/requestAhead'
 const SILENT = true
 
 export const actionGridRequests = createRequestAhead<ParamsOf<'getSevActionList'>, ResponseEnvelope<DataOf<'getSevActionList'>>>(
-  (params, onReply) => void request.getSevActionList(params, onReply, SILENT),
+  (params, onReply) => request.getSevActionList(params, onReply, SILENT),
 )
 
 /** Whether the address (its hash route) opens the app on the home page. */

@@ -13,7 +13,8 @@ type Params = ParamsOf<'orderCartList'>
 export const promotionRequests = createTabTapStart<Params, ResponseEnvelope<PagedData<PromotionOrder> | null>>({
   tab: PROMOTION_TAB,
   firstRequest: () => promotionPage(0, PROMOTION_PAGE_SIZE),
-  send: (params, onReply) => void request.orderCartList(params, onReply),
+  send: (params, onReply, silent) => request.orderCartList(params, onReply, silent),
+  silent: false,
 })
 
 /** The parameters of one page of the merchant's promotion orders. */

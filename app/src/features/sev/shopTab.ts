@@ -14,7 +14,8 @@ type Params = ParamsOf<'searchAllSev'>
 export const shopRequests = createTabTapStart<Params, ResponseEnvelope<PagedData<ServiceBundle> | null>>({
   tab: SHOP_TAB,
   firstRequest: () => (shopLoadsOnShowing() ? shopPage(0, SHOP_PAGE_SIZE) : null),
-  send: (params, onReply) => void request.searchAllSev(params, onReply, true),
+  send: (params, onReply, silent) => request.searchAllSev(params, onReply, silent),
+  silent: true,
 })
 
 /** The parameters of one page of the merchant's services. */

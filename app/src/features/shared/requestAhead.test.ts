@@ -3,10 +3,24 @@ import { REQUEST_AHEAD_FRESH_MS, createRequestAhead } from './requestAhead'
 
 type Params = { page: number }
 
+interface SentCall {
+  params: Params
+  /** Answers the request; it then ends. */
+  answer(reply: string): void
+  /** Ends the request without a reply (no network). */
+  endUnanswered(): void
+}
+
 function requests() {
-  const sent: Array<{ params: Params; answer: (reply: string) => void }> = []
+  const sent: SentCall[] = []
   let clock = 0
-  const ahead = createRequestAhead<Params, string>((params, onReply) => sent.push({ params, answer: onReply }), () => clock)
+  const ahead = createRequestAhead<Params, string>(
+    (params, onReply) =>
+      new Promise<void>((ended) =>
+        sent.push({ params, answer: (reply) => (onReply(reply), ended()), endUnanswered: () => ended() }),
+      ),
+    { now: () => clock },
+  )
   const replies: string[] = []
   const send = (params: Params = { page: 0 }) => ahead.send(params, (reply) => replies.push(reply))
   return { ahead, sent, replies, send, wait: (ms: number) => (clock += ms) }
@@ -44,5 +58,42 @@ describe('a request sent ahead', () => {
     // Nor does a later send with the first parameters get it.
     r.send({ page: 0 })
     expect(r.sent).toHaveLength(3)
+  })
+
+  it('that ended without a reply is not taken over: the send asks again', async () => {
+    const r = requests()
+    r.ahead.sendAhead({ page: 0 })
+    r.sent[0].endUnanswered()
+    await Promise.resolve()
+    r.send()
+    expect(r.sent).toHaveLength(2)
+    r.sent[1].answer('asked again')
+    expect(r.replies).toEqual(['asked again'])
+  })
+
+  it('lets the caller show its wait only when it takes over a request whose reply is not in yet', async () => {
+    const waits: string[] = []
+    const sent: Array<{ answer: (reply: string) => void }> = []
+    const ahead = createRequestAhead<Params, string>(
+      () => Promise.reject(new Error('sendAhead should be used')),
+      {
+        sendAhead: (_params, onReply) => new Promise<void>((ended) => sent.push({ answer: (reply) => (onReply(reply), ended()) })),
+        whileWaiting: (ended) => {
+          waits.push('shown')
+          void ended.then(() => waits.push('hidden'))
+        },
+      },
+    )
+    ahead.sendAhead({ page: 0 })
+    sent[0].answer('in before the send')
+    ahead.send({ page: 0 }, () => undefined)
+    expect(waits).toEqual([])
+
+    ahead.sendAhead({ page: 0 })
+    ahead.send({ page: 0 }, () => undefined)
+    expect(waits).toEqual(['shown'])
+    sent[1].answer('in after the send')
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(waits).toEqual(['shown', 'hidden'])
   })
 })

@@ -8,14 +8,16 @@ const TAB = '/pages/order/myOrder'
 type Params = { businessId: number; page: number }
 
 /** A tab whose requests the test answers; `next` is what the next showing would send. */
-function tab(options: { next?: Params | null } = {}) {
-  const sent: Array<{ params: Params; answer: (reply: string) => void }> = []
+function tab(options: { next?: Params | null; silent?: boolean } = {}) {
+  const sent: Array<{ params: Params; silent: boolean; answer: (reply: string) => void }> = []
   let clock = 0
   const next = options.next === undefined ? { businessId: 7, page: 0 } : options.next
   const requests = createTabTapStart<Params, string>({
     tab: TAB,
     firstRequest: () => next,
-    send: (params, onReply) => sent.push({ params, answer: onReply }),
+    send: (params, onReply, silent) =>
+      new Promise<void>((ended) => sent.push({ params, silent, answer: (reply) => (onReply(reply), ended()) })),
+    silent: options.silent ?? false,
     now: () => clock,
   })
   requests.listen()
@@ -95,5 +97,32 @@ describe('a tab page request sent at the tap on its tab', () => {
     t.sent[0].answer('from the tap')
     t.sent[1].answer('own load')
     expect(t.replies).toEqual(['own load'])
+  })
+
+  it('goes out silently; the page shows "加载中" only while its showing waits for the reply, as its own loads do', async () => {
+    const answeredFirst = tab()
+    tapTab()
+    answeredFirst.sent[0].answer('page 0')
+    answeredFirst.show()
+    expect(fakeUni().callsTo('showLoading')).toEqual([])
+
+    const waiting = tab()
+    tapTab()
+    waiting.show()
+    expect(fakeUni().callsTo('showLoading')).toEqual([{ title: '加载中' }])
+    const hiddenBefore = fakeUni().callsTo('hideLoading').length
+    waiting.sent[0].answer('page 0')
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(fakeUni().callsTo('hideLoading').length).toBeGreaterThan(hiddenBefore)
+
+    const silentTab = tab({ silent: true })
+    tapTab()
+    silentTab.show()
+    silentTab.load({ businessId: 7, page: 1 })
+    expect(fakeUni().callsTo('showLoading')).toHaveLength(1)
+    // Every tab in this test listens to the same tab: each tap sends one request of each, all silent.
+    expect([...answeredFirst.sent, ...waiting.sent, ...silentTab.sent].filter((call) => call.params.page === 0).every((call) => call.silent)).toBe(true)
+    waiting.load({ businessId: 7, page: 1 })
+    expect(waiting.sent.at(-1)).toMatchObject({ params: { page: 1 }, silent: false })
   })
 })

@@ -2,6 +2,7 @@
 // uni still switches the route and builds the page (tens of ms on a slow phone); a request sent
 // at the tap has its reply by then, so the page draws its cards in its first frame.
 
+import { showLoadingUntil } from '@/api/sendRequest'
 import { createRequestAhead, type Send } from './requestAhead'
 
 export interface TabTapStartOptions<P, R> {
@@ -9,7 +10,10 @@ export interface TabTapStartOptions<P, R> {
   tab: string
   /** The request the tab's next showing will send, or null when it will send none. */
   firstRequest(): P | null
-  send: Send<P, R>
+  /** Sends one of the tab's requests; `silent` leaves the loading indicator out. */
+  send(params: P, onReply: (reply: R) => void, silent: boolean): Promise<unknown>
+  /** Whether the page's own loads go without the loading indicator ("加载中"). */
+  silent: boolean
   now?: () => number
 }
 
@@ -29,7 +33,14 @@ function tabOnTop(tab: string): boolean {
  * request that no showing takes is dropped, so no later load ever gets an old reply.
  */
 export function createTabTapStart<P, R>(options: TabTapStartOptions<P, R>) {
-  const tapped = createRequestAhead(options.send, options.now)
+  const sendAsThePage: Send<P, R> = (params, onReply) => options.send(params, onReply, options.silent)
+  const tapped = createRequestAhead(sendAsThePage, {
+    // Before the page shows, the indicator would only flash over uni's switch (and its fades would
+    // hold up the page's first frame); a page that still waits for the reply shows it then.
+    sendAhead: (params, onReply) => options.send(params, onReply, true),
+    whileWaiting: options.silent ? undefined : showLoadingUntil,
+    now: options.now,
+  })
   let showing = false
   let listening = false
 
@@ -65,7 +76,7 @@ export function createTabTapStart<P, R>(options: TabTapStartOptions<P, R>) {
     },
     send(params: P, onReply: (reply: R) => void): void {
       if (showing) tapped.send(params, onReply)
-      else options.send(params, onReply)
+      else void sendAsThePage(params, onReply)
     },
   }
 }
