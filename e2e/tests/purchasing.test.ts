@@ -279,7 +279,7 @@ describe('the buyer’s path from the cart', () => {
     const totalFen = kept.reduce((fen, e) => fen + Math.round(e.cusOrder.totalPrice * 100), 0)
     await expect.poll(() => cart.locator('.bar__total').innerText()).toBe(`¥${(totalFen / 100).toFixed(2)}`)
     await look(page, 'cart')
-    await button(cart, '去结算').click()
+    await cart.getByRole('button', { name: '去结算', exact: true }).click()
     await waitForPage(page, 'pages/order/createOrder')
     const checkout = onPage(page, 'pages/order/createOrder')
     await expect.poll(() => checkout.locator('.footer__money').innerText()).toBe(`￥${(totalFen / 100).toFixed(2)}`)
