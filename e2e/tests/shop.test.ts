@@ -112,7 +112,7 @@ describe('the merchant’s shop', () => {
     await look(page, 'shop-list-refused')
 
     // Publishing: title, type and two pictures; saving brings the follow-up buttons.
-    await shop.locator('uni-button', { hasText: '发布服务' }).click()
+    await shop.getByRole('button', { name: '发布服务', exact: true }).click()
     await waitForPage(page, 'pages/sev/index')
     const form = current(page, 'pages/sev/index')
     await expect.poll(() => form.locator('.publish__actions uni-button').allTextContents()).toEqual(['保存'])
@@ -204,7 +204,7 @@ describe('the merchant’s shop', () => {
     await goBack(page, 'pages/sev/list')
     const card = shop.locator(`.card[data-sev-id="${created.sev.id}"]`)
     await card.locator('.card__state', { hasText: '已上架' }).waitFor()
-    expect(await card.locator('uni-button').allTextContents()).toEqual(['下架', '预览'])
+    expect(await card.getByRole('button').allTextContents()).toEqual(['下架', '预览'])
     expect(apiCalls(page).filter((call) => call.endpoint === 'searchAllSev').length).toBe(2)
     await toastGone(page)
     await look(page, 'shop-list-approved')
@@ -222,11 +222,11 @@ describe('the merchant’s shop', () => {
     const bareCard = shop.locator(`.card[data-sev-id="${bare.sev.id}"]`)
     await bareCard.waitFor()
     const before = apiCalls(page).filter((call) => call.endpoint === 'putaway').length
-    await bareCard.locator('uni-button', { hasText: '上架' }).click()
+    await bareCard.getByRole('button', { name: '上架', exact: true }).click()
     expect(await lastToast(page)).toBe('请完善图片信息，不能上架！')
     expect(apiCalls(page).filter((call) => call.endpoint === 'putaway').length).toBe(before)
 
-    await shop.locator(`.card[data-sev-id="${onSale.sev.id}"] uni-button`, { hasText: '下架' }).click()
+    await shop.locator(`.card[data-sev-id="${onSale.sev.id}"]`).getByRole('button', { name: '下架', exact: true }).click()
     expect(await lastToast(page)).toBe('下架成功[未上架]')
     await shop.locator(`.card[data-sev-id="${onSale.sev.id}"] .card__state`, { hasText: '未上架' }).waitFor()
   })
