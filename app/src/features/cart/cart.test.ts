@@ -45,6 +45,9 @@ describe('cart figures', () => {
 })
 
 describe('the cart tab', () => {
+  // The tests that do not look at the badge draw each frame at once.
+  const drawnAtOnce = (run: () => void) => run()
+
   beforeEach(() => {
     setActivePinia(createPinia())
   })
@@ -58,7 +61,7 @@ describe('the cart tab', () => {
 
   it('shows the empty state only once a reply leaves both lists empty, not while loading', () => {
     useSessionStore().login({ id: 7 })
-    const cart = useCart()
+    const cart = useCart(drawnAtOnce)
     for (const reply of [envelope(true, []), envelope(false, null)]) {
       cart.load()
       expect(cart.showsEmpty.value).toBe(false)
@@ -69,10 +72,14 @@ describe('the cart tab', () => {
 
   it('selects all, deselects all, changes a count silently and keeps the badge true', () => {
     useSessionStore().login({ id: 7 })
-    const cart = useCart()
+    const frame: Array<() => void> = []
+    const cart = useCart((run) => frame.push(run))
     cart.load()
     fakeUni().pendingTo('cartList')[0].respond(envelope(true, [entry(1, '2', 12), entry(2, '1', 7.25)]))
     expect(cart.figures).toMatchObject({ total: '19.25', allChecked: true })
+    // The loaded count reaches the tab once the lines are drawn.
+    expect(fakeUni().callsTo('setTabBarBadge')).toEqual([])
+    for (const run of frame) run()
     expect(fakeUni().callsTo('setTabBarBadge').at(-1)).toMatchObject({ index: 3, text: '2' })
     cart.toggleAll()
     expect(cart.figures).toMatchObject({ total: '0.00', allChecked: false, selectedCartIds: '' })
@@ -90,7 +97,7 @@ describe('the cart tab', () => {
 
   it('empties the cart only after the confirmation', async () => {
     useSessionStore().login({ id: 7 })
-    const cart = useCart()
+    const cart = useCart(drawnAtOnce)
     cart.load()
     fakeUni().pendingTo('cartList')[0].respond(envelope(true, [entry(1, '2', 12)]))
     await cart.clear()

@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { request } from '@/api'
 import { confirmAction } from '@/features/shared/confirm'
+import { afterPaint } from '@/platform/paint'
 import { useSessionStore } from '@/store'
 import { msg } from '@/utils/toast'
 import { showCartCount } from './cartBadge'
@@ -9,8 +10,12 @@ import { cartFigures, cartLinesOf, checkoutUrl, entryTotal, type CartLine } from
 
 export const CLEAR_QUESTION = '清空购物车？'
 
-/** The cart tab: its entries, their selection and counts, and what the action bar shows. */
-export function useCart() {
+/**
+ * The cart tab: its entries, their selection and counts, and what the action bar shows.
+ * `afterFrame` holds the tab's badge back until the loaded lines are on the screen: redrawing the
+ * tab bar in the same frame held the lines back.
+ */
+export function useCart(afterFrame: (run: () => void) => void = afterPaint) {
   const session = useSessionStore()
   const carts = ref<CartLine[]>([])
   const cartList = ref<CartLine[]>([])
@@ -40,7 +45,7 @@ export function useCart() {
       carts.value = lines.carts
       cartList.value = lines.cartList
       recompute()
-      showCartCount(entryCount())
+      afterFrame(() => showCartCount(entryCount()))
     })
   }
 
