@@ -3,7 +3,7 @@ import type { ServiceBundle } from '@/api/types'
 import { firstFailure } from '@/features/shared/formChecks'
 import { publishButtons, SAVE_CHECKS, newServiceForm, topLevelTypes } from './publishing'
 import { markShopChanged, setShopListOpen, shopLoadsOnShowing, takeShopChanged } from './shopChanges'
-import { bracketedReply, cardControls, refusalNote, saleLabel, switchBlock } from './shopList'
+import { bracketedReply, cardControls, refusalNote, saleLabel, switchBlock, switchWaits } from './shopList'
 import { SPEC_CHECKS, newSpecForm, specFormFromQuery, specFormTitle } from './specForm'
 
 describe('the shop tab', () => {
@@ -32,6 +32,11 @@ describe('the shop tab', () => {
     expect(switchBlock(bundle(false, 0))).toBe('请完善图片信息，不能上架！')
     expect(switchBlock(bundle(false, 1))).toBeNull()
     expect(switchBlock(bundle(true, 0))).toBeNull()
+  })
+
+  it('lets only 编辑 through while a sale switch is under way', () => {
+    expect((['编辑', '上架', '下架'] as const).map((control) => switchWaits(control, true))).toEqual([false, true, true])
+    expect((['上架', '下架'] as const).map((control) => switchWaits(control, false))).toEqual([false, false])
   })
 
   it.each([

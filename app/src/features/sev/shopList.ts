@@ -42,6 +42,11 @@ export function cardControls(sev: Pick<ServiceRecord, 'putaway'>): CardControl[]
   return []
 }
 
+/** While one service is being put on or taken off sale, the other switches wait; editing does not. */
+export function switchWaits(control: CardControl, switching: boolean): boolean {
+  return switching && control !== '编辑'
+}
+
 /** The toast that stops the switch before any request, or null when the switch may be sent. */
 export function switchBlock(bundle: ServiceBundle): string | null {
   return bundle.sev.putaway === false && bundle.sevPictureList.length === 0 ? NO_PICTURE_TOAST : null
