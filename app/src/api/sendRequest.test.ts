@@ -1,6 +1,6 @@
 import { fakeUni } from '../../test/fake-uni'
 import { request, apiBaseUrl } from '@/api'
-import { LOGIN_PAGE } from '@/config/pages'
+import { pagePath } from '@/config/routes'
 import { loginRequiredEndpoints, sendRequest } from './sendRequest'
 import type { RequestEnvelope } from './envelope'
 
@@ -113,7 +113,7 @@ describe('sendRequest', () => {
       expect(fakeUni().callsTo('navigateTo')).toEqual([])
       vi.advanceTimersByTime(1)
       expect(fakeUni().callsTo('hideToast')).toHaveLength(1)
-      expect(fakeUni().callsTo('navigateTo')).toEqual([{ url: LOGIN_PAGE }])
+      expect(fakeUni().callsTo('navigateTo')).toEqual([{ url: pagePath.login }])
     })
 
     it('opens one login page for overlapping refusals, and none over a login page already open', () => {
@@ -122,7 +122,7 @@ describe('sendRequest', () => {
       request.getUserInfo(ownRecord, () => {})
       for (const pending of fakeUni().pendingTo('getUserInfo')) pending.respond(expired)
       vi.advanceTimersByTime(1000)
-      expect(fakeUni().callsTo('navigateTo')).toEqual([{ url: LOGIN_PAGE }])
+      expect(fakeUni().callsTo('navigateTo')).toEqual([{ url: pagePath.login }])
 
       fakeUni().pageStack.push({ route: 'pages/index/index' }, { route: 'pages/public/login' })
       request.getUserInfo(ownRecord, () => {})
@@ -154,7 +154,7 @@ describe('sendRequest', () => {
       request.cartList({ userId: 7 }, callback)
       expect(fakeUni().requests).toEqual([])
       expect(callback).not.toHaveBeenCalled()
-      expect(fakeUni().callsTo('navigateTo')).toEqual([{ url: LOGIN_PAGE }])
+      expect(fakeUni().callsTo('navigateTo')).toEqual([{ url: pagePath.login }])
 
       fakeUni().storage.set('userToken', 'token-1')
       request.cartList({ userId: 7 }, callback)

@@ -3,7 +3,7 @@ import { randomHex } from './randomHex'
 import { connectivity } from './connectivity'
 import { settings } from '@/config/settings'
 import { TOKEN_KEY, readToken } from '@/storage'
-import { LOGIN_PAGE } from '@/config/pages'
+import { pagePath } from '@/config/routes'
 
 const REQUEST_TIMEOUT_MS = 60000
 const LOADING_TITLE = '加载中'
@@ -25,7 +25,7 @@ let loginPageScheduled = false
 function loginPageOnTop(): boolean {
   const pages = getCurrentPages()
   const top = pages[pages.length - 1] as { route?: string } | undefined
-  return '/' + (top?.route ?? '') === LOGIN_PAGE
+  return '/' + (top?.route ?? '') === pagePath.login
 }
 
 function handleExpiredLogin(message: string): void {
@@ -36,7 +36,7 @@ function handleExpiredLogin(message: string): void {
   setTimeout(() => {
     loginPageScheduled = false
     uni.hideToast()
-    if (!loginPageOnTop()) uni.navigateTo({ url: LOGIN_PAGE })
+    if (!loginPageOnTop()) uni.navigateTo({ url: pagePath.login })
   }, EXPIRED_TOAST_MS)
 }
 
@@ -52,7 +52,7 @@ export type RequestOutcome = 'replied' | 'unanswered'
 export function sendRequest(path: string, params: Params | undefined, callback: ReplyCallback<never>, silent = false): Promise<RequestOutcome> {
   const token = readToken()
   if (!token && loginRequiredEndpoints.includes(path)) {
-    uni.navigateTo({ url: LOGIN_PAGE })
+    uni.navigateTo({ url: pagePath.login })
     return Promise.resolve('unanswered')
   }
   const envelope: RequestEnvelope = { header: buildHeader(token), body: params ?? {} }

@@ -6,7 +6,7 @@
 import { request } from '@/api'
 import type { DataOf, ParamsOf } from '@/api/endpoints'
 import type { ResponseEnvelope } from '@/api/envelope'
-import { HOME_PAGE } from '@/config/pages'
+import { pagePath } from '@/config/routes'
 import { createRequestAhead } from '@/features/shared/requestAhead'
 
 // The home draws at once and fills itself in: the grid never covers it with the loading indicator.
@@ -19,7 +19,7 @@ export const actionGridRequests = createRequestAhead<ParamsOf<'getSevActionList'
 /** Whether the address (its hash route) opens the app on the home page. */
 export function opensWithHome(hash: string): boolean {
   const path = hash.replace(/^#\/?/, '').split('?')[0]
-  return path === '' || '/' + path === HOME_PAGE
+  return path === '' || '/' + path === pagePath.home
 }
 
 /** Sends the action grid's request of the home's first showing, when the app opens with the home. */

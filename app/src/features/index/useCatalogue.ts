@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { request } from '@/api'
 import type { ServiceTypeRecord, UserInfo } from '@/api/types'
-import { HOME_PAGE, LOGIN_PAGE } from '@/config/pages'
+import { pagePath } from '@/config/routes'
 import { useSessionStore } from '@/store'
 import { msg } from '@/utils/toast'
 import { showCartCount } from '@/features/cart/cartBadge'
@@ -108,7 +108,7 @@ export function useCatalogue() {
 
   function addToCart(): void {
     if (!session.hasLogin) {
-      uni.navigateTo({ url: `${LOGIN_PAGE}?to=${HOME_PAGE}` })
+      uni.navigateTo({ url: `${pagePath.login}?to=${pagePath.home}` })
       return
     }
     const params = cartRequest()
@@ -125,7 +125,7 @@ export function useCatalogue() {
 
   function buyNow(): void {
     if (!session.hasLogin) {
-      uni.navigateTo({ url: `${LOGIN_PAGE}?to=${encodeURIComponent(catalogueUrl(state.sevTypeId, state.title))}` })
+      uni.navigateTo({ url: `${pagePath.login}?to=${encodeURIComponent(catalogueUrl(state.sevTypeId, state.title))}` })
       return
     }
     const params = cartRequest()
@@ -141,7 +141,7 @@ export function useCatalogue() {
   }
 
   async function addMore(): Promise<void> {
-    if (await confirmAction('是否需要继续添加服务类型', { title: '温馨提示' })) uni.switchTab({ url: HOME_PAGE })
+    if (await confirmAction('是否需要继续添加服务类型', { title: '温馨提示' })) uni.switchTab({ url: pagePath.home })
   }
 
   function leave(): void {

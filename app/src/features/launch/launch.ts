@@ -8,7 +8,7 @@ import { VERSION_KEY, readToken } from '@/storage'
 import { confirmAction } from '@/features/shared/confirm'
 import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
 import { registerPushClient } from './pushRegistration'
-import { USER_CENTRE_PAGE } from '@/config/pages'
+import { pagePath } from '@/config/routes'
 
 export const AUTO_LOGIN_DELAY_MS = 100
 export const BADGE_DELAY_MS = 1000
@@ -113,7 +113,7 @@ export function autoLogin(session: LaunchSession, token: string): void {
     if (reply.success !== true) return
     session.login(reply.data)
     registerPushClient(token)
-    uni.switchTab({ url: USER_CENTRE_PAGE })
+    uni.switchTab({ url: pagePath.userCentre })
     setTimeout(() => loadOrderBadge(token), BADGE_DELAY_MS)
     setTimeout(() => loadCartBadge(token), BADGE_DELAY_MS)
   })

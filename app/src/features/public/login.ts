@@ -4,7 +4,7 @@ import { msg } from '@/utils/toast'
 import { useSessionStore } from '@/store'
 import { writeToken } from '@/storage'
 import { MOBILE_MESSAGE, PASSWORD_MESSAGE, validateMobile, validatePassword } from '@/utils/validate'
-import { USER_CENTRE_PAGE } from '@/config/pages'
+import { pagePath } from '@/config/routes'
 import { registerPushClient } from '@/features/launch/pushRegistration'
 import { loginDestination } from './loginDestination'
 import { firstFailure, type FormCheck } from '@/features/shared/formChecks'
@@ -31,7 +31,7 @@ function goOn(to: string): void {
   const destination = loginDestination(to)
   if (destination.kind === 'switchTab') uni.switchTab({ url: destination.url })
   // A `to` outside the page map cannot be opened; the merchant must not stay on a spent login page.
-  else uni.navigateTo({ url: destination.url, fail: () => uni.switchTab({ url: USER_CENTRE_PAGE }) })
+  else uni.navigateTo({ url: destination.url, fail: () => uni.switchTab({ url: pagePath.userCentre }) })
 }
 
 /** The login form: checks, the `login` call and where a success leads. */

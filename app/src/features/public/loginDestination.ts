@@ -1,4 +1,4 @@
-import { TAB_PAGES, USER_CENTRE_PAGE } from '@/config/pages'
+import { pagePath, TAB_PAGES } from '@/config/routes'
 
 // Tab pages can only be switched to: uni refuses to push them.
 const TAB_PAGE_PATHS: readonly string[] = TAB_PAGES
@@ -10,7 +10,7 @@ export interface LoginDestination {
 
 /** Where a successful login goes: back to the page that sent the merchant here, else "我的". */
 export function loginDestination(to: string): LoginDestination {
-  if (!to) return { kind: 'switchTab', url: USER_CENTRE_PAGE }
+  if (!to) return { kind: 'switchTab', url: pagePath.userCentre }
   const path = to.split('?')[0]
   if (TAB_PAGE_PATHS.includes(path)) return { kind: 'switchTab', url: path }
   return { kind: 'navigateTo', url: to }

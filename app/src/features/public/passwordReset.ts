@@ -5,7 +5,7 @@ import { passwordResetProblems } from './passwordResetChecks'
 import { replyDataText } from '@/features/shared/replyText'
 import { useSingleSend } from '@/features/shared/singleSend'
 import { useVerificationCode } from './verificationCountdown'
-import { LOGIN_PAGE } from '@/config/pages'
+import { pagePath } from '@/config/routes'
 
 const LEAVE_AFTER_MS = 2000
 
@@ -32,7 +32,7 @@ export function usePasswordReset() {
         }
         submission.leave()
         msg('密码已重置')
-        setTimeout(() => uni.navigateTo({ url: LOGIN_PAGE }), LEAVE_AFTER_MS)
+        setTimeout(() => uni.navigateTo({ url: pagePath.login }), LEAVE_AFTER_MS)
       }),
     )
   }

@@ -4,7 +4,7 @@ import { confirmAction } from '@/features/shared/confirm'
 import { msg } from '@/utils/toast'
 import { useSessionStore } from '@/store'
 import { readToken } from '@/storage'
-import { LOGIN_PAGE } from '@/config/pages'
+import { pagePath } from '@/config/routes'
 import { openWebPage } from '@/platform/webPage'
 
 const LEAVE_AFTER_LOGOUT_MS = 200
@@ -28,7 +28,7 @@ export async function confirmLogout(): Promise<void> {
   if (!(await confirmAction('确定要退出登录么', { title: '', confirmColor: '#fa436a' }))) return
   session.logout()
   request.logout({ userid: token, type: '3' }, () => {
-    setTimeout(() => uni.navigateTo({ url: LOGIN_PAGE }), LEAVE_AFTER_LOGOUT_MS)
+    setTimeout(() => uni.navigateTo({ url: pagePath.login }), LEAVE_AFTER_LOGOUT_MS)
   })
 }
 

@@ -6,7 +6,7 @@ import { PASSWORD_MESSAGE, validatePassword } from '@/utils/validate'
 import { firstFailure, type FormCheck } from '@/features/shared/formChecks'
 import { joinedReplyText } from '@/features/shared/replyText'
 import { useSingleSend } from '@/features/shared/singleSend'
-import { USER_CENTRE_PAGE } from '@/config/pages'
+import { pagePath } from '@/config/routes'
 
 const LEAVE_AFTER_MS = 1000
 
@@ -48,7 +48,7 @@ export function usePasswordChange() {
         }
         submission.leave()
         msg('密码修改成功')
-        setTimeout(() => uni.switchTab({ url: USER_CENTRE_PAGE }), LEAVE_AFTER_MS)
+        setTimeout(() => uni.switchTab({ url: pagePath.userCentre }), LEAVE_AFTER_MS)
       }),
     )
   }

@@ -2,7 +2,7 @@ import { request } from '@/api'
 import type { ParamsOf } from '@/api/endpoints'
 import type { PagedData, ResponseEnvelope } from '@/api/envelope'
 import type { ServiceBundle } from '@/api/types'
-import { SHOP_TAB } from '@/config/pages'
+import { pagePath } from '@/config/routes'
 import { createTabTapStart } from '@/features/shared/tabTapStart'
 import { useSessionStore } from '@/store'
 import { shopLoadsOnShowing } from './shopChanges'
@@ -12,7 +12,7 @@ type Params = ParamsOf<'searchAllSev'>
 
 /** The shop tab's page requests (silent); a tap on the tab sends page 1 at once when the showing will load it. */
 export const shopRequests = createTabTapStart<Params, ResponseEnvelope<PagedData<ServiceBundle> | null>>({
-  tab: SHOP_TAB,
+  tab: pagePath.shopTab,
   firstRequest: () => (shopLoadsOnShowing() ? shopPage(0, SHOP_PAGE_SIZE) : null),
   send: (params, onReply, silent) => request.searchAllSev(params, onReply, silent),
   silent: true,

@@ -1,6 +1,6 @@
 import { request } from '@/api'
 import type { AdviceRecord } from '@/api/types'
-import { USER_CENTRE_PAGE } from '@/config/pages'
+import { pagePath } from '@/config/routes'
 import { createPagedList, pageOutcome } from '@/features/shared/pagedList'
 import { useSessionStore } from '@/store'
 
@@ -32,7 +32,7 @@ export function useAdviceList() {
   /** Back from any feedback list leads to the user centre, whatever lies below it. */
   function backToUserCentre(): boolean {
     leavingForUserCentre = true
-    uni.switchTab({ url: USER_CENTRE_PAGE, fail: (error) => console.debug('user centre not opened', error) })
+    uni.switchTab({ url: pagePath.userCentre, fail: (error) => console.debug('user centre not opened', error) })
     return true
   }
 

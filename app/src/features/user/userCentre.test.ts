@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { LOGIN_PAGE } from '@/config/pages'
+import { pagePath } from '@/config/routes'
 import { MISSING_FACE, ORDER_ENTRIES, badgeText, countOrders, gatedUrl, headerFigures, historyStrip } from './userCentre'
 
 describe('order counts', () => {
@@ -27,7 +27,7 @@ describe('order counts', () => {
 describe('login gate', () => {
   it.each([
     [true, '/pages/withdraw/list'],
-    [false, LOGIN_PAGE],
+    [false, pagePath.login],
   ])('logged in %s opens %s', (hasLogin, url) => {
     expect(gatedUrl('/pages/withdraw/list', hasLogin)).toBe(url)
   })

@@ -1,5 +1,5 @@
 import type { Id, UserInfo } from '@/api/types'
-import { LOGIN_PAGE } from '@/config/pages'
+import { pagePath } from '@/config/routes'
 
 export const MISSING_FACE = '/static/missing-face.png'
 /** Named by the points figure; the page map has no such page. */
@@ -7,7 +7,7 @@ export const POINTS_PAGE = '/pages/point/point-list'
 
 /** The login gate of navTo: the page itself while logged in, the login page otherwise. */
 export function gatedUrl(url: string, hasLogin: boolean): string {
-  return hasLogin ? url : LOGIN_PAGE
+  return hasLogin ? url : pagePath.login
 }
 
 export interface OrderCounts {
