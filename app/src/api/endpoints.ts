@@ -29,8 +29,8 @@ export const endpointNames = [
   'addWork', 'endOrderBusiness', 'wxRefund', 'searchAfterSale', 'wechatPayApp',
   'getBusinessListByAction', 'getLimitAppraise', 'getAppraise', 'logout',
   // Beyond the platform's table: the withdrawal detail, withdrawing a refund request, deleting an
-  // address, and a payment of its own for one order of several.
-  'withdrawDetail', 'cancelAfterSale', 'removeShip', 'copyPay',
+  // address, a payment of its own for one order of several, and the ticket of the H5 push channel.
+  'withdrawDetail', 'cancelAfterSale', 'removeShip', 'copyPay', 'getPushStreamTicket',
 ] as const
 
 export type EndpointName = (typeof endpointNames)[number]
@@ -177,6 +177,7 @@ export interface EndpointParams {
   getUserInfo: { userId: Id; type: MerchantUserType | 3 }
   applicationConfig: NoParams
   getClientInfo: PushClientRecord & { userId: string; userType: MerchantUserType }
+  getPushStreamTicket: { clientid: string }
   /** "3" the service agreement, "5" the about page */
   showAggrement: { type: '3' | '5' }
   getSevTypeList: { xzqh: string }
@@ -326,6 +327,7 @@ export interface EndpointData {
   changePhoto: string
   logout: null
   getClientInfo: null
+  getPushStreamTicket: { ticket: string }
   addWork: null
   endOrder: null
   commentOrder: null

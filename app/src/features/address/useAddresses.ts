@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { request } from '@/api'
 import type { ServiceAddress } from '@/api/types'
-import { prePage } from '@/facade'
+import { prePage } from '@/utils/pageStack'
 import { firstFailure } from '@/features/shared/formChecks'
 import { useSingleSend } from '@/features/shared/singleSend'
 import { reverseGeocode } from '@/platform/location'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { request } from '@/api'
-import { msg } from '@/facade'
+import { msg } from '@/utils/toast'
 import { firstFailure } from '@/features/shared/formChecks'
 import { useSingleSend } from '@/features/shared/singleSend'
 import { useSessionStore } from '@/store'
