@@ -1,4 +1,4 @@
-import type { ResponseEnvelope, SuccessReply } from './envelope'
+import type { SuccessReply } from './envelope'
 import { account } from './areas/account'
 import { cart } from './areas/cart'
 import { content } from './areas/content'
@@ -24,15 +24,12 @@ export type EndpointName = keyof typeof endpoints
 /** What endpoint N takes. */
 export type ParamsOf<N extends EndpointName> = Parameters<(typeof endpoints)[N]>[0]
 
-type ReplyOf<N extends EndpointName> = Parameters<Parameters<(typeof endpoints)[N]>[1]>[0]
-
 /** What a success of endpoint N carries in `data`. */
-export type DataOf<N extends EndpointName> = ReplyOf<N> extends ResponseEnvelope<unknown> ? Extract<ReplyOf<N>, SuccessReply<unknown>>['data'] : never
+export type DataOf<N extends EndpointName> = Extract<Parameters<Parameters<(typeof endpoints)[N]>[1]>[0], SuccessReply<unknown>>['data']
 
-export type { MerchantUserType, NoParams } from './endpoint'
+// The parameter records the feature modules build, each declared beside its endpoints.
 export type * from './areas/account'
 export type * from './areas/cart'
 export type * from './areas/earnings'
-export type * from './areas/launch'
 export type * from './areas/orders'
 export type * from './areas/purchasing'

@@ -8,5 +8,4 @@ export const imgUploadUrl = settings.imgUploadUrl
 /** The request API: one function per endpoint (`areas/<area>.ts`), the two picture uploads and the two base URLs. */
 export const request = { ...endpoints, uploadImage, uploadFiles, apiBaseUrl, imgUploadUrl }
 
-export type RequestApi = typeof request
 export type { RequestOutcome } from './sendRequest'
