@@ -40,7 +40,7 @@ export function parseUploadReply(body: unknown): UploadReply | null {
   }
   if (!parsed || typeof parsed !== 'object') return null
   const reply = parsed as UploadReply
-  return reply.success === true || reply.success === false ? reply : { ...reply, success: false }
+  return typeof reply.success === 'boolean' ? reply : { ...reply, success: false }
 }
 
 /** Uploads one local file; the callback gets the parsed reply, or nothing when there is none. */
