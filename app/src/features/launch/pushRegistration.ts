@@ -15,12 +15,12 @@ export function registrationRecord(record: PushClientRecord, token: string): Par
 /** The push channel's single-use ticket, asked for silently: it runs behind whatever the merchant does. */
 export function requestPushTicket(clientid: string, open: (ticket: string) => void): void {
   void request.getPushStreamTicket({ clientid }, (reply) => {
-    if (reply.success === true) open(reply.data.ticket)
+    if (reply.success) open(reply.data.ticket)
   }, true)
 }
 
 function connectWhenBound(reply: { success: boolean }): void {
-  if (reply.success === true) connectPushStream(requestPushTicket)
+  if (reply.success) connectPushStream(requestPushTicket)
 }
 
 /**
