@@ -1,5 +1,5 @@
 import { request } from '@/api'
-import { connectPushStream, getPushClientRecord } from '@/platform/push'
+import { connectPushStream, getPushClientRecord, type PushTicketSource } from '@/platform/push'
 import type { ParamsOf } from '@/api/endpoints'
 import type { PushClientRecord } from '@/api/types'
 import { readToken } from '@/storage'
@@ -13,7 +13,7 @@ export function registrationRecord(record: PushClientRecord, token: string): Par
 }
 
 /** The push channel's single-use ticket, asked for silently: it runs behind whatever the merchant does. */
-export function requestPushTicket(clientid: string, open: (ticket: string) => void): void {
+export const requestPushTicket: PushTicketSource = (clientid, open) => {
   void request.getPushStreamTicket({ clientid }, (reply) => {
     if (reply.success) open(reply.data.ticket)
   }, true)
