@@ -76,21 +76,24 @@ function serverZoneBlocks() {
     seed: 'The demo data is written once at start; only the entry modules import the seed.',
     site: 'The web site is served beside the endpoints; nothing imports it.',
     entry: 'app.ts and main.ts wire the programs; a module they wire never imports them.',
-    server: 'db/ opens the database and applies the migrations; it imports nothing of the platform.',
+    platform: 'db/ opens the database and applies the migrations; it imports nothing of the platform.',
+    anything: 'china-time.ts is shared by every zone and imports nothing of the platform.',
   }
   // SQL: "none" (no statement, no SQL text, no use of the database handle), "statements" (made once
   // per database inside a perDatabase record), "any" (the migration runner, the demo data).
   const zones = [
     { zone: 'core', folders: ['core'], never: ['db', 'areas', 'domains', 'dev', 'seed', 'site', 'entry'], sql: 'none' },
-    { zone: 'db', folders: ['db'], never: ['server'], sql: 'any' },
+    { zone: 'db', folders: ['db'], never: ['platform'], sql: 'any' },
     { zone: 'domain', folders: domains, never: ['areas', 'dev', 'seed', 'site', 'entry'], sql: 'statements' },
     { zone: 'areas', folders: ['areas'], never: ['db', 'dev', 'seed', 'site', 'entry'], sql: 'none' },
     { zone: 'dev', folders: ['dev'], never: ['db', 'areas', 'seed', 'site', 'entry'], sql: 'none' },
     { zone: 'site', folders: ['site'], never: ['db', 'areas', 'dev', 'seed', 'entry'], sql: 'none' },
     { zone: 'seed', folders: ['seed'], never: ['areas', 'dev', 'site', 'entry'], sql: 'any' },
+    { zone: 'shared', files: ['server/src/china-time.ts'], never: ['anything'], sql: 'none' },
   ]
 
-  // Every file of a zone is one folder below server/src, so "../x" names the folder or module x there.
+  // Every file of a folder zone is one folder below server/src, so "../x" names the folder or module x
+  // there; china-time.ts, at the root, refuses any relative import.
   const climbTo = (names) => `^(\\.\\./)+(${names.join('|')})(/|\\.js$|$)`
   const targets = {
     db: climbTo(['db']),
@@ -100,7 +103,8 @@ function serverZoneBlocks() {
     seed: climbTo(['seed']),
     site: climbTo(['site']),
     entry: climbTo(entry),
-    server: '^\\.\\./',
+    platform: '^\\.\\./',
+    anything: '^\\.\\.?/',
   }
   const openDatabase = {
     name: 'better-sqlite3',
@@ -137,9 +141,9 @@ function serverZoneBlocks() {
     any: [],
   }
 
-  return zones.map(({ zone, folders, never, sql }) => ({
+  return zones.map(({ zone, folders = [], files = folders.map((folder) => `server/src/${folder}/**/*.ts`), never, sql }) => ({
     name: `server zone: ${zone}`,
-    files: folders.map((folder) => `server/src/${folder}/**/*.ts`),
+    files,
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

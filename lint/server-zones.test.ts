@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { lintProbe } from './lintProbe.js'
 
@@ -32,6 +33,7 @@ describe('the server zones refuse', () => {
     ['the dev controls importing an area', 'server/src/dev/probe.ts', "import { endpoints } from '../areas/index.js'\nexport const probe = endpoints", IMPORT],
     ['the web site importing db/', 'server/src/site/probe.ts', "import { openDatabase } from '../db/index.js'\nexport const probe = openDatabase", IMPORT],
     ['the seed importing an area', 'server/src/seed/probe.ts', "import { endpoints } from '../areas/index.js'\nexport const probe = endpoints", IMPORT],
+    ['the shared time module importing core', 'server/src/china-time.ts', "import { readSettings } from './core/settings.js'\nexport const probe = readSettings", IMPORT],
     ['db/ importing the platform', 'server/src/db/probe.ts', "import { readSettings } from '../core/settings.js'\nexport const probe = readSettings", IMPORT],
   ])('%s', async (_case, file, code, rule) => {
     expect((await lintProbe(file, code)).map((error) => error.ruleId)).toContain(rule)
@@ -56,6 +58,15 @@ describe('the server zones refuse', () => {
   ]
   it.each(sqlFree.flatMap((file) => sqlProbes.map(([what, code]) => [file, what, code])))('%s: %s', async (file, _what, code) => {
     expect((await lintProbe(file, typedDb + code)).map((error) => error.ruleId)).toContain(SYNTAX)
+  })
+
+  // A folder missing from the zone table would hold anything; all but the areas refuse to import one.
+  const folders = fs.readdirSync(new URL('../server/src/', import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && entry.name !== 'areas')
+    .map((entry) => entry.name)
+  it.each(folders)('an area imported from server/src/%s/ (every folder has its zone)', async (folder) => {
+    const code = "import { endpoints } from '../areas/index.js'\nexport const probe = endpoints"
+    expect((await lintProbe(`server/src/${folder}/probe.ts`, code)).map((error) => error.ruleId)).toContain(IMPORT)
   })
 
   it.each([
