@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { brokenRules } from './lintProbe'
+import { lintProbe } from './lintProbe.js'
 
 const ZONE_RULE = 'import-x/no-restricted-paths'
+
+/** The rules a probe breaks, each once. */
+const brokenRules = async (file: string, code: string) => [...new Set((await lintProbe(file, code)).map((error) => error.ruleId))]
 
 // Each probe stands in one layer of app/src and imports one module that exists; the virtual file
 // name puts it in its zone. Relative paths and type-only imports count like the "@/" alias.

@@ -1,15 +1,29 @@
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { ESLint } from 'eslint'
 
-const root = path.resolve(import.meta.dirname, '..')
-const eslint = new ESLint({ cwd: root })
+const repositoryRoot = fileURLToPath(new URL('..', import.meta.url))
+let eslint: ESLint | undefined
+
+export interface LintError {
+  ruleId: string | null
+  message: string
+  line: number
+}
 
 /**
- * Lints source text with the repository's config as if it stood at filePath (from the repository
- * root); the file need not exist, only what it imports. Answers the rules it breaks, each once.
+ * Lints code with the repository's own config as if it were the file at `file` (a path from the
+ * repository root, which need not exist) and gives its errors. A file the config ignores, or code
+ * that does not parse, throws: a probe must be linted to tell anything.
  */
-export async function brokenRules(filePath: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: path.join(root, filePath) })
-  const errors = result.messages.filter((message) => message.severity === 2)
-  return [...new Set(errors.map((message) => message.ruleId ?? `parse error: ${message.message}`))]
+export async function lintProbe(file: string, code: string): Promise<LintError[]> {
+  eslint ??= new ESLint({ cwd: repositoryRoot })
+  const filePath = path.join(repositoryRoot, file)
+  if (await eslint.isPathIgnored(filePath)) throw new Error(`${file} is ignored by the lint config`)
+  const [result] = await eslint.lintText(code, { filePath })
+  const fatal = result.messages.find((message) => message.fatal)
+  if (fatal) throw new Error(`${file}:${fatal.line}: ${fatal.message}`)
+  return result.messages
+    .filter((message) => message.severity === 2)
+    .map(({ ruleId, message, line }) => ({ ruleId, message, line }))
 }
