@@ -81,18 +81,18 @@ function serviceLine(db: Database, merchantId: number): OrderLine | null {
 function catalogueLine(db: Database, xzqh: string): OrderLine | null {
   const item = db
     .prepare(
-      `SELECT i.id, i.name, i.price, i.dw, t.id AS topId, t.name AS topName, coalesce(t.icon, '') AS icon
+      `SELECT i.id, i.name, i.price_fen AS priceFen, i.dw, t.id AS topId, t.name AS topName, coalesce(t.icon, '') AS icon
        FROM service_types i JOIN service_types g ON g.id = i.parent_id JOIN service_types t ON t.id = g.parent_id
        WHERE i.xzqh = ? AND i.cjfl IS NOT NULL ORDER BY i.id LIMIT 1`,
     )
-    .get(xzqh) as { id: number; name: string; price: number; dw: string; topId: number; topName: string; icon: string } | undefined
+    .get(xzqh) as { id: number; name: string; priceFen: number; dw: string; topId: number; topName: string; icon: string } | undefined
   if (!item) return null
   return {
     mode: '1',
     sevTypeId: item.topId,
     title: item.topName,
     picture: item.icon,
-    lines: [{ id: item.id, name: item.name, price: item.price, num: 1, total: item.price, dw: item.dw }],
+    lines: [{ id: item.id, name: item.name, priceFen: item.priceFen, num: 1, dw: item.dw }],
   }
 }
 
