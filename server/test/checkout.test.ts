@@ -124,6 +124,27 @@ describe('submitting a checkout', () => {
     expect(count(`SELECT count(*) FROM cart_items WHERE id IN (${entryIds.join(',')})`)).toBe(2)
   })
 
+  it('sums in fen: entries of 0.1 and 0.2 yuan are paid with 0.3, and the payment stores 30 fen', async () => {
+    const serviceId = Number(platform.db.prepare(
+      "INSERT INTO services (merchant_id, title, putaway, review_state, xzqh, created_at) VALUES (?, '小额服务', 1, 'approved', '330106', 0)",
+    ).run(otherId).lastInsertRowid)
+    const entryIds = [10, 20].map((priceFen) => {
+      const specId = Number(platform.db.prepare(
+        "INSERT INTO service_specs (service_id, spec, price_fen, dw, putaway) VALUES (?, '一次', ?, '次', 1)",
+      ).run(serviceId, priceFen).lastInsertRowid)
+      return Number(platform.db.prepare('INSERT INTO cart_items (merchant_id, mode, sev_id, spec_id, sev_num, total_fen, add_time) VALUES (?, ?, ?, ?, 1, ?, 0)')
+        .run(demoId, '2', serviceId, specId, priceFen).lastInsertRowid)
+    })
+    const [first, second] = await checkoutOf(entryIds)
+    expect([first.totalPrice, second.totalPrice]).toEqual([0.1, 0.2])
+    const reply = await call<{ id: number }>('submitOrder', {
+      addressId: addressOf(demoId), cusOrderIds: entryIds.join(','), money: first.totalPrice + second.totalPrice, imgs: [], sevTime: today(),
+    })
+    expect(reply.success).toBe(true)
+    expect(count('SELECT amount_fen FROM payments WHERE id = ?', reply.data.id)).toBe(30)
+    expect((await call<{ money: number }>('orderDetail', { payId: reply.data.id })).data.money).toBe(0.3)
+  })
+
   it('places all or nothing: one foreign entry among the own ones stops the whole checkout', async () => {
     const own = cartEntry(demoId)
     const foreign = cartEntry(otherId)
