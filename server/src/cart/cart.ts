@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { z } from 'zod'
-import { yuanNumber } from '../money.js'
+import { compositionText } from '../orders/lifecycle.js'
 import { servicesOf } from '../shop/services.js'
 import { perDatabase } from '../db/index.js'
 
@@ -86,13 +86,14 @@ export const cartOf = perDatabase((db: Database) => {
       }
       const totalFen = lines.reduce((sum, line) => sum + line.totalFen, 0)
       if (totalFen <= 0) return { refusal: '请选择相应的服务！' }
-      const composition = {
-        type: { id: top.id, title: `${top.name}-${lines[0].row.group_name}`, path: top.icon },
-        types: lines.map(({ row, num, totalFen: lineFen }) => ({
-          id: row.id, name: row.name, price: yuanNumber(row.price_fen), num, total: yuanNumber(lineFen), dw: row.dw,
-        })),
-      }
-      const cartId = Number(insert.run(merchantId, '1', JSON.stringify(composition), null, null, null, totalFen, at).lastInsertRowid)
+      const composition = compositionText({
+        mode: '1',
+        sevTypeId: top.id,
+        title: `${top.name}-${lines[0].row.group_name}`,
+        picture: top.icon,
+        lines: lines.map(({ row, num }) => ({ id: row.id, name: row.name, priceFen: row.price_fen, num, dw: row.dw })),
+      })
+      const cartId = Number(insert.run(merchantId, '1', composition, null, null, null, totalFen, at).lastInsertRowid)
       return { record: cartId }
     },
   }
