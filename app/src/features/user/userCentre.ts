@@ -1,4 +1,4 @@
-import type { Id, UserInfo } from '@/api/types'
+import type { Id, OrderStatusEntry, UserInfo } from '@/api/types'
 import { pagePath, pageUrl } from '@/config/routes'
 
 export const MISSING_FACE = '/static/missing-face.png'
@@ -29,12 +29,10 @@ export function emptyOrderCounts(): OrderCounts {
 }
 
 /** Counts the merchant's orders by status; statuses without an entry badge are not counted. */
-export function countOrders(orders: unknown): OrderCounts {
+export function countOrders(orders: readonly Pick<OrderStatusEntry, 'status'>[]): OrderCounts {
   const counts = emptyOrderCounts()
-  if (!Array.isArray(orders)) return counts
-  for (const order of orders) {
-    const status: unknown = order?.status
-    const key = typeof status === 'string' && Object.prototype.hasOwnProperty.call(COUNTED_STATUS, status) ? COUNTED_STATUS[status] : undefined
+  for (const { status } of orders) {
+    const key = Object.prototype.hasOwnProperty.call(COUNTED_STATUS, status) ? COUNTED_STATUS[status] : undefined
     if (key) counts[key] += 1
   }
   return counts
