@@ -1,9 +1,7 @@
 import type { ServiceAddress } from '@/api/types'
+import { pageUrl } from '@/config/routes'
 import type { FormCheck } from '@/features/shared/formChecks'
 import { ADDRESS_MOBILE_MESSAGE, validateMobile } from '@/utils/validate'
-
-export const ADDRESS_LIST_PAGE = '/pages/address/address'
-export const ADDRESS_FORM_PAGE = '/pages/address/addressManage'
 
 export type AddressFormKind = 'add' | 'edit'
 
@@ -70,10 +68,8 @@ function normalised(value: Partial<ServiceAddress>): ServiceAddress {
 
 /** The form page's address for editing one record. */
 export function editAddressUrl(address: ServiceAddress): string {
-  return `${ADDRESS_FORM_PAGE}?type=edit&data=${encodeURIComponent(JSON.stringify(address))}`
+  return pageUrl.addressForm({ type: 'edit', data: JSON.stringify(address) })
 }
-
-export const ADD_ADDRESS_URL = `${ADDRESS_FORM_PAGE}?type=add`
 
 /** The default address: the last one carrying the mark, or null when none does. */
 export function defaultAddress<T extends { default?: unknown }>(addresses: readonly T[]): T | null {

@@ -34,22 +34,18 @@ describe('calling the customer', () => {
 
   function services(secretNumber: string | null, placed: boolean) {
     const calls: CallServices = {
-      secret: vi.fn((_params, onNumber) => {
-        if (secretNumber) onNumber(secretNumber)
-      }),
-      dial: vi.fn((_number, onPlaced) => {
-        if (placed) onPlaced()
-      }),
-      addWork: vi.fn(),
+      secret: vi.fn(() => Promise.resolve(secretNumber)),
+      dial: vi.fn(() => Promise.resolve(placed)),
+      addWork: vi.fn(() => Promise.resolve('replied' as const)),
     }
     return calls
   }
 
-  it('dials the relay number and notes the placed call once, naming the merchant', () => {
+  it('dials the relay number and notes the placed call once, naming the merchant', async () => {
     const calls = services('95013800000', true)
-    callCustomer(merchant, promotion, calls)
-    expect(calls.secret).toHaveBeenCalledWith({ workerTel: '13800000001', cusTel: '13912345678' }, expect.any(Function))
-    expect(calls.dial).toHaveBeenCalledWith('95013800000', expect.any(Function))
+    await callCustomer(merchant, promotion, calls)
+    expect(calls.secret).toHaveBeenCalledWith({ workerTel: '13800000001', cusTel: '13912345678' })
+    expect(calls.dial).toHaveBeenCalledWith('95013800000')
     expect(calls.addWork).toHaveBeenCalledOnce()
     expect(calls.addWork).toHaveBeenCalledWith({ workerId: 9, orderId: 812, payId: 77, msg: '师傅【9】已电话联系客户。' })
   })
@@ -57,9 +53,9 @@ describe('calling the customer', () => {
   it.each([
     { name: 'a refused number', number: null, placed: true },
     { name: 'a failed call', number: '95013800000', placed: false },
-  ])('sends no note after $name', ({ number, placed }) => {
+  ])('sends no note after $name', async ({ number, placed }) => {
     const calls = services(number, placed)
-    callCustomer(merchant, promotion, calls)
+    await callCustomer(merchant, promotion, calls)
     expect(calls.addWork).not.toHaveBeenCalled()
   })
 })
