@@ -1,6 +1,7 @@
 import type { ServiceAddress } from '@/api/types'
 import { pageUrl } from '@/config/routes'
 import type { FormCheck } from '@/features/shared/formChecks'
+import { decodeQueryValue } from '@/features/shared/pageQuery'
 import { ADDRESS_MOBILE_MESSAGE, validateMobile } from '@/utils/validate'
 
 export type AddressFormKind = 'add' | 'edit'
@@ -32,8 +33,7 @@ export function regionText(address: Pick<ServiceAddress, 'province' | 'city' | '
 
 /** The record to edit, from the "data" query: JSON text, percent-escaped or not; null when unreadable. */
 export function addressOfQuery(data: string): ServiceAddress | null {
-  for (const text of [data, safeDecode(data)]) {
-    if (text === null) continue
+  for (const text of [data, decodeQueryValue(data)]) {
     try {
       const value: unknown = JSON.parse(text)
       if (value && typeof value === 'object' && !Array.isArray(value)) return normalised(value as Partial<ServiceAddress>)
@@ -42,14 +42,6 @@ export function addressOfQuery(data: string): ServiceAddress | null {
     }
   }
   return null
-}
-
-function safeDecode(text: string): string | null {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return null
-  }
 }
 
 function normalised(value: Partial<ServiceAddress>): ServiceAddress {

@@ -1,5 +1,6 @@
 import type { Id, ServiceAddress } from '@/api/types'
 import type { FormCheck } from '@/features/shared/formChecks'
+import { decodeQueryValue } from '@/features/shared/pageQuery'
 import { fenOf, sumText } from '@/utils/money'
 
 /** The phone's date as "YYYY-MM-DD", month and day with a leading zero. */
@@ -15,8 +16,7 @@ export function amountOf(orders: ReadonlyArray<{ totalPrice?: number | string }>
 
 /** The ids in the "data" query: JSON text of one string of ids joined by ","; percent-escaped or not. */
 export function checkoutIds(data: string): string {
-  for (const text of [data, safeDecode(data)]) {
-    if (text === null) continue
+  for (const text of [data, decodeQueryValue(data)]) {
     try {
       const value: unknown = JSON.parse(text)
       if (typeof value === 'string' || typeof value === 'number') return String(value)
@@ -25,14 +25,6 @@ export function checkoutIds(data: string): string {
     }
   }
   return ''
-}
-
-function safeDecode(text: string): string | null {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return null
-  }
 }
 
 export interface CheckoutForm {

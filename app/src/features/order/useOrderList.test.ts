@@ -102,6 +102,23 @@ describe('the order list', () => {
     await flush()
   })
 
+  it('sends copyPay, a cancel or a delete once however often it is tapped while it is under way', async () => {
+    const list = useOrderList()
+    list.selectTab(0)
+    fakeUni().pendingTo('searchOrder')[0].respond(envelope(true, { orders: [record(5, '2', '0', '4,5'), record(6, '2', '4')], total: 2 }))
+    const [split, cancelled] = list.orders.state.list
+    list.pay(split)
+    list.pay(split)
+    await list.cancel(split)
+    await list.remove(cancelled)
+    expect([bodies('copyPay'), bodies('cancelOrder'), bodies('delOrder')].map((sent) => sent.length)).toEqual([1, 0, 0])
+    fakeUni().pendingTo('copyPay')[0].respond(envelope(true, 900))
+    await flush()
+    await list.remove(cancelled)
+    await list.remove(cancelled)
+    expect(bodies('delOrder')).toHaveLength(1)
+  })
+
   it('opens the refund request only after its confirmation', async () => {
     const list = useOrderList()
     list.selectTab(2)
