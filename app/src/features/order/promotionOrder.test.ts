@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { OrderStatus } from '@/api/types'
+import { useSingleSend } from '@/features/shared/singleSend'
 import { callCustomer, type CallServices } from './callCustomer'
 import { addressLine, promotionButtons } from './promotionOrder'
 
@@ -57,5 +58,30 @@ describe('calling the customer', () => {
     const calls = services(number, placed)
     await callCustomer(merchant, promotion, calls)
     expect(calls.addWork).not.toHaveBeenCalled()
+  })
+})
+
+describe('the call control', () => {
+  it('stays busy from the number’s request until the note is sent, so a second tap calls no one', async () => {
+    let giveNumber: (number: string | null) => void = () => {}
+    let noteSent: (outcome: 'replied') => void = () => {}
+    const calls: CallServices = {
+      secret: vi.fn(() => new Promise<string | null>((resolve) => (giveNumber = resolve))),
+      dial: vi.fn(() => Promise.resolve(true)),
+      addWork: vi.fn(() => new Promise<'replied'>((resolve) => (noteSent = resolve))),
+    }
+    const calling = useSingleSend()
+    const order = { orderId: 812, payId: 77, cusAddress: { telephone: '13912345678' } } as Parameters<typeof callCustomer>[1]
+    const tap = () => calling.run(() => callCustomer({ id: 9, mobile: '13800000001' }, order, calls))
+    tap()
+    tap()
+    giveNumber('95013800000')
+    await vi.waitFor(() => expect(calls.addWork).toHaveBeenCalledOnce())
+    tap()
+    expect([calls.secret, calls.dial].map((fn) => vi.mocked(fn).mock.calls.length)).toEqual([1, 1])
+    noteSent('replied')
+    await vi.waitFor(() => expect(calling.busy.value).toBe(false))
+    tap()
+    expect(calls.secret).toHaveBeenCalledTimes(2)
   })
 })
