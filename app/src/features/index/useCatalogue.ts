@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { request } from '@/api'
 import type { ServiceTypeRecord } from '@/api/types'
-import { pagePath } from '@/config/routes'
+import { pagePath, pageUrl } from '@/config/routes'
 import { useSessionStore } from '@/store'
 import { msg } from '@/utils/toast'
 import { showCartCount } from '@/features/cart/cartBadge'
@@ -9,11 +9,9 @@ import { confirmAction } from '@/features/shared/confirm'
 import { replyDataText } from '@/features/shared/replyText'
 import { useSingleSend } from '@/features/shared/singleSend'
 import {
-  GROUP_BUILD_DELAY_MS, addCartParams, buildGroups, cartBlock, catalogueUrl, composition, levelTwoOf, toggleItem, totalPrice,
+  GROUP_BUILD_DELAY_MS, addCartParams, buildGroups, cartBlock, composition, levelTwoOf, toggleItem, totalPrice,
   type CatalogueGroup, type CatalogueItem,
 } from './catalogue'
-
-export const CHECKOUT_PAGE = '/pages/order/createOrder'
 
 export interface CatalogueState {
   sevTypeId: string
@@ -57,7 +55,7 @@ export function useCatalogue() {
 
   function loadTypes(): void {
     void request.getSevTypeList({ xzqh: session.region }, (reply) => {
-      if (!Array.isArray(reply.data)) return
+      if (!reply.success) return
       state.list = reply.data.map((record: ServiceTypeRecord) => ({ ...record }))
       const { sevTypeList, obj } = levelTwoOf(state.list, state.sevTypeId)
       state.sevTypeList = sevTypeList
@@ -106,7 +104,7 @@ export function useCatalogue() {
 
   function addToCart(): void {
     if (!session.hasLogin) {
-      uni.navigateTo({ url: `${pagePath.login}?to=${pagePath.home}` })
+      uni.navigateTo({ url: pageUrl.login({ to: pagePath.home }) })
       return
     }
     const params = cartRequest()
@@ -123,7 +121,7 @@ export function useCatalogue() {
 
   function buyNow(): void {
     if (!session.hasLogin) {
-      uni.navigateTo({ url: `${pagePath.login}?to=${encodeURIComponent(catalogueUrl(state.sevTypeId, state.title))}` })
+      uni.navigateTo({ url: pageUrl.login({ to: pageUrl.catalogue({ sevTypeId: state.sevTypeId, title: state.title }) }) })
       return
     }
     const params = cartRequest()
@@ -132,7 +130,7 @@ export function useCatalogue() {
       request.addCart(params, (reply) => {
         if (reply.success) {
           buying.leave()
-          uni.navigateTo({ url: `${CHECKOUT_PAGE}?data=${encodeURIComponent(JSON.stringify(reply.data))}` })
+          uni.navigateTo({ url: pageUrl.checkout({ data: JSON.stringify(reply.data) }) })
         } else msg(replyDataText(reply.data) || reply.message)
       }),
     )

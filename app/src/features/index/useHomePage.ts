@@ -1,18 +1,21 @@
 import { reactive } from 'vue'
 import { request } from '@/api'
 import { msg } from '@/utils/toast'
+import { pagePath, pageUrl } from '@/config/routes'
 import { useSessionStore } from '@/store'
 import { readToken } from '@/storage'
 import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
 import { registerPushClient } from '@/features/launch/pushRegistration'
 import { SCAN_CANCELLED, scanCode } from '@/platform/scanner'
 import {
+  actionListUrl,
   advertisements,
   appraiseTickerText,
   evaluatePageUrl,
   newsTickerText,
   serviceActions,
   topLevelTypes,
+  typeListUrl,
   type Advertisement,
   type HomeServiceAction,
   type HomeServiceType,
@@ -20,7 +23,6 @@ import {
 import { actionGridRequests } from './actionGrid'
 import { openPage } from './openPage'
 
-const LOGIN_FROM_HOME = '/pages/public/login?to=/pages/index/index'
 
 export interface HomeState {
   district: string
@@ -64,13 +66,13 @@ export function useHomePage(whenDrawn: WhenDrawn = (apply) => apply()) {
       return
     }
     if (!token) {
-      uni.navigateTo({ url: LOGIN_FROM_HOME })
+      uni.navigateTo({ url: pageUrl.login({ to: pagePath.home }) })
       return
     }
     request.getUserInfo(
       { userId: token, type: MERCHANT_USER_TYPE },
       (reply) => {
-        if (reply.success !== true) return
+        if (!reply.success) return
         session.login(reply.data)
         registerPushClient()
       },
@@ -112,7 +114,7 @@ export function useHomePage(whenDrawn: WhenDrawn = (apply) => apply()) {
       (reply) =>
         apply(() => {
           state.typesLoaded = true
-          if (Array.isArray(reply.data)) state.sevTypeList = topLevelTypes(reply.data)
+          if (reply.success) state.sevTypeList = topLevelTypes(reply.data)
         }),
       SILENT,
     )
@@ -141,9 +143,18 @@ export function useHomePage(whenDrawn: WhenDrawn = (apply) => apply()) {
     if (ad.link) openPage(ad.link)
   }
 
-  function openPath(url: string): void {
-    uni.navigateTo({ url })
+  const open = (url: string) => () => uni.navigateTo({ url })
+  const openMessages = open(pagePath.messageCentre)
+  const openSearch = open(pagePath.search)
+  const openAppraisals = open(pagePath.appraisals)
+
+  function openType(type: HomeServiceType): void {
+    uni.navigateTo({ url: typeListUrl(type) })
   }
 
-  return { state, firstLoad, refreshRegion, scanToEvaluate, openAdvertisement, openPath }
+  function openAction(action: HomeServiceAction): void {
+    uni.navigateTo({ url: actionListUrl(action) })
+  }
+
+  return { state, firstLoad, refreshRegion, scanToEvaluate, openAdvertisement, openMessages, openSearch, openAppraisals, openType, openAction }
 }
