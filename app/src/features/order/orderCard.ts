@@ -1,4 +1,5 @@
 import type { Id, OrderRecord, OrderStatus } from '@/api/types'
+import { pageUrl } from '@/config/routes'
 import { translateOrderStatus } from '@/utils/status'
 
 // What one card of the order list shows and offers, from the order record alone.
@@ -95,7 +96,7 @@ export const orderLinks = {
   evaluate: (o: Ids) => `/pages/order/evaluate?orderId=${o.cusOrder.id}&payId=${o.cusPay.id}&mode=${o.cusOrder.mode}`,
   refund: (o: Ids) => `/pages/aftersale/index?orderId=${o.cusOrder.id}&payId=${o.cusPay.id}&money=${o.cusOrder.totalPrice}`,
   /** a mode "2" order's service */
-  service: (sevId: Id) => `/pages/sev/detail?sevId=${sevId}`,
+  service: (sevId: Id) => pageUrl.serviceDetail({ sevId }),
 }
 
 export type PayPlan = { kind: 'open'; payId: Id } | { kind: 'separate'; params: { payId: Id; orderId: Id; totalPrice: number } }

@@ -1,5 +1,5 @@
 import type { Id, UserInfo } from '@/api/types'
-import { pagePath } from '@/config/routes'
+import { pagePath, pageUrl } from '@/config/routes'
 
 export const MISSING_FACE = '/static/missing-face.png'
 /** Named by the points figure; the page map has no such page. */
@@ -114,6 +114,6 @@ export function historyStrip(footPrint: ReadonlyArray<{ id: Id; mainPic?: unknow
   return [...footPrint].reverse().map((entry) => ({
     id: entry.id,
     mainPic: typeof entry.mainPic === 'string' ? entry.mainPic : '',
-    url: `/pages/sev/detail?sevId=${entry.id}`,
+    url: pageUrl.serviceDetail({ sevId: entry.id }),
   }))
 }
