@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { getCurrentInstance, nextTick, ref, watch } from 'vue'
 import { request } from '@/api'
 import type { ArticleSummary, ArticleType, Id } from '@/api/types'
 import { pageUrl } from '@/config/routes'
@@ -53,4 +53,21 @@ export function useArticleList() {
 /** True when the loaded articles leave part of the column empty, so no scrolling can reach its end. */
 export function columnHasRoom(columnHeight: number | undefined, contentHeight: number | undefined): boolean {
   return typeof columnHeight === 'number' && typeof contentHeight === 'number' && contentHeight < columnHeight
+}
+
+/**
+ * A column that five short articles do not fill cannot be scrolled to its end: once a page is in
+ * and more may come, ask for the next one. Called in the page's setup, whose elements it measures.
+ */
+export function useColumnFill(footer: () => string, loadMore: () => void): void {
+  const instance = getCurrentInstance()
+  watch(footer, (now) => {
+    if (now !== 'more') return
+    void nextTick(() => {
+      uni.createSelectorQuery().in(instance?.proxy).select('.news__articles').boundingClientRect().select('.news__column').boundingClientRect()
+        .exec(([column, content]: Array<{ height?: number } | null>) => {
+          if (columnHasRoom(column?.height, content?.height)) loadMore()
+        })
+    })
+  })
 }

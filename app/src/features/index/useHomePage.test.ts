@@ -29,7 +29,7 @@ describe('first load', () => {
   it('without a stored token: opens the login page and still loads news, ads and appraisals', () => {
     const home = useHomePage()
     home.firstLoad()
-    expect(pushed()).toEqual([`/pages/public/login?to=${encodeURIComponent('/pages/index/index')}`])
+    expect(pushed()).toEqual(['/pages/public/login?to=/pages/index/index'])
     answer('getNotice', true, [{ content: 'A' }, { content: 'B' }])
     answer('getAdvertisement', false, null)
     answer('getLimitAppraise', true, [['张**', '很好']])
