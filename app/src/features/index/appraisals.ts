@@ -51,7 +51,7 @@ export function entryOfRow(row: AppraisalRow): AppraisalEntry {
 export type AppraisalPageFetcher = (paging: { page: number; pageSize: number }, onReply: (reply: ResponseEnvelope<AppraisalRow[] | null>) => void) => void
 
 function outcomeOf(reply: ResponseEnvelope<AppraisalRow[] | null>): PageOutcome<AppraisalEntry> {
-  if (reply.success !== true || !Array.isArray(reply.data)) return { ok: false, message: typeof reply.message === 'string' ? reply.message : '' }
+  if (!reply.success || !reply.data) return { ok: false, message: typeof reply.message === 'string' ? reply.message : '' }
   const rows = reply.data.filter(Array.isArray).map(entryOfRow)
   return { ok: true, rows, total: Number.POSITIVE_INFINITY }
 }

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { request } from '@/api'
 import type { ServiceTypeRecord } from '@/api/types'
 import { pagePath, pageUrl } from '@/config/routes'
@@ -9,9 +9,10 @@ import { confirmAction } from '@/features/shared/confirm'
 import { replyDataText } from '@/features/shared/replyText'
 import { useSingleSend } from '@/features/shared/singleSend'
 import {
-  GROUP_BUILD_DELAY_MS, addCartParams, buildGroups, cartBlock, composition, levelTwoOf, toggleItem, totalPrice,
+  GROUP_BUILD_DELAY_MS, addCartParams, areaHeight, buildGroups, cartBlock, composition, levelTwoOf, toggleItem, totalPrice,
   type CatalogueGroup, type CatalogueItem,
 } from './catalogue'
+import { queryValue } from './queryValue'
 
 export interface CatalogueState {
   sevTypeId: string
@@ -33,6 +34,8 @@ export function useCatalogue() {
     sevTypeId: '', title: '', list: [], obj: null, sevTypeList: [], selectedTypeId: '', selectedTypeName: '',
     sevTypeListArray: [], totalPrice: 0, cartNum: 0,
   })
+  // The two columns' height in design units, measured once the page is drawn.
+  const contentHeight = ref(800)
   const adding = useSingleSend()
   const buying = useSingleSend()
   let groupTimer: ReturnType<typeof setTimeout> | undefined
@@ -72,11 +75,24 @@ export function useCatalogue() {
     })
   }
 
-  function load(sevTypeId: string, title: string): void {
-    state.sevTypeId = sevTypeId
-    state.title = title
+  function open(query: Record<string, unknown> | undefined): void {
+    state.sevTypeId = queryValue(query, 'sevTypeId')
+    state.title = queryValue(query, 'title')
     loadTypes()
     loadCartNum()
+  }
+
+  function measure(): void {
+    const info = uni.getSystemInfoSync()
+    contentHeight.value = areaHeight(info.screenHeight, info.windowWidth)
+  }
+
+  function goHome(): void {
+    uni.switchTab({ url: pagePath.home })
+  }
+
+  function goCart(): void {
+    uni.switchTab({ url: pagePath.cartTab })
   }
 
   function tapItem(item: CatalogueItem): void {
@@ -144,5 +160,8 @@ export function useCatalogue() {
     clearTimeout(groupTimer)
   }
 
-  return { state, adding, buying, load, showType, tapItem, setQuantity, addToCart, buyNow, addMore, leave }
+  return {
+    state, contentHeight, adding: adding.busy, buying: buying.busy,
+    open, measure, showType, tapItem, setQuantity, addToCart, buyNow, addMore, goHome, goCart, leave,
+  }
 }
