@@ -34,7 +34,7 @@ export function useDescriptionEditor() {
   function fill(handle: EditorHandle): void {
     editor = handle
     void request.getSevDetail({ sevId: id.value }, (reply) => {
-      detail.value = reply.data?.detail ?? ''
+      detail.value = reply.success ? (reply.data.detail ?? '') : ''
       // Without a description the editor stays empty and shows its placeholder.
       if (detail.value) handle.setHtml(detail.value)
       filled.value = true
