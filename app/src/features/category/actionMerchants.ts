@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { request } from '@/api'
 import type { ActionMerchant, Id, ServiceSummary } from '@/api/types'
 import { pageUrl } from '@/config/routes'
-import { queryValue } from '@/features/index/queryValue'
+import { decodeQueryValue } from '@/features/shared/pageQuery'
 import { useSessionStore } from '@/store'
 import { createLoadGeneration } from '@/utils/loadGeneration'
 
@@ -51,9 +51,9 @@ export function useActionMerchants() {
 
   /** The page's load: the action and its title from the query. */
   function open(query: Record<string, unknown> | undefined): void {
-    state.title = queryValue(query, 'title')
+    state.title = decodeQueryValue(query?.title)
     if (state.title) uni.setNavigationBarTitle({ title: state.title })
-    state.actionId = queryValue(query, 'actionId')
+    state.actionId = decodeQueryValue(query?.actionId)
     void loadMerchants()
   }
 

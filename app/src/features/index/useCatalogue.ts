@@ -12,7 +12,7 @@ import {
   GROUP_BUILD_DELAY_MS, addCartParams, areaHeight, buildGroups, cartBlock, composition, levelTwoOf, toggleItem, totalPrice,
   type CatalogueGroup, type CatalogueItem,
 } from './catalogue'
-import { queryValue } from './queryValue'
+import { decodeQueryValue } from '@/features/shared/pageQuery'
 
 export interface CatalogueState {
   sevTypeId: string
@@ -76,8 +76,8 @@ export function useCatalogue() {
   }
 
   function open(query: Record<string, unknown> | undefined): void {
-    state.sevTypeId = queryValue(query, 'sevTypeId')
-    state.title = queryValue(query, 'title')
+    state.sevTypeId = decodeQueryValue(query?.sevTypeId)
+    state.title = decodeQueryValue(query?.title)
     loadTypes()
     loadCartNum()
   }
