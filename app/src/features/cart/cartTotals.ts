@@ -1,4 +1,5 @@
 import type { CartEntry } from '@/api/types'
+import { pageUrl } from '@/config/routes'
 import { fenOf, sumText, yuanOf } from '@/utils/money'
 
 // The cart's figures from its entries: what is selected, its total with two decimals, and the
@@ -41,6 +42,6 @@ export function entryTotal(price: number | string | undefined, count: number): n
 
 /** Checkout's page and query: the ids as JSON text of one string. */
 export function checkoutUrl(selectedCartIds: string): string {
-  return `/pages/order/createOrder?data=${encodeURIComponent(JSON.stringify(selectedCartIds))}`
+  return pageUrl.checkout({ data: JSON.stringify(selectedCartIds) })
 }
 

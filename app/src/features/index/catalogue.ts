@@ -117,11 +117,6 @@ export function addCartParams(sevTypes: CatalogueComposition, total: number, use
   }
 }
 
-/** The catalogue's own address, to come back to after a login; its query values encoded. */
-export function catalogueUrl(sevTypeId: string, title: string): string {
-  return `/pages/index/list?sevTypeId=${encodeURIComponent(sevTypeId)}&title=${encodeURIComponent(title)}`
-}
-
 /** Height of the two-column area in design units: the screen less the title and the two bars. */
 export function areaHeight(screenHeight: number, windowWidth: number): number {
   return windowWidth > 0 ? (screenHeight * 750) / windowWidth - 370 : 0

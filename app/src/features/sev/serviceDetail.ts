@@ -111,7 +111,3 @@ export function addCartParams(sevId: string, selected: Partial<SpecRecord>, unit
     xzqh: user.xzqh ?? '',
   }
 }
-
-export function detailPath(sevId: string): string {
-  return `/pages/sev/detail?sevId=${sevId}`
-}
