@@ -53,6 +53,8 @@ export function createFakeUni() {
   let modalConfirm = true
   let systemInfo: Record<string, unknown> = { platform: 'android', appVersion: '2.8.5' }
   let chosenImages: string[] | null = null
+  /** What a selector query's context() gives for each selector (uni's <editor> context in the App). */
+  const selectorContexts = new Map<string, unknown>()
 
   const record = (api: string, options?: unknown) => calls.push({ api, options })
   /** uni.addInterceptor hooks by API name; the screen services below run them around each call. */
@@ -107,6 +109,22 @@ export function createFakeUni() {
       record('showModal', options)
       settle(options, { ok: true, result: { confirm: modalConfirm, cancel: !modalConfirm } })
     },
+    createSelectorQuery: () => {
+      const pending: Array<() => void> = []
+      const query = {
+        select: (selector: string) => ({
+          context: (callback: (result: { context: unknown }) => void) => {
+            pending.push(() => callback({ context: selectorContexts.get(selector) }))
+            return query
+          },
+        }),
+        exec: () => {
+          record('createSelectorQuery.exec')
+          pending.splice(0).forEach((answer) => answer())
+        },
+      }
+      return query
+    },
     getSystemInfoSync: () => ({ ...systemInfo }),
     getAppBaseInfo: () => ({ appVersion: systemInfo.appVersion }),
   }
@@ -126,7 +144,7 @@ export function createFakeUni() {
   const recorded = [
     'showToast', 'hideToast', 'showLoading', 'hideLoading', 'navigateTo', 'redirectTo', 'switchTab',
     'reLaunch', 'navigateBack', 'setTabBarBadge', 'removeTabBarBadge', 'scanCode', 'getLocation', 'requestPayment',
-    'setNavigationBarTitle', 'previewImage',
+    'setNavigationBarTitle', 'previewImage', 'loadFontFace',
   ] as const
   const screen = Object.fromEntries(
     recorded.map((name) => [name, (options?: Callbacks) => {
@@ -173,6 +191,10 @@ export function createFakeUni() {
     /** What the next image chooser gives; null makes the merchant cancel it. */
     chooseImagesGiving(paths: string[] | null) {
       chosenImages = paths
+    },
+    /** The context a selector query finds for a selector. */
+    setSelectorContext(selector: string, context: unknown) {
+      selectorContexts.set(selector, context)
     },
     /** Makes every later call of a screen service fail (a switch to a page that does not open, a cancelled scan). */
     failCallsTo(name: string, errMsg = `${name}:fail`) {
