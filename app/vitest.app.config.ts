@@ -16,7 +16,7 @@ export default defineConfig({
     // npm run coverage:app: how much of each App branch these tests run.
     coverage: {
       provider: 'v8',
-      include: ['src/platform/**/*.ts', 'src/api/upload.ts', 'src/components/income-chart/chartLibrary.ts', 'src/features/launch/launch.ts'],
+      include: ['src/platform/**/*.ts', 'src/api/upload.ts', 'src/components/income-chart/chartLibrary.ts', 'src/features/launch/launch.ts', 'src/features/editor/useDescriptionEditor.ts'],
       // The browser's stand-ins, which the App build never imports.
       exclude: ['**/*.test.ts', 'src/platform/{cameraScan,editorScripts,overlay,qrDecode}.ts'],
       reporter: ['text'],
