@@ -14,8 +14,9 @@ async function pageBelow(page: Page, expected: string): Promise<void> {
 
 const inputOf = (page: Page, placeholder: string, nth = 0) => field(onTop(page), placeholder, nth)
 const buttonOf = (page: Page, text: string) => button(onTop(page), text)
-/** The value shown beside a row's label. */
-const rowValue = (page: Page, label: string) => onTop(page).getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]')
+/** A row of a settings page by its label, and the value it shows beside the label. */
+const row = (page: Page, label: string) => onTop(page).locator('uni-view').filter({ has: page.getByText(label, { exact: true }) }).last()
+const rowValue = (page: Page, label: string) => row(page, label).getByText(/\S/).filter({ hasNotText: label })
 
 function picture(hue: number): Buffer {
   const png = new PNG({ width: 48, height: 48 })
@@ -306,7 +307,7 @@ describe('the settings', () => {
     await loginAsDemo(page)
     await page.goto(`${platform.appUrl}#/pages/set/setUserInfo`)
     await waitForPage(page, 'pages/set/setUserInfo')
-    const avatar = rowValue(page, '头像').locator('img')
+    const avatar = row(page, '头像').locator('img')
     const before = await avatar.getAttribute('src')
     await choosePicture(page, () => onTop(page).getByText('头像', { exact: true }).click(), 'avatar.png', 200)
     expect(await lastToast(page)).toBe('头像已更改')
