@@ -119,7 +119,7 @@ export async function fill(target: Locator, value: string): Promise<void> {
 }
 
 /** A button by its exact text: uni's button element or anything with the button role. */
-export function button(scope: Locator, name: string): Locator {
+export function button(scope: Page | Locator, name: string): Locator {
   return scope
     .locator('uni-button')
     .filter({ hasText: new RegExp(`^\\s*${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
-import { apiCalls, demoToken, look, openPhone, startPlatform, type Platform } from '../harness'
+import { apiCalls, currentRoute, demoToken, look, onPage, openPhone, startPlatform, tapTab, type Platform } from '../harness'
 
 const HOME = 'pages/index/index'
 const FALLBACK_ICON = '/static/image/coupon.png'
@@ -18,17 +18,12 @@ beforeAll(async () => {
 
 afterAll(() => platform?.stop())
 
-function shownPage(page: Page): string {
-  const route = new URL(page.url()).hash.replace(/^#\/?/, '')
-  return route || HOME
-}
-
 async function showHome(page: Page): Promise<void> {
-  await page.locator('uni-tabbar .uni-tabbar__item', { hasText: '首页' }).click()
+  await tapTab(page, '首页')
   await page.locator(`uni-page[data-page="${HOME}"] .home-top`).waitFor()
 }
 
-const home = (page: Page) => page.locator(`uni-page[data-page="${HOME}"]`)
+const home = (page: Page) => onPage(page, HOME)
 
 /** A ticker's text as the notice bar carries it. */
 const tickerText = (page: Page, label: string) =>
@@ -86,7 +81,7 @@ describe('the home page', () => {
     expect(expected.appraiseText).not.toBe('')
 
     const page = await openPhone(platform)
-    await expect.poll(() => shownPage(page)).toBe('pages/public/login?to=/pages/index/index')
+    await expect.poll(() => currentRoute(page)).toBe('pages/public/login?to=/pages/index/index')
     await page.goBack()
     await home(page).locator('.home-top').waitFor()
 
@@ -109,7 +104,7 @@ describe('the home page', () => {
     expect(expected.topTypes.length).toBeGreaterThan(0)
     const token = await demoToken(platform)
     const page = await openPhone(platform, { storage: { userToken: token } })
-    await page.locator('uni-page[data-page="pages/user/user"]').waitFor()
+    await onPage(page, 'pages/user/user').waitFor()
     await showHome(page)
 
     const user = await platform.call<{ xzqhMc: string }>('getUserInfo', { userId: token, type: '3' }, token)
@@ -125,13 +120,13 @@ describe('the home page', () => {
     const first = expected.topTypes[0]
     await home(page).locator('.home-grid__cell', { hasText: first.name }).first().click()
     // The name goes into the query encoded, and the H5 router escapes the address once more.
-    await expect.poll(() => decodeURIComponent(decodeURIComponent(shownPage(page)))).toMatch(new RegExp(`^pages/index/list\\?sevTypeId=\\d+&title=${first.name}$`))
+    await expect.poll(() => decodeURIComponent(decodeURIComponent(currentRoute(page)))).toMatch(new RegExp(`^pages/index/list\\?sevTypeId=\\d+&title=${first.name}$`))
   })
 
   it('scanning a picture of an evaluation code opens the evaluation page with its order, payment and mode', async () => {
     const token = await demoToken(platform)
     const page = await openPhone(platform, { storage: { userToken: token } })
-    await page.locator('uni-page[data-page="pages/user/user"]').waitFor()
+    await onPage(page, 'pages/user/user').waitFor()
     await showHome(page)
 
     const code = await QRCode.toBuffer('1024&2048&1', { type: 'png', width: 360, margin: 4 })
@@ -140,6 +135,6 @@ describe('the home page', () => {
     await page.getByText('从相册选择', { exact: true }).click()
     await (await chooser).setFiles({ name: 'evaluation.png', mimeType: 'image/png', buffer: code })
 
-    await expect.poll(() => shownPage(page)).toBe('pages/order/evaluate?orderId=1024&payId=2048&mode=1')
+    await expect.poll(() => currentRoute(page)).toBe('pages/order/evaluate?orderId=1024&payId=2048&mode=1')
   })
 })

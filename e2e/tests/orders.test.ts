@@ -2,7 +2,24 @@ import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { apiCalls, demoToken, lastToast, look, openPhone, startPlatform, type Platform } from '../harness'
+import {
+  answerModal,
+  anyTabBadge,
+  apiCalls,
+  demoToken,
+  goBack,
+  lastToast,
+  look,
+  onPage,
+  openPhone,
+  repliesHandled,
+  scrolledToEnd,
+  startPlatform,
+  tapTab,
+  toastGone,
+  waitForPage,
+  type Platform,
+} from '../harness'
 
 interface PromotionOrder {
   orderId: number
@@ -18,25 +35,8 @@ beforeAll(async () => {
 
 afterAll(() => platform?.stop())
 
-function shownPage(page: Page): string {
-  return new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0]
-}
-
-async function waitForPage(page: Page, path: string): Promise<void> {
-  await expect.poll(() => shownPage(page), { timeout: 10_000 }).toBe(path)
-  await page.locator(`uni-page[data-page="${path}"]`).waitFor()
-}
-
-/** The page on top of uni's stack (earlier pages stay in the DOM, hidden). */
-const current = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
-
-async function goBack(page: Page, to: string): Promise<void> {
-  await page.locator('uni-page-head .uni-page-head-btn').locator('visible=true').first().click()
-  await waitForPage(page, to)
-}
-
 async function openPromotionTab(page: Page): Promise<void> {
-  await page.locator('uni-tabbar .uni-tabbar__label', { hasText: '促销订单' }).click()
+  await tapTab(page, '促销订单')
   await waitForPage(page, 'pages/order/myOrder')
 }
 
@@ -51,7 +51,7 @@ async function settledOnUserCentre(page: Page): Promise<void> {
   await waitForPage(page, 'pages/user/user')
   // The launch puts the order count on the tab bar 1000 ms after signing in; leaving the tab
   // pages before that would have the badge set from a page without a tab bar.
-  await page.locator('uni-tabbar .uni-tabbar__badge').first().waitFor()
+  await anyTabBadge(page)
 }
 
 /** A square PNG of one colour, as a phone's picture would be. */
@@ -72,11 +72,6 @@ async function addPictures(page: Page, grid: Locator, files: { name: string; mim
   const chooser = page.waitForEvent('filechooser')
   await grid.locator('.zelto-grid__add').click()
   await (await chooser).setFiles(files)
-}
-
-/** Waits until no toast covers the screen, so a screenshot shows the page itself. */
-async function toastGone(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('uni-toast')].every((toast) => toast.style.display === 'none'))
 }
 
 /** Presses the centre of one element, moves the finger to the centre of another, and lifts it. */
@@ -125,7 +120,7 @@ describe('completing a customer order', () => {
 
     // 1. The promotion tab loads page 0 of five.
     await openPromotionTab(page)
-    let list = current(page, 'pages/order/myOrder')
+    let list = onPage(page, 'pages/order/myOrder')
     // The cards of the first screen come first, the rest with the next frame; the request sent at
     // the tap on the tab is the page's own load, not one more.
     await expect.poll(() => list.locator('.card').count()).toBe(5)
@@ -152,7 +147,7 @@ describe('completing a customer order', () => {
       .toEqual(Array.from({ length: pages }, (_, n) => n))
     await list.locator('.uni-load-more', { hasText: '没有更多' }).waitFor()
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
-    await page.waitForTimeout(500)
+    await scrolledToEnd(page)
     await look(page, 'orders-promotion-list-end')
 
     const accepted = (await promotionOrders(token)).find((order) => order.state === '2')
@@ -171,19 +166,19 @@ describe('completing a customer order', () => {
     await page.context().close()
     page = await signedInPhone(token)
     await openPromotionTab(page)
-    list = current(page, 'pages/order/myOrder')
+    list = onPage(page, 'pages/order/myOrder')
     card = list.locator(`.card[data-order-id="${orderId}"]`)
     await card.waitFor()
 
     await card.getByRole('button', { name: '进度' }).click()
     await waitForPage(page, 'pages/order/progress')
-    const progress = current(page, 'pages/order/progress')
+    const progress = onPage(page, 'pages/order/progress')
     await progress.locator('.timeline__content', { hasText: note.body.msg as string }).waitFor()
 
     // 3. A progress report with three pictures.
     await progress.locator('uni-button', { hasText: '填写进度' }).click()
     await waitForPage(page, 'pages/order/endWork')
-    const report = current(page, 'pages/order/endWork')
+    const report = onPage(page, 'pages/order/endWork')
     await report.getByPlaceholder('工作进度？').fill('已到现场，拆下旧机，开始安装新机。')
     await addPictures(page, report.locator('.zelto-grid'), [
       { name: 'a.png', mimeType: 'image/png', buffer: picture([250, 67, 106]) },
@@ -217,13 +212,13 @@ describe('completing a customer order', () => {
     await goBack(page, 'pages/order/myOrder')
     await card.getByRole('button', { name: '完成' }).click()
     await waitForPage(page, 'pages/order/endWork')
-    await current(page, 'pages/order/endWork').getByPlaceholder('工作进度？').fill('安装完成，试机正常。')
-    await current(page, 'pages/order/endWork').locator('uni-button', { hasText: '保存' }).click()
+    await onPage(page, 'pages/order/endWork').getByPlaceholder('工作进度？').fill('安装完成，试机正常。')
+    await onPage(page, 'pages/order/endWork').locator('uni-button', { hasText: '保存' }).click()
     await waitForPage(page, 'pages/order/myOrder')
     await expect.poll(() => card.getByRole('button').allTextContents()).toEqual(['详情', '进度', '扫码评价'])
     expect((await promotionOrders(token)).find((order) => order.orderId === orderId)?.state).toBe('3')
     // Both reloads of page 0 have landed: every order shows once.
-    await page.waitForTimeout(500)
+    await repliesHandled(page, 'orderCartList', apiCalls(page).filter((call) => call.endpoint === 'orderCartList').length)
     const ids = await list.locator('.card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-order-id')))
     expect(new Set(ids).size).toBe(ids.length)
 
@@ -237,7 +232,7 @@ describe('completing a customer order', () => {
     // 5. The scan-to-evaluate code carries order id, payment id and "1".
     await card.getByRole('button', { name: '扫码评价' }).click()
     await waitForPage(page, 'pages/order/smpj')
-    const scan = current(page, 'pages/order/smpj')
+    const scan = onPage(page, 'pages/order/smpj')
     await scan.locator('.service__title').waitFor()
     // Read once the code is drawn on its canvas.
     await expect.poll(() => readCode(scan.locator('canvas'))).toBe(`${orderId}&${payId}&1`)
@@ -245,7 +240,7 @@ describe('completing a customer order', () => {
 
     await scan.locator('text=没有安装应用？点击进入').click()
     await waitForPage(page, 'pages/help/share')
-    const share = current(page, 'pages/help/share')
+    const share = onPage(page, 'pages/help/share')
     await expect.poll(() => readCode(share.locator('canvas#android_cus'))).toMatch(/\/packages\/Korvale服务平台客户端\.apk$/)
     expect(await share.locator('.qr-code__empty').count()).toBe(3)
     await look(page, 'orders-share')
@@ -257,7 +252,7 @@ describe('completing a customer order', () => {
     const page = await signedInPhone(token)
     await page.goto(`${new URL(page.url()).origin}/#/pages/order/detail?orderId=${order.orderId}`)
     await waitForPage(page, 'pages/order/detail')
-    const detail = current(page, 'pages/order/detail')
+    const detail = onPage(page, 'pages/order/detail')
     await detail.locator('.service__title').waitFor()
     expect(await detail.locator('.service__line').allTextContents()).toEqual([
       expect.stringMatching(/^规格：.+/),
@@ -278,15 +273,15 @@ describe('evaluating a bought order', () => {
     // The buyer side follows the same order's time line as user type "2", without a report button.
     await page.goto(`${origin}/#/pages/order/progress_order?orderId=${order.orderId}&payId=${order.payId}`)
     await waitForPage(page, 'pages/order/progress_order')
-    await current(page, 'pages/order/progress_order').locator('.timeline__row').first().waitFor()
+    await onPage(page, 'pages/order/progress_order').locator('.timeline__row').first().waitFor()
     const asked = apiCalls(page).filter((call) => call.endpoint === 'orderTimeLine').at(-1)!
     expect(asked.body).toMatchObject({ orderId: String(order.orderId), payId: String(order.payId), userType: '2' })
-    expect(await current(page, 'pages/order/progress_order').locator('uni-button').count()).toBe(0)
+    expect(await onPage(page, 'pages/order/progress_order').locator('uni-button').count()).toBe(0)
     await look(page, 'orders-progress-buyer')
 
     await page.goto(`${origin}/#/pages/order/evaluate?orderId=${order.orderId}&payId=${order.payId}&mode=2`)
     await waitForPage(page, 'pages/order/evaluate')
-    const form = current(page, 'pages/order/evaluate')
+    const form = onPage(page, 'pages/order/evaluate')
 
     await form.locator('uni-button', { hasText: '发表' }).click()
     expect(await lastToast(page)).toBe('请给与工人师傅星级评价')
@@ -295,7 +290,7 @@ describe('evaluating a bought order', () => {
     const refused = page.waitForResponse((response) => response.url().endsWith('/oss/upload') && response.request().method() === 'POST')
     await addPictures(page, grid, [{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('这不是图片') }])
     expect(await (await refused).json()).toMatchObject({ success: false })
-    await page.waitForTimeout(300)
+    await repliesHandled(page, '/oss/upload', 1)
     expect(await grid.locator('.zelto-grid__picture').count()).toBe(0)
 
     await form.locator('.stars__star').nth(2).click()
@@ -312,7 +307,7 @@ describe('evaluating a bought order', () => {
     await toastGone(page)
     await look(page, 'orders-evaluate-video')
     await form.locator('.evaluate__video-action', { hasText: '删除视频' }).click()
-    await page.locator('uni-modal', { hasText: '是否要删除此视频' }).locator('.uni-modal__btn_primary').click()
+    await answerModal(page, '是否要删除此视频', '确定')
     await form.locator('video').waitFor({ state: 'detached' })
 
     await toastGone(page)
@@ -334,7 +329,7 @@ describe('evaluating a bought order', () => {
     const page = await signedInPhone(token)
     await page.goto(`${new URL(page.url()).origin}/#/pages/order/evaluate?orderId=${order.orderId}&payId=${order.payId}&mode=2`)
     await waitForPage(page, 'pages/order/evaluate')
-    const grid = current(page, 'pages/order/evaluate').locator('.zelto-grid')
+    const grid = onPage(page, 'pages/order/evaluate').locator('.zelto-grid')
     const files = Array.from({ length: 14 }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: picture([i * 18, 120, 255 - i * 18]) }))
     await addPictures(page, grid, files)
     await expect.poll(() => grid.locator('.zelto-grid__picture').count(), { timeout: 10_000 }).toBe(14)

@@ -1,7 +1,23 @@
 import { PNG } from 'pngjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { apiCalls, demoToken, lastToast, look, openPhone, startPlatform, type Platform } from '../harness'
+import {
+  anyTabBadge,
+  apiCalls,
+  demoToken,
+  field,
+  fill,
+  goBack,
+  lastToast,
+  look,
+  onPage,
+  openPhone,
+  startPlatform,
+  tapTab,
+  toastGone,
+  waitForPage,
+  type Platform,
+} from '../harness'
 
 interface Bundle {
   sev: { id: number; title: string; putaway: boolean; reviewState: string }
@@ -16,30 +32,10 @@ beforeAll(async () => {
 
 afterAll(() => platform?.stop())
 
-function shownPage(page: Page): string {
-  return new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0]
-}
-
-async function waitForPage(page: Page, path: string): Promise<void> {
-  await expect.poll(() => shownPage(page), { timeout: 10_000 }).toBe(path)
-  await page.locator(`uni-page[data-page="${path}"]`).waitFor()
-}
-
-const current = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
-
-/** A text field of uni's, found by its placeholder as the merchant reads it. */
-const field = (scope: Locator, placeholder: string) =>
-  scope.locator('uni-input', { has: scope.page().locator('.uni-input-placeholder', { hasText: placeholder }) }).locator('input')
-
-async function goBack(page: Page, to: string): Promise<void> {
-  await page.locator('uni-page-head .uni-page-head-btn').locator('visible=true').first().click()
-  await waitForPage(page, to)
-}
-
 async function signedInPhone(token: string): Promise<Page> {
   const page = await openPhone(platform, { storage: { userToken: token } })
   await waitForPage(page, 'pages/user/user')
-  await page.locator('uni-tabbar .uni-tabbar__badge').first().waitFor()
+  await anyTabBadge(page)
   return page
 }
 
@@ -47,10 +43,6 @@ async function signedInPhone(token: string): Promise<Page> {
 async function toastSaying(page: Page, text: string): Promise<string | null> {
   for (let shown = await lastToast(page); shown !== null; shown = await lastToast(page)) if (shown === text) return shown
   return null
-}
-
-async function toastGone(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('uni-toast')].every((toast) => toast.style.display === 'none'))
 }
 
 function picture(rgb: [number, number, number]): Buffer {
@@ -83,11 +75,11 @@ async function partnerServiceOnSale(token: string): Promise<Bundle> {
 }
 
 async function addSpec(page: Page, name: string, price: string): Promise<void> {
-  await current(page, 'pages/sev/spec').getByRole('button', { name: '新增规格' }).click()
+  await onPage(page, 'pages/sev/spec').getByRole('button', { name: '新增规格' }).click()
   await waitForPage(page, 'pages/sev/addSpec')
-  const form = current(page, 'pages/sev/addSpec')
-  await field(form, '输入规格名称').fill(name)
-  await field(form, '输入价格').fill(price)
+  const form = onPage(page, 'pages/sev/addSpec')
+  await fill(field(form, '输入规格名称'), name)
+  await fill(field(form, '输入价格'), price)
   await form.getByRole('switch', { name: '是否上架' }).click()
   await expect.poll(() => form.getByRole('switch', { name: '是否上架' }).getAttribute('aria-checked')).toBe('true')
   await form.locator('uni-button', { hasText: '保存' }).click()
@@ -101,9 +93,9 @@ describe('the merchant’s shop', () => {
     const page = await signedInPhone(token)
 
     // The shop tab: the first 10 of the demo merchant's services, silently.
-    await page.locator('uni-tabbar .uni-tabbar__label', { hasText: '我的商铺' }).click()
+    await tapTab(page, '我的商铺')
     await waitForPage(page, 'pages/sev/list')
-    const shop = current(page, 'pages/sev/list')
+    const shop = onPage(page, 'pages/sev/list')
     await expect.poll(() => shop.locator('.card').count()).toBe(10)
     expect(apiCalls(page).filter((call) => call.endpoint === 'searchAllSev').map((call) => call.body.startIndex)).toEqual([0])
     await shop.locator('.card__state', { hasText: '审核中' }).first().waitFor()
@@ -114,10 +106,10 @@ describe('the merchant’s shop', () => {
     // Publishing: title, type and two pictures; saving brings the follow-up buttons.
     await shop.getByRole('button', { name: '发布服务', exact: true }).click()
     await waitForPage(page, 'pages/sev/index')
-    const form = current(page, 'pages/sev/index')
+    const form = onPage(page, 'pages/sev/index')
     await expect.poll(() => form.locator('.publish__actions uni-button').allTextContents()).toEqual(['保存'])
-    await field(form, '输入标题').fill('阳台晾衣架安装')
-    await field(form, '输入副标题').fill('手摇升降晾衣架，上门安装')
+    await fill(field(form, '输入标题'), '阳台晾衣架安装')
+    await fill(field(form, '输入副标题'), '手摇升降晾衣架，上门安装')
     await form.getByRole('radio', { name: '家居安装' }).click()
     await addPictures(page, form.locator('.zelto-grid'), [
       { name: 'a.png', mimeType: 'image/png', buffer: picture([250, 67, 106]) },
@@ -137,7 +129,7 @@ describe('the merchant’s shop', () => {
     await waitForPage(page, 'pages/sev/spec')
     await addSpec(page, '1.5 米', '128')
     await addSpec(page, '2.4 米', '168.5')
-    const specs = current(page, 'pages/sev/spec')
+    const specs = onPage(page, 'pages/sev/spec')
     await expect.poll(() => specs.locator('.card').count()).toBe(2)
     expect(await specs.locator('.card__state').allTextContents()).toEqual(['上架', '上架'])
     await toastGone(page)
@@ -147,7 +139,7 @@ describe('the merchant’s shop', () => {
     // The description: bold text and a picture, saved on its own.
     await form.locator('uni-button', { hasText: '详细' }).click()
     await waitForPage(page, 'pages/component/editor/editor')
-    const editor = current(page, 'pages/component/editor/editor')
+    const editor = onPage(page, 'pages/component/editor/editor')
     const surface = editor.locator('.ql-editor')
     await surface.waitFor()
     await expect.poll(() => apiCalls(page).some((call) => call.endpoint === 'getSevDetail' && call.body.sevId === created.sev.id)).toBe(true)
@@ -176,7 +168,7 @@ describe('the merchant’s shop', () => {
     // The preview shows the service as buyers will see it.
     await form.locator('uni-button', { hasText: '预览' }).click()
     await waitForPage(page, 'pages/sev/detail')
-    const detail = current(page, 'pages/sev/detail')
+    const detail = onPage(page, 'pages/sev/detail')
     await expect.poll(() => detail.locator('[aria-label^="服务图片"]').count()).toBe(2)
     await detail.getByText('阳台晾衣架安装').waitFor()
     await detail.locator('.detail__price', { hasText: '¥128' }).waitFor()
@@ -213,12 +205,12 @@ describe('the merchant’s shop', () => {
   it('keeps a service without pictures off sale with the toast, and takes one off sale with the reply in brackets', async () => {
     const token = await demoToken(platform)
     const page = await signedInPhone(token)
-    await page.locator('uni-tabbar .uni-tabbar__label', { hasText: '我的商铺' }).click()
+    await tapTab(page, '我的商铺')
     await waitForPage(page, 'pages/sev/list')
     const services = await shopServices(token)
     const bare = services.find((b) => b.sev.title === '客厅吊灯安装')!
     const onSale = services.find((b) => b.sev.reviewState === 'approved')!
-    const shop = current(page, 'pages/sev/list')
+    const shop = onPage(page, 'pages/sev/list')
     const bareCard = shop.locator(`.card[data-sev-id="${bare.sev.id}"]`)
     await bareCard.waitFor()
     const before = apiCalls(page).filter((call) => call.endpoint === 'putaway').length
@@ -241,7 +233,7 @@ describe('another merchant’s service page', () => {
 
     await page.evaluate((sevId) => (location.hash = `#/pages/sev/detail?sevId=${sevId}`), partnerService.sev.id)
     await waitForPage(page, 'pages/sev/detail')
-    const detail = current(page, 'pages/sev/detail')
+    const detail = onPage(page, 'pages/sev/detail')
     await detail.getByText(partnerService.sev.title).waitFor()
     // The badge shows from one line up.
     if (cartBefore > 0) await detail.locator('.detail__badge', { hasText: String(cartBefore) }).waitFor()
@@ -283,14 +275,14 @@ describe('another merchant’s service page', () => {
     const total = (await platform.call<{ total: number }>('goodsComment', { sevId, page: 0, pageSize: 10 }, token)).data.total
     await page.evaluate((id) => (location.hash = `#/pages/sev/detail?sevId=${id}`), sevId)
     await waitForPage(page, 'pages/sev/detail')
-    const detail = current(page, 'pages/sev/detail')
+    const detail = onPage(page, 'pages/sev/detail')
     await detail.locator('.detail__count', { hasText: `(${total})` }).waitFor()
     expect(await detail.locator('.appraisal').count()).toBe(3)
     await detail.locator('.appraisal').first().scrollIntoViewIfNeeded()
     await look(page, 'shop-detail-appraisals')
     await detail.getByText('查看全部').click()
     await waitForPage(page, 'pages/sev/comment')
-    const comments = current(page, 'pages/sev/comment')
+    const comments = onPage(page, 'pages/sev/comment')
     await expect.poll(() => comments.locator('.appraisal').count()).toBe(total)
     await comments.locator('video').first().waitFor({ state: 'attached' })
     await look(page, 'shop-comments')

@@ -1,6 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCalls, approvedMerchant, lastToast, loginAsDemo, look, openPhone, startPlatform, type Platform } from '../harness'
+import {
+  answerModal,
+  apiCalls,
+  approvedMerchant,
+  button,
+  currentRoute,
+  field,
+  fill,
+  lastToast,
+  loginAsDemo,
+  look,
+  onPage,
+  openPhone,
+  startPlatform,
+  type Platform,
+} from '../harness'
 
 const USER = 'pages/user/user'
 
@@ -14,11 +29,7 @@ beforeAll(async () => {
 
 afterAll(() => platform?.stop())
 
-function shownPage(page: Page): string {
-  return new URL(page.url()).hash.replace(/^#\/?/, '') || 'pages/index/index'
-}
-
-const centre = (page: Page) => page.locator(`uni-page[data-page="${USER}"]`)
+const centre = (page: Page) => onPage(page, USER)
 
 async function figures(page: Page): Promise<string[]> {
   return centre(page).locator('.user-figures__number').allTextContents()
@@ -56,11 +67,11 @@ describe('the user centre', () => {
     await look(page, 'user-centre-logged-out')
     // Nothing that needs a login went out, so nothing sent the phone to the login page.
     expect(apiCalls(page).map((call) => call.endpoint)).not.toContain('searchOrderTotal')
-    expect(shownPage(page)).toBe(USER)
+    expect(currentRoute(page)).toBe(USER)
     expect(await badges(page)).toEqual({ 全部订单: '', 待付款: '', 待接单: '', 待下单: '', 待评价: '', '退款/售后': '' })
 
     await centre(page).getByText('提现', { exact: true }).click()
-    await expect.poll(() => shownPage(page)).toBe('pages/public/login')
+    await expect.poll(() => currentRoute(page)).toBe('pages/public/login')
   })
 
   it("logged in: shows the merchant's figures and badges counting the orders each tab lists", async () => {
@@ -86,7 +97,7 @@ describe('the user centre', () => {
     await look(page, 'user-centre-logged-in')
 
     await centre(page).locator('.user-orders__entry', { hasText: '待下单' }).click()
-    await expect.poll(() => shownPage(page)).toBe('pages/order/order?state=3')
+    await expect.poll(() => currentRoute(page)).toBe('pages/order/order?state=3')
   })
 
   it("after a logout and another merchant's login the badges count the new merchant's orders", async () => {
@@ -97,18 +108,16 @@ describe('the user centre', () => {
     await look(page, 'user-centre-demo-badges')
 
     await centre(page).getByText('设置', { exact: true }).click()
-    await expect.poll(() => shownPage(page)).toBe('pages/set/set')
-    await page.locator('uni-page[data-page="pages/set/set"]').getByText('退出登录', { exact: true }).click()
-    await page.locator('uni-modal', { hasText: '确定要退出登录么' }).locator('.uni-modal__btn_primary').click()
-    await expect.poll(() => shownPage(page)).toBe('pages/public/login')
-    const login = page.locator('uni-page[data-page="pages/public/login"]')
-    const field = (placeholder: string) => login.locator('uni-input', { has: page.locator('.uni-input-placeholder', { hasText: placeholder }) }).locator('input')
-    await field('请输入手机号码').fill(newcomer.mobile)
-    await field('8-20位字母数字下划线组合').fill(newcomer.password)
-    await page.waitForTimeout(150) // uni's input hands the value over up to 100 ms later
-    await login.locator('uni-button', { hasText: /^登录$/ }).click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/set/set')
+    await onPage(page, 'pages/set/set').getByText('退出登录', { exact: true }).click()
+    await answerModal(page, '确定要退出登录么', '确定')
+    await expect.poll(() => currentRoute(page)).toBe('pages/public/login')
+    const login = onPage(page, 'pages/public/login')
+    await fill(field(login, '请输入手机号码'), newcomer.mobile)
+    await fill(field(login, '8-20位字母数字下划线组合'), newcomer.password)
+    await button(login, '登录').click()
 
-    await expect.poll(() => shownPage(page)).toBe(USER)
+    await expect.poll(() => currentRoute(page)).toBe(USER)
     await expect.poll(() => headerLines(page)).toContain('商户名：滨江空调安装')
     await expect.poll(() => apiCalls(page).filter((call) => call.endpoint === 'searchOrderTotal').length).toBe(2)
     await expect.poll(() => badges(page)).toEqual({ 全部订单: '', 待付款: '', 待接单: '', 待下单: '', 待评价: '', '退款/售后': '' })
@@ -130,14 +139,14 @@ describe('the user centre', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] })
     await expect.poll(() => row.getAttribute('class')).not.toContain('tap-pressed')
     await cdp.detach()
-    expect(shownPage(page)).toBe(USER)
+    expect(currentRoute(page)).toBe(USER)
   })
 
   it('the points figure names a page the app does not have and says so', async () => {
     const { page } = await loggedInCentre()
     await centre(page).getByTestId('user-points').click()
     expect(await lastToast(page)).toBe('该页面暂未开放')
-    expect(shownPage(page)).toBe(USER)
+    expect(currentRoute(page)).toBe(USER)
   })
 
   it('signs in once a day: the first adds a point, the second shows the refusal', async () => {
