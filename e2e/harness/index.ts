@@ -8,5 +8,5 @@ export { look } from './look'
 export { approvedMerchant, type NewMerchant } from './merchants'
 export {
   TABS, type Tab, onPage, onTop, waitForPage, backButton, goBack, tapTab, selectedTab, tabLabels, tabBadge, tabBadgeText, anyTabBadge,
-  field, fill, button, modal, answerModal, toastGone, stillScreen, scrolledToEnd,
+  field, fill, valueBeside, button, modal, answerModal, toastGone, stillScreen, scrolledToEnd,
 } from './screen'

@@ -126,6 +126,17 @@ export function button(scope: Page | Locator, name: string): Locator {
     .or(scope.getByRole('button', { name, exact: true }))
 }
 
+/** The text shown beside a label, in the smallest block holding the label. */
+export function valueBeside(scope: Locator, label: string): Locator {
+  return scope
+    .locator('uni-view, div')
+    .filter({ has: scope.page().getByText(label, { exact: true }) })
+    .last()
+    .getByText(/\S/)
+    .filter({ hasNotText: label })
+    .first()
+}
+
 /** uni's dialog of showModal while it shows. */
 export function modal(page: Page): Locator {
   return page.locator('uni-modal').filter({ visible: true })

@@ -1,6 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { answerModal, anyTabBadge, demoToken, field, goBack, lastToast, look, onPage, openPhone, startPlatform, waitForPage, type Platform } from '../harness'
+import {
+  answerModal,
+  anyTabBadge,
+  button,
+  demoToken,
+  field,
+  goBack,
+  lastToast,
+  look,
+  onPage,
+  openPhone,
+  startPlatform,
+  valueBeside,
+  waitForPage,
+  type Platform,
+} from '../harness'
 
 interface Income {
   money: number
@@ -39,8 +54,7 @@ async function expectedFigures() {
 
 /** The figure above a label, read as fen. */
 async function figure(page: Page, label: string): Promise<number> {
-  const box = onPage(page, 'pages/withdraw/list').locator('.figures__box', { hasText: label })
-  const text = await box.locator('.figures__number').innerText()
+  const text = await valueBeside(onPage(page, 'pages/withdraw/list'), label).innerText()
   return fen(Number(text.replace('￥', '')))
 }
 
@@ -79,7 +93,7 @@ async function orderWithoutRefund(): Promise<{ orderId: number; payId: number; m
 
 /** The card of a refund request on the list, found by its payment id. */
 const refundCard = (page: Page, payId: number) =>
-  onPage(page, 'pages/aftersale/list').locator('.card').filter({ has: page.getByText(String(payId), { exact: true }) })
+  onPage(page, 'pages/aftersale/list').getByRole('listitem').filter({ has: page.getByText(String(payId), { exact: true }) })
 
 describe('earnings', () => {
   it('shows the seeded figures, the income chart and both record tabs', async () => {
@@ -89,8 +103,7 @@ describe('earnings', () => {
     await overview.locator('canvas').waitFor()
     await expect.poll(() => figure(page, '总收入')).toBe(expected.total)
     expect(await figure(page, '已提现余额')).toBe(expected.total - expected.balance)
-    const balanceBox = overview.locator('.figures__box').nth(2)
-    expect(fen(Number((await balanceBox.locator('.figures__number').innerText()).replace('￥', '')))).toBe(expected.balance)
+    expect(fen(Number((await overview.getByLabel('余额').innerText()).replace('￥', '')))).toBe(expected.balance)
     await expect.poll(() => overview.getByText('邀请新用户').count()).toBeGreaterThan(0)
     await look(page, 'earnings-overview')
     // Touching a bar shows its day's figures: four days ago, work of ￥158 still waiting.
@@ -124,10 +137,10 @@ describe('earnings', () => {
 
     // Back on the overview, reloaded: the balance is 50.5 lower and the total unchanged.
     await waitForPage(page, 'pages/withdraw/list')
-    await expect.poll(() => overview.locator('.figures__box').nth(2).locator('.figures__number').innerText()).toBe(`￥${((before.balance - 5050) / 100).toFixed(1)}`)
+    await expect.poll(() => overview.getByLabel('余额').innerText()).toBe(`￥${((before.balance - 5050) / 100).toFixed(1)}`)
     expect(await figure(page, '总收入')).toBe(before.total)
     await overview.getByText('提现记录').click()
-    const newest = overview.locator('.record').first()
+    const newest = overview.getByRole('listitem').first()
     await expect.poll(() => newest.innerText()).toContain('审核中')
     expect(await newest.innerText()).toContain('￥50.5')
 
@@ -154,7 +167,7 @@ describe('earnings', () => {
     await waitForPage(page, 'pages/aftersale/index')
     const form = onPage(page, 'pages/aftersale/index')
     await form.getByText(`订单号: ${order.orderId}`).waitFor()
-    await form.locator('uni-button', { hasText: '申请退款' }).click()
+    await button(form, '申请退款').click()
     expect(await lastToast(page)).toBe('请描述您的问题')
     const description = inputOn(page, 'pages/aftersale/index', '请您在此描述问题(最多500字)')
     await description.fill('x'.repeat(501))
@@ -163,7 +176,7 @@ describe('earnings', () => {
     // The field hands its text to the form at most every 100 ms; the count shows when it has.
     await form.getByText('13/500').waitFor()
     await look(page, 'earnings-refund-request')
-    await form.locator('uni-button', { hasText: '申请退款' }).click()
+    await button(form, '申请退款').click()
     expect(await lastToast(page)).toBe('退款申请已提交')
     await waitForPage(page, 'pages/aftersale/list')
     const card = refundCard(page, order.payId)

@@ -20,34 +20,39 @@ afterAll(() => platform?.stop())
 
 async function showHome(page: Page): Promise<void> {
   await tapTab(page, '首页')
-  await page.locator(`uni-page[data-page="${HOME}"] .home-top`).waitFor()
+  await onPage(page, HOME).getByText('服务平台', { exact: true }).waitFor()
 }
 
 const home = (page: Page) => onPage(page, HOME)
 
-/** A ticker's text as the notice bar carries it. */
-const tickerText = (page: Page, label: string) =>
-  home(page).locator('.home-ticker', { hasText: label }).locator('.uni-noticebar__content-text').textContent()
+/** A ticker of the home page by its label, "资讯：" or "评价：". */
+const ticker = (page: Page, label: string) => home(page).locator('uni-view').filter({ has: page.getByText(label, { exact: true }) }).last()
 
-/** How many pixels of a ticker's text lie inside its bar, where the merchant can read them. */
+/** The running text of a ticker: not its label, its icons' glyphs or its 更多. */
+const tickerMessage = (page: Page, label: string) =>
+  ticker(page, label).getByText(/[^\s\uE000-\uF8FF]/).filter({ hasNotText: label }).filter({ hasNotText: /^更多$/ }).first()
+
+const tickerText = (page: Page, label: string) => tickerMessage(page, label).textContent()
+
+/** How many pixels of a ticker's text lie inside the box that clips it, where the merchant can read them. */
 const tickerTextInSight = (page: Page, label: string) =>
-  home(page)
-    .locator('.home-ticker', { hasText: label })
-    .locator('.uni-noticebar__content-wrapper')
-    .evaluate((bar) => {
-      const glyphs = document.createRange()
-      glyphs.selectNodeContents(bar.querySelector('.uni-noticebar__content-text') ?? bar)
-      const text = glyphs.getBoundingClientRect()
-      const box = bar.getBoundingClientRect()
-      return Math.max(0, Math.min(text.right, box.right) - Math.max(text.left, box.left))
-    })
+  tickerMessage(page, label).evaluate((text) => {
+    let bar = text.parentElement!
+    while (bar.parentElement && getComputedStyle(bar).overflow !== 'hidden') bar = bar.parentElement
+    const glyphs = document.createRange()
+    glyphs.selectNodeContents(text)
+    const shown = glyphs.getBoundingClientRect()
+    const box = bar.getBoundingClientRect()
+    return Math.max(0, Math.min(shown.right, box.right) - Math.max(shown.left, box.left))
+  })
 
-/** Names and picture addresses of one of the two grids. */
+/** Names and picture addresses of one of the two grids, found by its title. */
 async function gridCells(page: Page, section: string): Promise<{ name: string; icon: string }[]> {
-  const cells = home(page).locator('.home-section', { hasText: section }).locator('.home-grid__cell')
-  return cells.evaluateAll((nodes) =>
+  // The section around the smallest block holding the title: the title's row and the grid below it.
+  const grid = home(page).locator('div').filter({ has: page.getByText(section, { exact: true }) }).last().locator('xpath=..')
+  return grid.getByRole('button').evaluateAll((nodes) =>
     nodes.map((node) => ({
-      name: node.querySelector('.home-grid__name')?.textContent?.trim() ?? '',
+      name: node.textContent?.trim() ?? '',
       icon: new URL(node.querySelector('img')?.getAttribute('src') ?? '', location.href).pathname,
     })),
   )
@@ -83,14 +88,14 @@ describe('the home page', () => {
     const page = await openPhone(platform)
     await expect.poll(() => currentRoute(page)).toBe('pages/public/login?to=/pages/index/index')
     await page.goBack()
-    await home(page).locator('.home-top').waitFor()
+    await home(page).getByText('服务平台', { exact: true }).waitFor()
 
     await expect.poll(() => tickerText(page, '资讯：')).toBe(expected.newsText)
     await expect.poll(() => tickerText(page, '评价：')).toBe(expected.appraiseText)
     // The texts arrived while the login page covered the home page; they must still scroll into view.
     await expect.poll(() => tickerTextInSight(page, '资讯：')).toBeGreaterThan(20)
     await expect.poll(() => tickerTextInSight(page, '评价：')).toBeGreaterThan(20)
-    const slides = home(page).locator('.home-carousel uni-swiper-item img')
+    const slides = home(page).locator('uni-swiper-item img')
     await expect.poll(() => slides.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))).toEqual(expected.ads.map((ad) => ad.path))
     await expect.poll(() => gridCells(page, '合作商户特价商品')).toEqual(expected.actions)
     // Without a merchant there is no region, so no types.
@@ -108,7 +113,7 @@ describe('the home page', () => {
     await showHome(page)
 
     const user = await platform.call<{ xzqhMc: string }>('getUserInfo', { userId: token, type: '3' }, token)
-    await expect.poll(() => home(page).locator('.home-top__district').textContent()).toBe(user.data.xzqhMc)
+    await expect.poll(() => home(page).getByText(user.data.xzqhMc, { exact: true }).count()).toBe(1)
     await expect.poll(() => gridCells(page, '安装、维护维修')).toEqual(expected.topTypes)
     const names = (await gridCells(page, '安装、维护维修')).map((cell) => cell.name)
     for (const name of expected.subTypeNames) expect(names).not.toContain(name)
@@ -118,7 +123,7 @@ describe('the home page', () => {
     for (const name of ['扫码评价', '消息中心']) expect(await home(page).getByRole('button', { name, exact: true }).count()).toBe(1)
 
     const first = expected.topTypes[0]
-    await home(page).locator('.home-grid__cell', { hasText: first.name }).first().click()
+    await home(page).getByRole('button', { name: first.name }).first().click()
     // The name goes into the query encoded, and the H5 router escapes the address once more.
     await expect.poll(() => decodeURIComponent(decodeURIComponent(currentRoute(page)))).toMatch(new RegExp(`^pages/index/list\\?sevTypeId=\\d+&title=${first.name}$`))
   })

@@ -63,7 +63,7 @@ describe('pull-down refresh', () => {
     await pullDown(page)
     await expect.poll(async () => shows(await firstCard()), { timeout: 10_000 }).toBe(true)
     // The indicator does not spin on after the reply.
-    await expect.poll(() => page.locator('.uni-page-refresh').evaluateAll((nodes) => nodes.some((node) => getComputedStyle(node).display !== 'none' && (node as HTMLElement).offsetHeight > 0))).toBe(false)
+    await expect.poll(() => page.locator('uni-page-refresh > div').evaluateAll((nodes) => nodes.some((node) => getComputedStyle(node).display !== 'none' && (node as HTMLElement).offsetHeight > 0))).toBe(false)
     await look(page, 'promotion-after-pull-down')
   })
 })

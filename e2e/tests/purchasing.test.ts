@@ -14,7 +14,9 @@ import {
   openPhone,
   startPlatform,
   stillScreen,
+  tabBadge,
   tapTab,
+  valueBeside,
   waitForPage,
   type Platform,
 } from '../harness'
@@ -57,7 +59,7 @@ function daysAfter(date: string, days: number): string {
 }
 
 const tab = (page: Page, text: string) => onPage(page, ORDER_LIST).getByRole('tab', { name: text, exact: true })
-const cards = (page: Page) => onPage(page, ORDER_LIST).locator('.card')
+const cards = (page: Page) => onPage(page, ORDER_LIST).getByRole('listitem')
 
 /** A horizontal finger swipe across the list. */
 async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
@@ -155,7 +157,7 @@ describe('paying through the sandbox cashier', () => {
     const order = (await ordersOf('0')).find((o) => !o.cusPay.orderId.includes(','))!
     await openPayPageOf(page, order)
     const pay = onPage(page, 'pages/money/pay')
-    await expect.poll(() => pay.locator('.pay__money').innerText()).toBe(String(order.cusOrder.totalPrice))
+    await expect.poll(() => valueBeside(pay, '支付金额').innerText()).toBe(String(order.cusOrder.totalPrice))
     await look(page, 'pay-page')
     await button(pay, '确认支付').click()
     await cashier(page).getByText(`¥${order.cusOrder.totalPrice.toFixed(2)}`).waitFor()
@@ -191,7 +193,7 @@ describe('paying through the sandbox cashier', () => {
     await openPayPageOf(page, shared)
     const copy = apiCalls(page).find((call) => call.endpoint === 'copyPay')!
     expect(copy.body).toMatchObject({ payId: shared.cusPay.id, orderId: shared.cusOrder.id, totalPrice: shared.cusOrder.totalPrice })
-    await expect.poll(() => onPage(page, 'pages/money/pay').locator('.pay__money').innerText()).toBe(String(shared.cusOrder.totalPrice))
+    await expect.poll(() => valueBeside(onPage(page, 'pages/money/pay'), '支付金额').innerText()).toBe(String(shared.cusOrder.totalPrice))
     expect(new URL(page.url()).hash).not.toContain(`payId=${shared.cusPay.id}&`)
   })
 })
@@ -219,7 +221,7 @@ describe('addresses', () => {
     await list.getByText('学院路 77 号 2 幢').waitFor()
     expect(apiCalls(page).filter((call) => call.endpoint === 'saveCusAddress')).toHaveLength(1)
     // The new address took the default mark.
-    await expect.poll(() => list.locator('.row', { hasText: '学院路 77 号 2 幢' }).innerText()).toMatch(/默认/)
+    await expect.poll(() => list.getByRole('listitem').filter({ hasText: '学院路 77 号 2 幢' }).innerText()).toMatch(/默认/)
     await toastGone(page)
     await look(page, 'address-list-after-add')
   })
@@ -230,7 +232,7 @@ describe('the buyer’s path from the cart', () => {
     const page = await signedInPhone()
     await tapTab(page, '购物车')
     await waitForPage(page, 'pages/cart/index')
-    const entry = onPage(page, 'pages/cart/index').locator('.entry', { hasText: '日常保洁 2 小时' })
+    const entry = onPage(page, 'pages/cart/index').getByRole('listitem').filter({ hasText: '日常保洁 2 小时' })
     const count = entry.getByRole('spinbutton', { name: '数量' })
     const countsSent = () => apiCalls(page).filter((call) => call.endpoint === 'setCartNum').map((call) => Number(call.body.num))
     await count.waitFor()
@@ -260,10 +262,10 @@ describe('the buyer’s path from the cart', () => {
     await tapTab(page, '购物车')
     await waitForPage(page, 'pages/cart/index')
     const cart = onPage(page, 'pages/cart/index')
-    await expect.poll(() => cart.locator('.entry').count()).toBe(entries.length)
+    await expect.poll(() => cart.getByRole('listitem').count()).toBe(entries.length)
     // The request sent at the tap on the tab is the cart's own load, not one more.
     expect(cartLoads() - loadsBefore).toBe(1)
-    await expect.poll(() => page.locator('uni-tabbar .uni-tabbar__badge').nth(1).innerText()).toBe(String(entries.length))
+    await expect.poll(() => tabBadge(page, '购物车').innerText()).toBe(String(entries.length))
     // Keep two entries selected: the first catalogue entry and the first single-service one (catalogue entries show first).
     const catalogue = entries.filter((e) => e.cusOrder.mode === '1')
     const kept = [catalogue[0], entries.filter((e) => e.cusOrder.mode === '2')[0]]
@@ -272,12 +274,12 @@ describe('the buyer’s path from the cart', () => {
       if (index !== 0 && index !== catalogue.length) await marks.nth(index).click()
     }
     const totalFen = kept.reduce((fen, e) => fen + Math.round(e.cusOrder.totalPrice * 100), 0)
-    await expect.poll(() => cart.locator('.bar__total').innerText()).toBe(`¥${(totalFen / 100).toFixed(2)}`)
+    await expect.poll(() => cart.getByLabel('合计').innerText()).toBe(`¥${(totalFen / 100).toFixed(2)}`)
     await look(page, 'cart')
     await cart.getByRole('button', { name: '去结算', exact: true }).click()
     await waitForPage(page, 'pages/order/createOrder')
     const checkout = onPage(page, 'pages/order/createOrder')
-    await expect.poll(() => checkout.locator('.footer__money').innerText()).toBe(`￥${(totalFen / 100).toFixed(2)}`)
+    await expect.poll(() => valueBeside(checkout, '实付款').innerText()).toBe(`￥${(totalFen / 100).toFixed(2)}`)
     // The default address is preselected; choose another one, added on the way.
     const addresses = (await platform.call<Array<{ name: string; telephone: string; default: boolean }>>('getUserAddress', {}, token)).data
     const preselected = addresses.filter((a) => a.default).at(-1)!
@@ -311,7 +313,7 @@ describe('the buyer’s path from the cart', () => {
     await button(checkout, '提交订单').click()
     await waitForPage(page, 'pages/money/pay')
     const pay = onPage(page, 'pages/money/pay')
-    await expect.poll(() => pay.locator('.pay__money').innerText()).toBe(String(totalFen / 100))
+    await expect.poll(() => valueBeside(pay, '支付金额').innerText()).toBe(String(totalFen / 100))
     await pay.getByText('支付宝支付', { exact: true }).click()
     await button(pay, '确认支付').click()
     await cashier(page).getByRole('button', { name: '确认付款' }).click()

@@ -31,27 +31,30 @@ afterAll(() => platform?.stop())
 
 const centre = (page: Page) => onPage(page, USER)
 
+/** The figures above 等级, 余额 and 积分, in that order. */
 async function figures(page: Page): Promise<string[]> {
-  return centre(page).locator('.user-figures__number').allTextContents()
+  return Promise.all(['等级', '余额', '积分'].map(async (label) => (await centre(page).getByText(label, { exact: true }).locator('xpath=preceding-sibling::*[1]').textContent()) ?? ''))
 }
 
 async function headerLines(page: Page): Promise<string[]> {
-  return (await centre(page).locator('.user-header__line').allTextContents()).map((line) => line.trim())
+  return (await centre(page).getByText(/^(商户名|税务识别号|我的邀请码)：/).allTextContents()).map((line) => line.trim())
 }
 
+const ORDER_ENTRIES = ['全部订单', '待付款', '待接单', '待下单', '待评价', '退款/售后']
+/** A tappable block of the user centre by the text it shows. */
+const block = (page: Page, text: string) => centre(page).locator('uni-view').filter({ has: page.getByText(text, { exact: true }) }).last()
+
+/** The count each order entry shows, '' for none. */
 async function badges(page: Page): Promise<Record<string, string>> {
-  return centre(page)
-    .locator('.user-orders__entry')
-    .evaluateAll((entries) =>
-      Object.fromEntries(entries.map((entry) => [entry.querySelector('.user-orders__text')?.textContent?.trim() ?? '', entry.querySelector('.user-orders__badge')?.textContent?.trim() ?? ''])),
-    )
+  const counts = await Promise.all(ORDER_ENTRIES.map(async (text) => (await block(page, text).getByText(/^\d+\+?$/).allTextContents())[0]?.trim() ?? ''))
+  return Object.fromEntries(ORDER_ENTRIES.map((text, i) => [text, counts[i]]))
 }
 
 async function loggedInCentre(): Promise<{ page: Page; token: string }> {
   // Opened at the login page: the home page would push its own login page over any other.
   const page = await openPhone(platform, { path: 'pages/public/login' })
   await loginAsDemo(page)
-  await centre(page).locator('.user-figures').waitFor()
+  await centre(page).getByText('等级', { exact: true }).waitFor()
   const token = (await page.evaluate(() => localStorage.getItem('userToken'))) ?? ''
   return { page, token }
 }
@@ -59,7 +62,7 @@ async function loggedInCentre(): Promise<{ page: Page; token: string }> {
 describe('the user centre', () => {
   it('logged out: empty figures, no sign-in, and the gated controls open the login page', async () => {
     const page = await openPhone(platform, { path: USER })
-    await centre(page).locator('.user-figures').waitFor()
+    await centre(page).getByText('等级', { exact: true }).waitFor()
     expect(await headerLines(page)).toEqual(['商户名：', '税务识别号：', '我的邀请码：'])
     expect(await figures(page)).toEqual(['', '0', '0'])
     expect(await centre(page).getByText('签到', { exact: true }).count()).toBe(0)
@@ -96,7 +99,7 @@ describe('the user centre', () => {
     })
     await look(page, 'user-centre-logged-in')
 
-    await centre(page).locator('.user-orders__entry', { hasText: '待下单' }).click()
+    await block(page, '待下单').click()
     await expect.poll(() => currentRoute(page)).toBe('pages/order/order?state=3')
   })
 
@@ -128,7 +131,7 @@ describe('the user centre', () => {
 
   it('a pressed row and a pressed order entry show the shared pressed look', async () => {
     const { page } = await loggedInCentre()
-    const row = centre(page).locator('.user-menu__row', { hasText: '我的收藏' })
+    const row = block(page, '我的收藏')
     const box = (await row.boundingBox())!
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 40, y: box.y + box.height / 2 }] })
@@ -165,7 +168,8 @@ describe('the user centre', () => {
 
   it('pulling the lower block down moves it at most 40 px, and letting go springs it back', async () => {
     const { page } = await loggedInCentre()
-    const cover = centre(page).locator('.user-cover')
+    // The lower block: figures, order entries and menu together.
+    const cover = centre(page).locator('div').filter({ has: page.getByText('等级', { exact: true }) }).filter({ has: page.getByText('我的收藏') }).last()
     await cover.waitFor()
     const touch = (type: string, y: number) =>
       cover.evaluate(
