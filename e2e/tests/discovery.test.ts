@@ -119,7 +119,7 @@ describe('discovery at phone size', () => {
 
   it('shows appraisals by type and pages a long list by row offset', async () => {
     const page = await homeOfDemo()
-    await onPage(page, HOME).locator('uni-view', { hasText: /^评价：/ }).getByText('更多').click()
+    await onPage(page, HOME).locator('uni-view').filter({ has: page.getByText('评价：', { exact: true }) }).last().getByText('更多', { exact: true }).click()
     await waitForPage(page, 'pages/index/appraise')
     const appraise = onPage(page, 'pages/index/appraise')
     await expect.poll(() => appraise.getByRole('tab', { selected: true }).textContent()).toBe('家电维修')
