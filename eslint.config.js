@@ -45,19 +45,7 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
     },
   },
-  {
-    // Endpoint handlers reach the database only through the domain modules, which prepare each statement once.
-    files: ['server/src/areas/**/*.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "CallExpression[callee.property.name=/^(prepare|exec|transaction|pragma)$/]",
-          message: 'Keep SQL in the domain modules (server/src/<domain>/); handlers call their functions.',
-        },
-      ],
-    },
-  },
+  ...serverZoneBlocks(),
   {
     files: inApp(lowerLayers),
     ignores: inApp(['api', 'storage']),
@@ -68,3 +56,103 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [noFeaturesOrPages, noStore] }] },
   },
 )
+
+// ─── The server's layers (server/src) ────────────────────────────────────────────────────────────
+// One zone table: each folder of server/src belongs to one zone, and a zone names the zones it never
+// imports and how much SQL it may hold. The entry modules (app.ts, main.ts) wire everything and are
+// in no zone; tests and benchmarks neither.
+function serverZoneBlocks() {
+  const domains = [
+    'account', 'cart', 'content', 'discovery', 'earnings', 'favourites', 'home', 'launch', 'messages', 'orders',
+    'purchasing', 'shop', 'push', 'uploads',
+  ]
+  const entry = ['app', 'main']
+  /** Why a zone may not import another: shown with the import it refuses. */
+  const because = {
+    db: 'Statements are made in the domain modules (server/src/<domain>/): call the domain function instead of reaching db/.',
+    areas: 'Endpoint areas are the top of the request path: nothing below them imports one.',
+    domains: 'The request path in core/ sits below the domain modules and imports none of them.',
+    dev: 'The dev controls are a caller of the domain modules like the areas; nothing imports them.',
+    seed: 'The demo data is written once at start; only the entry modules import the seed.',
+    site: 'The web site is served beside the endpoints; nothing imports it.',
+    entry: 'app.ts and main.ts wire the programs; a module they wire never imports them.',
+    platform: 'db/ opens the database and applies the migrations; it imports nothing of the platform.',
+    anything: 'china-time.ts is shared by every zone and imports nothing of the platform.',
+  }
+  // SQL: "none" (no statement, no SQL text, no use of the database handle), "statements" (made once
+  // per database inside a perDatabase record), "any" (the migration runner, the demo data).
+  const zones = [
+    { zone: 'core', folders: ['core'], never: ['db', 'areas', 'domains', 'dev', 'seed', 'site', 'entry'], sql: 'none' },
+    { zone: 'db', folders: ['db'], never: ['platform'], sql: 'any' },
+    { zone: 'domain', folders: domains, never: ['areas', 'dev', 'seed', 'site', 'entry'], sql: 'statements' },
+    { zone: 'areas', folders: ['areas'], never: ['db', 'dev', 'seed', 'site', 'entry'], sql: 'none' },
+    { zone: 'dev', folders: ['dev'], never: ['db', 'areas', 'seed', 'site', 'entry'], sql: 'none' },
+    { zone: 'site', folders: ['site'], never: ['db', 'areas', 'dev', 'seed', 'entry'], sql: 'none' },
+    { zone: 'seed', folders: ['seed'], never: ['areas', 'dev', 'site', 'entry'], sql: 'any' },
+    { zone: 'shared', files: ['server/src/china-time.ts'], never: ['anything'], sql: 'none' },
+  ]
+
+  // Every file of a folder zone is one folder below server/src, so "../x" names the folder or module x
+  // there; china-time.ts, at the root, refuses any relative import.
+  const climbTo = (names) => `^(\\.\\./)+(${names.join('|')})(/|\\.js$|$)`
+  const targets = {
+    db: climbTo(['db']),
+    areas: climbTo(['areas']),
+    domains: climbTo(domains),
+    dev: climbTo(['dev']),
+    seed: climbTo(['seed']),
+    site: climbTo(['site']),
+    entry: climbTo(entry),
+    platform: '^\\.\\./',
+    anything: '^\\.\\.?/',
+  }
+  const openDatabase = {
+    name: 'better-sqlite3',
+    allowTypeImports: true,
+    message: 'Only db/ opens the database; elsewhere better-sqlite3 is imported for its types.',
+  }
+
+  const statementMethods = '/^(prepare|exec|pragma|transaction)$/'
+  const sqlText = '/\\b(SELECT|INSERT|UPDATE|DELETE|REPLACE|CREATE|DROP|ALTER|PRAGMA)\\b[\\s\\S]*\\b(FROM|INTO|SET|VALUES|WHERE|TABLE|INDEX)\\b/'
+  const noSql = 'holds no SQL: call a function of the domain module (server/src/<domain>/) that owns the table.'
+  const sqlChecks = {
+    none: [
+      { selector: `Literal[value=${sqlText}]`, message: `SQL text: this zone ${noSql}` },
+      { selector: `TemplateElement[value.raw=${sqlText}]`, message: `SQL text: this zone ${noSql}` },
+      { selector: `MemberExpression[property.name=${statementMethods}]:not([object.regex])`, message: `A database method: this zone ${noSql}` },
+      { selector: `Literal[value=${statementMethods}]`, message: `A database method by name: this zone ${noSql}` },
+      { selector: `TemplateElement[value.raw=${statementMethods}]`, message: `A database method by name: this zone ${noSql}` },
+      { selector: `ObjectPattern > Property[key.name=${statementMethods}]`, message: `A database method taken apart: this zone ${noSql}` },
+      {
+        selector: `:matches(MemberExpression[object.name='db'], MemberExpression[object.property.name='db']):not([property.name=${statementMethods}])`,
+        message: `The database handle is only handed on here: this zone ${noSql}`,
+      },
+    ],
+    statements: [
+      {
+        selector: "CallExpression[callee.property.name='prepare']:not(CallExpression[callee.name='perDatabase'] > :function CallExpression)",
+        message: 'Domain modules prepare each statement once per database: put it in the module\'s perDatabase((db) => ({ … })) record.',
+      },
+      {
+        selector: "CallExpression[callee.name='perDatabase'] > :function :function CallExpression[callee.property.name='prepare']",
+        message: 'A statement prepared inside a function of the record is made again on every call: make it a member of the record.',
+      },
+    ],
+    any: [],
+  }
+
+  return zones.map(({ zone, folders = [], files = folders.map((folder) => `server/src/${folder}/**/*.ts`), never, sql }) => ({
+    name: `server zone: ${zone}`,
+    files,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: zone === 'db' ? [] : [openDatabase],
+          patterns: never.map((target) => ({ regex: targets[target], message: because[target] })),
+        },
+      ],
+      'no-restricted-syntax': sqlChecks[sql].length > 0 ? ['error', ...sqlChecks[sql]] : 'off',
+    },
+  }))
+}

@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { merchantOfToken } from './account/sessions.js'
 import { endpoints } from './areas/index.js'
 import { registerEndpoints, type ApiDeps } from './core/api.js'
-import { installCors, originOf } from './core/cors.js'
+import { allowedOrigins, installCors } from './core/cors.js'
 import { installErrorEnvelopes } from './core/errors.js'
 import { installJsonBodyChecks } from './core/jsonBody.js'
 import { RequestLineLog, RequestLogAtDebug, lazyRequestLogger } from './core/logging.js'
@@ -34,10 +35,6 @@ export function preparePlatformDatabase(settings: ServerSettings, now = Date.now
   return db
 }
 
-export function allowedOrigins(settings: ServerSettings): string[] {
-  return [...originOf(settings.publicApiUrl), ...originOf(settings.publicUploadUrl)]
-}
-
 /** The API application: endpoints, push stream, dev controls, the web site and the H5 build. Does not listen. */
 export function buildApiApp(settings: ServerSettings, options: AppOptions = {}): FastifyInstance {
   const ownsDb = !options.db
@@ -54,7 +51,7 @@ export function buildApiApp(settings: ServerSettings, options: AppOptions = {}):
   installCors(app, allowedOrigins(settings))
   installErrorEnvelopes(app)
   installJsonBodyChecks(app)
-  registerEndpoints(app, endpoints, deps)
+  registerEndpoints(app, endpoints, deps, merchantOfToken)
   app.get('/health', async () => ({ ok: true }))
   registerPushStream(app, push, db, deps.now)
   registerCashier(app, deps)

@@ -1,6 +1,7 @@
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { z } from 'zod'
+import { merchantOfToken } from '../src/account/sessions.js'
 import { registerEndpoints } from '../src/core/api.js'
 import { defineEndpoint, ok } from '../src/core/endpoint.js'
 import { installErrorEnvelopes } from '../src/core/errors.js'
@@ -131,7 +132,7 @@ describe('envelopes', () => {
       },
     })
     const fine = defineEndpoint({ path: 'fine', auth: 'none', params: z.object({}), handle: () => ok(1) })
-    registerEndpoints(app, [failing, fine], { db: platform.db, settings: platform.settings, push: platform.push, now: Date.now })
+    registerEndpoints(app, [failing, fine], { db: platform.db, settings: platform.settings, push: platform.push, now: Date.now }, merchantOfToken)
     const response = await app.inject({ method: 'POST', url: '/m.api/boom', payload: { header, body: {} } })
     expect(response.statusCode).toBe(500)
     expect(response.json()).toEqual({ success: false, code: 10005, message: '服务器繁忙，请稍后再试', data: null })

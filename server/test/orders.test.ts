@@ -346,6 +346,9 @@ describe('dev controls', () => {
     const advance = () => devPost<{ ok: boolean; status?: string; message?: string }>('/dev/advance-order', { orderId: order.orderId })
     expect((await advance()).body).toMatchObject({ ok: true, status: '3' })
     expect((await advance()).body).toMatchObject({ ok: true, status: '5' })
+    // The customer's evaluation is stored as any buyer's is: by its author, awaiting review.
+    expect(platform.db.prepare('SELECT customer_id IS NOT NULL AS byCustomer, merchant_id, star, review_state FROM evaluations WHERE order_id = ?')
+      .get(order.orderId)).toEqual({ byCustomer: 1, merchant_id: null, star: 5, review_state: 'pending' })
     expect(await advance()).toMatchObject({ status: 409, body: { ok: false, message: '订单已完成，不能再推进' } })
     const unpaid = purchase('0')
     expect((await devPost('/dev/advance-order', { orderId: unpaid.orderId })).body).toMatchObject({ ok: true, status: '1' })

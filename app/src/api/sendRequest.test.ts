@@ -75,11 +75,15 @@ describe('sendRequest', () => {
     expect(fakeUni().callsTo('navigateTo')).toEqual([])
   })
 
-  it('turns a reply that is no envelope into a failure the page can show', () => {
+  it.each([
+    ['an HTML page', '<html>Bad Gateway</html>', 502],
+    ['a record without success', { code: 10000, data: [] }, 200],
+    ['a success that is no boolean', { success: 'true', code: 10000, message: '', data: [] }, 200],
+  ])('turns a reply that is no envelope (%s) into a failure the page can show', (_kind, body, status) => {
     const callback = vi.fn()
     request.getNotice({}, callback)
-    only('getNotice').respond('<html>Bad Gateway</html>', 502)
-    expect(callback).toHaveBeenCalledWith({ success: false, code: 502, message: '服务器响应异常', data: null })
+    only('getNotice').respond(body, status)
+    expect(callback).toHaveBeenCalledWith({ success: false, code: status, message: '服务器响应异常', data: null })
   })
 
   it('calls no callback and shows nothing when no reply comes', () => {

@@ -49,7 +49,7 @@ export type RequestOutcome = 'replied' | 'unanswered'
  * the connectivity notice tells the merchant. The promise says how the request ended, after the
  * callback has run.
  */
-export function sendRequest(path: string, params: Params | undefined, callback: ReplyCallback<never>, silent = false): Promise<RequestOutcome> {
+export function sendRequest(path: string, params: Params | undefined, callback: ReplyCallback, silent = false): Promise<RequestOutcome> {
   const token = readToken()
   if (!token && loginRequiredEndpoints.includes(path)) {
     uni.navigateTo({ url: pagePath.login })
@@ -70,8 +70,8 @@ export function sendRequest(path: string, params: Params | undefined, callback: 
         connectivity.replied()
         if (!silent) uni.hideLoading()
         const reply = asEnvelope(res.data, res.statusCode)
-        if (reply.success !== true && reply.code === CODE_LOGIN_EXPIRED) handleExpiredLogin(reply.message)
-        ;(callback as ReplyCallback)(reply)
+        if (!reply.success && reply.code === CODE_LOGIN_EXPIRED) handleExpiredLogin(reply.message)
+        callback(reply)
       },
       fail: () => connectivity.unanswered(),
       complete: () => {

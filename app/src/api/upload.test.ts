@@ -1,5 +1,5 @@
 import { fakeUni } from '../../test/fake-uni'
-import { deleteUploadedFile, uploadFile, uploadFiles, uploadImage } from './upload'
+import { deleteUploadedFile, parseUploadReply, uploadFile, uploadFiles, uploadImage } from './upload'
 
 describe('uploadImage', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -36,6 +36,19 @@ describe('uploadImage', () => {
     vi.runAllTimers()
     expect(callback).not.toHaveBeenCalled()
     expect(fakeUni().callsTo('hideLoading')).toHaveLength(1)
+  })
+})
+
+describe('reading an upload reply', () => {
+  it.each([
+    ['JSON text', '{"success":true,"data":{"path":"/oss/files/a.png"}}', { success: true, data: { path: '/oss/files/a.png' } }],
+    ['a parsed record', { success: false, message: '文件过大' }, { success: false, message: '文件过大' }],
+    ['a success that is no boolean', '{"success":"true","data":{"path":"/oss/files/a.png"}}', { success: false, data: { path: '/oss/files/a.png' } }],
+    ['a record without success', { data: { path: '/oss/files/a.png' } }, { success: false, data: { path: '/oss/files/a.png' } }],
+    ['text that is no JSON', 'not json', null],
+    ['JSON that is no record', '"ok"', null],
+  ])('%s', (_kind, body, expected) => {
+    expect(parseUploadReply(body)).toEqual(expected)
   })
 })
 

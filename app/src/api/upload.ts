@@ -13,7 +13,7 @@ const deletionKeys = new Map<string, string>()
 
 function keepDeletionKey(reply: UploadReply): void {
   const { path, deleteKey } = reply.data ?? {}
-  if (reply.success === true && path && deleteKey) deletionKeys.set(path, deleteKey)
+  if (reply.success && path && deleteKey) deletionKeys.set(path, deleteKey)
 }
 
 /** Headers of every upload-service call: the token lets the service tie a file to its uploader. */
@@ -28,13 +28,19 @@ export function uploadHeaders(): Record<string, string> {
   return header
 }
 
+/** The upload service's reply as a record whose `success` is a boolean, or null for a body that is no record. */
 export function parseUploadReply(body: unknown): UploadReply | null {
-  if (typeof body !== 'string') return body && typeof body === 'object' ? (body as UploadReply) : null
-  try {
-    return JSON.parse(body) as UploadReply
-  } catch {
-    return null
+  let parsed: unknown = body
+  if (typeof body === 'string') {
+    try {
+      parsed = JSON.parse(body)
+    } catch {
+      return null
+    }
   }
+  if (!parsed || typeof parsed !== 'object') return null
+  const reply = parsed as UploadReply
+  return typeof reply.success === 'boolean' ? reply : { ...reply, success: false }
 }
 
 /** Uploads one local file; the callback gets the parsed reply, or nothing when there is none. */
@@ -92,7 +98,7 @@ export function deleteUploadedFile(url: string, imagePath: string, onReply: (rep
     header: deleteKey ? { ...uploadHeaders(), deleteKey } : uploadHeaders(),
     success: (res) => {
       const reply = parseUploadReply(res.data)
-      if (reply?.success === true) deletionKeys.delete(imagePath)
+      if (reply?.success) deletionKeys.delete(imagePath)
       onReply(reply)
     },
   })

@@ -13,17 +13,19 @@ describe('session store', () => {
     fakeUni().storage.set('userInfo', { id: 7 })
     const store = useSessionStore()
     expect(store.hasLogin).toBe(false)
-    expect(store.userInfo).toEqual({})
+    expect(store.userInfo).toBeNull()
     expect(store.footPrint).toEqual([])
     expect(store.applicationConfig).toEqual({})
   })
 
-  it('login keeps the record in memory and under "userInfo"; getUserInfo gives it', () => {
+  it('login keeps the record in memory and under "userInfo", with its id and region for requests', () => {
     const store = useSessionStore()
-    store.login({ id: 7, businessName: '西湖家政' })
+    expect([store.merchantId, store.region]).toEqual(['', ''])
+    store.login({ id: 7, businessName: '西湖家政', xzqh: '330106' })
     expect(store.hasLogin).toBe(true)
-    expect(store.getUserInfo).toEqual({ id: 7, businessName: '西湖家政' })
-    expect(fakeUni().storage.get('userInfo')).toEqual({ id: 7, businessName: '西湖家政' })
+    expect([store.merchantId, store.region]).toEqual([7, '330106'])
+    expect(store.userInfo).toEqual({ id: 7, businessName: '西湖家政', xzqh: '330106' })
+    expect(fakeUni().storage.get('userInfo')).toEqual({ id: 7, businessName: '西湖家政', xzqh: '330106' })
   })
 
   it('logout clears the login state and removes "userInfo" and "userToken"', () => {
@@ -32,7 +34,7 @@ describe('session store', () => {
     store.login({ id: 7 })
     store.logout()
     expect(store.hasLogin).toBe(false)
-    expect(store.userInfo).toEqual({})
+    expect(store.userInfo).toBeNull()
     expect(fakeUni().storage.has('userInfo')).toBe(false)
     expect(fakeUni().storage.has('userToken')).toBe(false)
   })

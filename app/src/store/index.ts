@@ -25,7 +25,7 @@ function persist(key: string, data: unknown): void {
 /** What several screens share for the life of the process. Not read back from storage at start. */
 export const useSessionStore = defineStore('session', () => {
   const hasLogin = ref(false)
-  const userInfo = ref<UserInfo | Record<string, never>>({})
+  const userInfo = ref<UserInfo | null>(null)
   const footPrint = ref<FootPrintEntry[]>([])
   const applicationConfig = ref<ApplicationConfig>({})
 
@@ -37,7 +37,7 @@ export const useSessionStore = defineStore('session', () => {
 
   function logout(): void {
     hasLogin.value = false
-    userInfo.value = {}
+    userInfo.value = null
     // Removed at once: the next request must already go out without the token.
     uni.removeStorageSync(USER_INFO_KEY)
     uni.removeStorageSync(TOKEN_KEY)
@@ -53,7 +53,10 @@ export const useSessionStore = defineStore('session', () => {
     persist(APPLICATION_CONFIG_KEY, record)
   }
 
-  const getUserInfo = computed(() => userInfo.value)
+  /** The merchant's id in requests; empty while nobody is logged in. */
+  const merchantId = computed<Id>(() => userInfo.value?.id ?? '')
+  /** The merchant's region code; empty until it has one. */
+  const region = computed(() => userInfo.value?.xzqh ?? '')
 
-  return { hasLogin, userInfo, footPrint, applicationConfig, login, logout, addFootPrint, updateApplicationConfig, getUserInfo }
+  return { hasLogin, userInfo, merchantId, region, footPrint, applicationConfig, login, logout, addFootPrint, updateApplicationConfig }
 })

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { perDatabase, readRow } from '../db/index.js'
+import { perDatabase } from '../db/index.js'
 import { bindUploadsToMerchant } from '../uploads/storage.js'
 
 /** The merchant's user record as the app reads it (never the password hash). */
@@ -41,7 +41,8 @@ function toUserRecord([id, mobile, businessName, taxNumber, natureOfBusiness, ic
 }
 
 export function userRecord(db: Database, merchantId: number): UserRecord | null {
-  return readRow(db, USER_RECORD, toUserRecord, merchantId) ?? null
+  const row = statements(db).userRecord.get(merchantId)
+  return row ? toUserRecord(row) : null
 }
 
 export interface MerchantLogin {
@@ -73,6 +74,8 @@ export interface Application {
 }
 
 const statements = perDatabase((db) => ({
+  // A raw row named by toUserRecord: better-sqlite3 builds row objects column name by column name.
+  userRecord: db.prepare<[number], UserRow>(USER_RECORD).raw(),
   byMobile: db.prepare<[string], MerchantLogin>('SELECT id, status, password_hash FROM merchants WHERE mobile = ?'),
   invitationTaken: db.prepare<[string], 1>('SELECT 1 FROM merchants WHERE my_yqm = ?').pluck(),
   insertApplication: db.prepare<[Application & { myYqm: string }]>(

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../core/passwords.js'
-import { revokeAllSessions, revokeOtherSessions } from '../core/sessions.js'
+import { revokeAllSessions, revokeOtherSessions } from './sessions.js'
 import { setPasswordHash } from './merchants.js'
 import { clearFailures } from './throttle.js'
 

@@ -12,7 +12,6 @@ import {
   success,
   type ResponseEnvelope,
 } from './envelope.js'
-import { merchantOfToken } from './sessions.js'
 import type { ServerSettings } from './settings.js'
 import { describeIssue, failingField } from './validation.js'
 
@@ -24,6 +23,9 @@ export interface ApiDeps {
   push: PushHub
   now(): number
 }
+
+/** The merchant of a live session token, or null; the stored sessions live with the account domain. */
+export type TokenLookup = (db: Database, token: string | undefined, now: number) => Merchant | null
 
 /** Request fields through which the app names a merchant; each must be the token's own merchant. */
 const MERCHANT_ID_FIELDS = ['userId', 'userid', 'businessId', 'workerId'] as const
@@ -44,7 +46,7 @@ function toEnvelope(reply: Reply): ResponseEnvelope {
 }
 
 /** Serves every endpoint as POST API_PREFIX + path, through one path that checks envelope, login, ownership and params. */
-export function registerEndpoints(app: FastifyInstance, endpoints: readonly Endpoint[], deps: ApiDeps): void {
+export function registerEndpoints(app: FastifyInstance, endpoints: readonly Endpoint[], deps: ApiDeps, merchantOfToken: TokenLookup): void {
   const byPath = new Map<string, Endpoint>()
   for (const endpoint of endpoints) {
     if (byPath.has(endpoint.path)) throw new Error(`endpoint "${endpoint.path}" is defined twice`)

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { ServerSettings } from './settings.js'
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/
 
@@ -32,4 +33,9 @@ export function originOf(url: string | undefined): string[] {
   } catch {
     return []
   }
+}
+
+/** The platform's own public origins, besides loopback: the API's and the upload service's. */
+export function allowedOrigins(settings: ServerSettings): string[] {
+  return [...originOf(settings.publicApiUrl), ...originOf(settings.publicUploadUrl)]
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3'
+import BetterSqlite3, { type Database } from 'better-sqlite3'
 
 const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 
@@ -53,20 +53,4 @@ export function perDatabase<T>(create: (db: Database) => T): (db: Database) => T
     if (value === undefined) made.set(db, (value = create(db)))
     return value
   }
-}
-
-const rawStatements = new WeakMap<Database, Map<string, Statement>>()
-
-/**
- * One row of a query every request runs, as `toRow` names its values (in the query's column order).
- * better-sqlite3 builds row objects through V8's C++ API, interning each column name again for every
- * row, which costs more than the query itself; a raw row named by an object literal costs a fraction.
- */
-export function readRow<V extends unknown[], R>(db: Database, sql: string, toRow: (values: V) => R, ...params: unknown[]): R | undefined {
-  let bySql = rawStatements.get(db)
-  if (!bySql) rawStatements.set(db, (bySql = new Map()))
-  let prepared = bySql.get(sql)
-  if (!prepared) bySql.set(sql, (prepared = db.prepare(sql).raw()))
-  const values = prepared.get(...params) as V | undefined
-  return values && toRow(values)
 }

@@ -13,6 +13,7 @@ const statements = perDatabase((db) => ({
   parameter: db.prepare<[string], string>('SELECT value FROM parameters WHERE name = ?').pluck(),
   parameters: db.prepare<[], { name: string; value: string }>('SELECT name, value FROM parameters ORDER BY name'),
   agreement: db.prepare<[string], Agreement>('SELECT name, content FROM agreements WHERE type = ?'),
+  siteAgreements: db.prepare<[], Agreement & { type: string }>("SELECT type, name, content FROM agreements WHERE type IN ('3', '4') ORDER BY type"),
 }))
 
 export function applicationSettings(db: Database): Record<string, string> {
@@ -32,4 +33,9 @@ export function parameters(db: Database, names?: readonly string[]): Record<stri
 
 export function agreement(db: Database, type: string): Agreement | undefined {
   return statements(db).agreement.get(type)
+}
+
+/** The agreements the platform's web site shows, by type. */
+export function siteAgreements(db: Database): Array<Agreement & { type: string }> {
+  return statements(db).siteAgreements.all()
 }

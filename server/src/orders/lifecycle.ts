@@ -34,9 +34,26 @@ export interface NewOrder {
 
 const statements = perDatabase((db) => ({
   setStatus: db.prepare<[string, number]>('UPDATE orders SET status = ? WHERE id = ?'),
-  addEvaluation: db.prepare<[number, number, number, string, string, string, number]>(
-    `INSERT INTO evaluations (order_id, merchant_id, star, content, image_urls, video_url, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  addressRegion: db.prepare<[number], string>('SELECT xzqh FROM addresses WHERE id = ?').pluck(),
+  addPayment: db.prepare<[number | null, number | null, number, number, string, string, string, string, number]>(
+    `INSERT INTO payments (customer_id, merchant_id, address_id, money, sev_time, remark, imgs, xzqh, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  addOrder: db.prepare<[number, number | null, number | null, string, number, string | null, number | null, number | null, number | null, number | null, number]>(
+    `INSERT INTO orders (pay_id, customer_id, merchant_id, status, mode, total_price, sev_types, sev_id, spec_id, sev_num, sev_type_id, created_at)
+         VALUES (?, ?, ?, '0', ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  specPrice: db.prepare<[number, number], { price_fen: number; type_id: number | null }>(
+    'SELECT sp.price_fen, s.type_id FROM service_specs sp JOIN services s ON s.id = sp.service_id WHERE sp.id = ? AND s.id = ?',
+  ),
+  markPaid: db.prepare<[number]>("UPDATE orders SET status = '1' WHERE id = ?"),
+  paymentPaid: db.prepare<[number, string, number]>('UPDATE payments SET paid_at = ?, pay_type = ? WHERE id = (SELECT pay_id FROM orders WHERE id = ?)'),
+  addWorker: db.prepare<[number, number, number]>('INSERT INTO worker_orders (order_id, merchant_id, add_time) VALUES (?, ?, ?)'),
+  markAccepted: db.prepare<[number]>("UPDATE orders SET status = '2' WHERE id = ?"),
+  merchantName: db.prepare<[number], string>('SELECT business_name FROM merchants WHERE id = ?').pluck(),
+  addEvaluation: db.prepare<[number, number | null, number | null, number, string, string, string, number]>(
+    `INSERT INTO evaluations (order_id, customer_id, merchant_id, star, content, image_urls, video_url, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
 }))
 
@@ -45,23 +62,16 @@ export function placeOrder(db: Database, order: NewOrder): { orderId: number; pa
   const customerId = 'customerId' in order.buyer ? order.buyer.customerId : null
   const merchantId = 'merchantId' in order.buyer ? order.buyer.merchantId : null
   const priced = priceOf(db, order.line)
-  const xzqh = db.prepare('SELECT xzqh FROM addresses WHERE id = ?').pluck().get(order.addressId) as string
+  const s = statements(db)
+  const xzqh = s.addressRegion.get(order.addressId) as string
   const payId = Number(
-    db
-      .prepare(
-        `INSERT INTO payments (customer_id, merchant_id, address_id, money, sev_time, remark, imgs, xzqh, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
+    s.addPayment
       .run(customerId, merchantId, order.addressId, priced.total, order.sevTime, order.remark,
         order.imgs && order.imgs.length > 0 ? JSON.stringify(order.imgs) : '', xzqh, order.at).lastInsertRowid,
   )
   const line = order.line
   const orderId = Number(
-    db
-      .prepare(
-        `INSERT INTO orders (pay_id, customer_id, merchant_id, status, mode, total_price, sev_types, sev_id, spec_id, sev_num, sev_type_id, created_at)
-         VALUES (?, ?, ?, '0', ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
+    s.addOrder
       .run(
         payId, customerId, merchantId, line.mode, priced.total,
         line.mode === '1'
@@ -82,9 +92,7 @@ function priceOf(db: Database, line: OrderLine): { total: number; sevTypeId: num
     const total = line.lines.reduce((sum, l) => sum + l.total, 0)
     return { total: Math.round(total * 100) / 100, sevTypeId: line.sevTypeId }
   }
-  const row = db
-    .prepare('SELECT sp.price_fen, s.type_id FROM service_specs sp JOIN services s ON s.id = sp.service_id WHERE sp.id = ? AND s.id = ?')
-    .get(line.specId, line.serviceId) as { price_fen: number; type_id: number | null } | undefined
+  const row = statements(db).specPrice.get(line.specId, line.serviceId)
   if (!row) throw new Error(`spec ${line.specId} is not a specification of service ${line.serviceId}`)
   return { total: (row.price_fen * line.sevNum) / 100, sevTypeId: row.type_id }
 }
@@ -94,16 +102,17 @@ export type PayType = '1' | '2'
 
 /** "0" → "1": the payment has been made through the given channel. */
 export function payOrder(db: Database, orderId: number, at: number, payType: PayType): void {
-  db.prepare("UPDATE orders SET status = '1' WHERE id = ?").run(orderId)
-  db.prepare('UPDATE payments SET paid_at = ?, pay_type = ? WHERE id = (SELECT pay_id FROM orders WHERE id = ?)').run(at, payType, orderId)
+  statements(db).markPaid.run(orderId)
+  statements(db).paymentPaid.run(at, payType, orderId)
   addEvent(db, { orderId, kind: 'paid', content: '订单已支付，等待师傅接单。', at })
 }
 
 /** "1" → "2": a merchant takes the order on. */
 export function acceptOrder(db: Database, orderId: number, merchantId: number, at: number): void {
-  db.prepare('INSERT INTO worker_orders (order_id, merchant_id, add_time) VALUES (?, ?, ?)').run(orderId, merchantId, at)
-  db.prepare("UPDATE orders SET status = '2' WHERE id = ?").run(orderId)
-  const name = db.prepare('SELECT business_name FROM merchants WHERE id = ?').pluck().get(merchantId) as string
+  const s = statements(db)
+  s.addWorker.run(orderId, merchantId, at)
+  s.markAccepted.run(orderId)
+  const name = s.merchantName.get(merchantId) as string
   addEvent(db, { orderId, kind: 'accepted', content: `${name}已接单，将按约定时间上门服务。`, merchantId, at })
   addOrderNote(db, { merchantId, orderId, content: `您有新的订单（订单号 ${orderId}），请及时联系客户，按约定时间上门服务。`, at })
 }
@@ -136,19 +145,21 @@ export function cancelOrder(db: Database, orderId: number, at: number): void {
   addEvent(db, { orderId, kind: 'cancelled', content: '订单已取消。', at })
 }
 
-export interface Evaluation {
-  merchantId: number
+/** An evaluation by the order's buyer: a customer, or a merchant evaluating what it bought. */
+export type Evaluation = Buyer & {
   star: number
   content: string
   imageUrls: readonly string[]
   videoUrl: string
 }
 
-/** "3" → "5" through the buying merchant's evaluation, which waits for the platform's review. */
+/** "3" → "5" through the buyer's evaluation, which waits for the platform's review. */
 export function evaluateOrder(db: Database, orderId: number, evaluation: Evaluation, at: number): void {
+  const customerId = 'customerId' in evaluation ? evaluation.customerId : null
+  const merchantId = 'merchantId' in evaluation ? evaluation.merchantId : null
   db.transaction(() => {
-    statements(db).addEvaluation.run(orderId, evaluation.merchantId, evaluation.star, evaluation.content,
+    statements(db).addEvaluation.run(orderId, customerId, merchantId, evaluation.star, evaluation.content,
       JSON.stringify(evaluation.imageUrls), evaluation.videoUrl, at)
-    finishOrder(db, orderId, { content: '买家已评价，评价等待平台审核。', merchantId: evaluation.merchantId }, at)
+    finishOrder(db, orderId, { content: '买家已评价，评价等待平台审核。', merchantId }, at)
   })()
 }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ApiDeps } from '../core/api.js'
-import { allowedOrigins } from '../app.js'
+import { allowedOrigins } from '../core/cors.js'
 import { publicUrls } from '../core/settings.js'
 import { toYuan } from './money.js'
 import { cashierView, finishCashier, type CashierOutcome, type PayChannel } from './payments.js'

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { hashToken, isLiveSession } from '../core/sessions.js'
+import { isLiveSession } from '../account/sessions.js'
+import { hashToken } from '../core/sessions.js'
 import { perDatabase } from '../db/index.js'
 
 /** How long a stream ticket opens a stream; the app fetches one right before opening it. */
@@ -26,6 +27,7 @@ const statements = perDatabase((db) => ({
      RETURNING client_id AS clientId, merchant_id AS merchantId, session_id AS sessionId, expires_at AS expiresAt`,
   ),
   dropExpiredTickets: db.prepare<[number]>('DELETE FROM push_tickets WHERE expires_at <= ?'),
+  clientsOf: db.prepare<[number], string>('SELECT client_id FROM push_clients WHERE merchant_id = ?').pluck(),
 }))
 
 export interface Holder {
@@ -68,4 +70,9 @@ export function redeemStreamTicket(db: Database, ticket: string, at: number): { 
   if (!taken || taken.expiresAt <= at || !isLiveSession(db, taken.sessionId, at)) return null
   if (s.binding.get(taken.clientId)?.merchantId !== taken.merchantId) return null
   return { clientId: taken.clientId, merchantId: taken.merchantId }
+}
+
+/** The client ids bound to the merchant, whose streams a notification goes to. */
+export function boundClientIds(db: Database, merchantId: number): string[] {
+  return statements(db).clientsOf.all(merchantId)
 }

@@ -1,9 +1,9 @@
 import type { ServerResponse } from 'node:http'
-import type { Database, Statement } from 'better-sqlite3'
+import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { PushHub } from '../core/endpoint.js'
 import { CODE_BAD_REQUEST, CODE_LOGIN_EXPIRED, failure } from '../core/envelope.js'
-import { redeemStreamTicket } from './clients.js'
+import { boundClientIds, redeemStreamTicket } from './clients.js'
 
 const KEEP_ALIVE_MS = 25_000
 const TICKET = /^[0-9a-f]{64}$/
@@ -17,16 +17,13 @@ interface OpenStream {
 /** Pushes to H5 clients over Server-Sent Events; the App build uses the phone platform's push instead. */
 export class SsePushHub implements PushHub {
   private readonly streams = new Map<string, Set<OpenStream>>()
-  private readonly clientsOf: Statement<[number], string>
 
-  constructor(db: Database) {
-    this.clientsOf = db.prepare<[number], string>('SELECT client_id FROM push_clients WHERE merchant_id = ?').pluck()
-  }
+  constructor(private readonly db: Database) {}
 
   /** Sends the payload to every open stream of the merchant's bound clients; gives how many got it. */
   notify(merchantId: number, payload: Record<string, unknown>): number {
     let delivered = 0
-    for (const clientId of this.clientsOf.all(merchantId)) {
+    for (const clientId of boundClientIds(this.db, merchantId)) {
       for (const stream of this.streams.get(clientId) ?? []) {
         if (stream.merchantId !== merchantId) continue
         stream.response.write(`event: notification\ndata: ${JSON.stringify(payload)}\n\n`)

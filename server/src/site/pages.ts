@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import { siteAgreements } from '../launch/settings.js'
 
 const DOCUMENT_TAGS = /<!DOCTYPE html>|<\/?html>|<head>[\s\S]*?<\/head>|<\/?body>/gi
 
@@ -11,11 +12,7 @@ function escapeHtml(text: string): string {
 export function registerSitePages(app: FastifyInstance, db: Database): void {
   app.get('/site', (_request, reply) => reply.redirect('/site/'))
   app.get('/site/', (_request, reply) => {
-    const agreements = db.prepare("SELECT type, name, content FROM agreements WHERE type IN ('3', '4') ORDER BY type").all() as Array<{
-      type: string
-      name: string
-      content: string
-    }>
+    const agreements = siteAgreements(db)
     const sections = agreements
       .map((a) => `<section id="about-${escapeHtml(a.type)}" hidden><h2>${escapeHtml(a.name)}</h2>${a.content.replace(DOCUMENT_TAGS, '')}</section>`)
       .join('\n')

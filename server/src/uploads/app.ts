@@ -11,7 +11,7 @@ import { fileTypeFromFile } from 'file-type'
 import { installCors } from '../core/cors.js'
 import { CODE_BAD_REQUEST, CODE_REFUSED, failure, success } from '../core/envelope.js'
 import { installErrorEnvelopes } from '../core/errors.js'
-import { merchantOfToken } from '../core/sessions.js'
+import { merchantOfToken } from '../account/sessions.js'
 import type { ServerSettings } from '../core/settings.js'
 import {
   STORED_NAME,

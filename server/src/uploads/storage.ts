@@ -40,9 +40,13 @@ const NOT_RECORDS = new Set(['uploads', 'sessions', 'sms_codes', 'login_throttle
 
 const quoted = (identifier: string) => `"${identifier.replace(/"/g, '""')}"`
 
+const schema = perDatabase((db) => ({
+  tables: db.prepare<[], string>("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck(),
+}))
+
 /** One statement that tells whether any stored record's text holds @name. */
 function referenceQuery(db: Database): string {
-  const tables = db.prepare<[], string>("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all()
+  const tables = schema(db).tables.all()
   const checks: string[] = []
   for (const table of tables) {
     if (NOT_RECORDS.has(table)) continue

@@ -20,7 +20,7 @@ export function useAddressList() {
   const choosing = ref(false)
 
   function refreshList(): void {
-    void request.getUserAddress({ userId: session.userInfo.id }, (reply) => {
+    void request.getUserAddress({ userId: session.merchantId }, (reply) => {
       if (reply.code === 10000 && Array.isArray(reply.data)) addresses.value = reply.data
       else msg(reply.message)
     })
@@ -90,7 +90,7 @@ export function useAddressForm() {
         msg(problem)
         return
       }
-      return request.saveCusAddress({ address: { ...address }, userId: session.userInfo.id }, (reply) => {
+      return request.saveCusAddress({ address: { ...address }, userId: session.merchantId }, (reply) => {
         if (reply.success !== true) return msg(reply.message)
         saving.leave()
         msg(savedToast(kind.value))
@@ -103,7 +103,7 @@ export function useAddressForm() {
     if (address.id === undefined) return
     const id = address.id
     removing.run(() =>
-      request.removeShip({ id, userId: session.userInfo.id }, (reply) => {
+      request.removeShip({ id, userId: session.merchantId }, (reply) => {
         if (reply.success !== true) return msg(reply.message)
         removing.leave()
         msg('地址删除成功')

@@ -1,4 +1,4 @@
-import type { EndpointParams } from '@/api/endpoints'
+import type { ParamsOf } from '@/api/endpoints'
 import type { Id } from '@/api/types'
 import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
 
@@ -19,6 +19,6 @@ export function refundFormFailure(form: RefundForm): string | null {
   return form.afterSaleDescription === '' ? '请描述您的问题' : null
 }
 
-export function refundRequestParams(form: RefundForm, merchantId: Id | undefined): EndpointParams['applyAfterSale'] {
+export function refundRequestParams(form: RefundForm, merchantId: Id | undefined): ParamsOf<'applyAfterSale'> {
   return { orderId: form.orderId, payId: form.payId, money: form.money, desc: form.afterSaleDescription, userId: merchantId, userType: MERCHANT_USER_TYPE }
 }

@@ -13,7 +13,7 @@ export const cartRequests = createTabTapStart<Params, ResponseEnvelope<CartEntry
   tab: pagePath.cartTab,
   firstRequest: () => {
     const session = useSessionStore()
-    return session.hasLogin ? { userId: session.userInfo.id } : null
+    return session.hasLogin ? { userId: session.merchantId } : null
   },
   send: (params, onReply, silent) => request.cartList(params, onReply, silent),
   silent: false,

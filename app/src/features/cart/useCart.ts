@@ -38,7 +38,7 @@ export function useCart(afterFrame: (run: () => void) => void = afterPaint) {
     carts.value = []
     cartList.value = []
     loading.value = true
-    cartRequests.send({ userId: session.userInfo.id }, (reply) => {
+    cartRequests.send({ userId: session.merchantId }, (reply) => {
       loading.value = false
       if (reply.success !== true || !Array.isArray(reply.data)) return
       const lines = cartLinesOf(reply.data)
@@ -85,7 +85,7 @@ export function useCart(afterFrame: (run: () => void) => void = afterPaint) {
 
   async function clear(): Promise<void> {
     if (!(await confirmAction(CLEAR_QUESTION))) return
-    void request.clearCart({ userId: session.userInfo.id }, (reply) => {
+    void request.clearCart({ userId: session.merchantId }, (reply) => {
       if (reply.success !== true) return msg(reply.message)
       carts.value = []
       cartList.value = []

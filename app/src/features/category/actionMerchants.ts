@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { request } from '@/api'
-import type { ActionMerchant, Id, ServiceSummary, UserInfo } from '@/api/types'
+import type { ActionMerchant, Id, ServiceSummary } from '@/api/types'
 import { useSessionStore } from '@/store'
 import { createLoadGeneration } from '@/utils/loadGeneration'
 
@@ -25,7 +25,7 @@ export function useActionMerchants() {
   const session = useSessionStore()
   const state = reactive<ActionMerchantsState>({ actionId: '', businessList: [], selectedBusinessId: '', selectedBusinessName: '', sevList: [] })
   const serviceLoads = createLoadGeneration()
-  const xzqh = () => (session.userInfo as Partial<UserInfo>).xzqh ?? ''
+  const xzqh = () => session.region
 
   /** Shows a merchant's services once they arrive; a reply for a merchant chosen before is dropped. */
   function choose(merchant: ActionMerchant): void {

@@ -1,6 +1,7 @@
 import type { CatalogueCartParams } from '@/api/endpoints'
 import type { Id, ServiceTypeRecord, UserInfo } from '@/api/types'
 import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
+import { sameId } from '@/utils/ids'
 
 // The catalogue of one top-level type: its level-2 types on the left, the chosen one's priced
 // items in groups of alternatives (same `cjfl`) on the right, one selected item and one quantity
@@ -16,11 +17,6 @@ export interface CatalogueGroup {
   cjfl: string
   origin: CatalogueItem[]
   num: number
-}
-
-/** Ids are compared as text, so a number and its text match. */
-export function sameId(a: Id | '' | null | undefined, b: Id | '' | null | undefined): boolean {
-  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b)
 }
 
 /** The level-2 types under the top-level type, in list order, and the top-level record itself. */

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { request } from '@/api'
-import type { ServiceTypeRecord, UserInfo } from '@/api/types'
+import type { ServiceTypeRecord } from '@/api/types'
 import { pagePath } from '@/config/routes'
 import { useSessionStore } from '@/store'
 import { msg } from '@/utils/toast'
@@ -39,8 +39,6 @@ export function useCatalogue() {
   const buying = useSingleSend()
   let groupTimer: ReturnType<typeof setTimeout> | undefined
 
-  const user = () => session.userInfo as Partial<UserInfo>
-
   function recompute(): void {
     state.totalPrice = totalPrice(state.sevTypeListArray)
   }
@@ -58,7 +56,7 @@ export function useCatalogue() {
   }
 
   function loadTypes(): void {
-    void request.getSevTypeList({ xzqh: user().xzqh ?? '' }, (reply) => {
+    void request.getSevTypeList({ xzqh: session.region }, (reply) => {
       if (!Array.isArray(reply.data)) return
       state.list = reply.data.map((record: ServiceTypeRecord) => ({ ...record }))
       const { sevTypeList, obj } = levelTwoOf(state.list, state.sevTypeId)
@@ -69,7 +67,7 @@ export function useCatalogue() {
   }
 
   function loadCartNum(): void {
-    void request.getCartNum({ userId: user().id ?? '' }, (reply) => {
+    void request.getCartNum({ userId: session.merchantId }, (reply) => {
       if (!reply.success) return msg(reply.message)
       state.cartNum = Number(reply.data) || 0
       showCartCount(state.cartNum)
@@ -103,7 +101,7 @@ export function useCatalogue() {
       return null
     }
     const sevTypes = composition(state.sevTypeListArray, state)
-    return addCartParams(sevTypes, state.totalPrice, user())
+    return addCartParams(sevTypes, state.totalPrice, session.userInfo ?? {})
   }
 
   function addToCart(): void {

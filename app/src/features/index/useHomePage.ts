@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { request } from '@/api'
-import type { UserInfo } from '@/api/types'
 import { msg } from '@/utils/toast'
 import { useSessionStore } from '@/store'
 import { readToken } from '@/storage'
@@ -50,8 +49,7 @@ export function useHomePage(whenDrawn: WhenDrawn = (apply) => apply()) {
   const state = reactive<HomeState>({ district: '', adList: [], noticeMsg: '', sevTypeList: [], sevActionList: [], appraiseMsg: '', typesLoaded: false, actionsLoaded: false })
 
   function merchantRegion(): { xzqh: string; xzqhMc: string } {
-    const user = session.userInfo as Partial<UserInfo>
-    return { xzqh: user.xzqh ?? '', xzqhMc: user.xzqhMc ?? '' }
+    return { xzqh: session.region, xzqhMc: session.userInfo?.xzqhMc ?? '' }
   }
 
   /**

@@ -1,6 +1,5 @@
 import { ref } from 'vue'
 import { request } from '@/api'
-import type { UserInfo } from '@/api/types'
 import { useSessionStore } from '@/store'
 import { confirmAction } from '@/features/shared/confirm'
 import { CLEAR_HISTORY_QUESTION, DEFAULT_KEYWORD, clearHistory, loadHistory, saveKeyword, searchKeyword } from './searchHistory'
@@ -13,7 +12,7 @@ export function useSearch() {
   const defaultKeyword = ref('')
   const oldKeywordList = ref<string[]>([])
   const results = createSearchResults((paging, onReply) => {
-    void request.getSevByKeywords(searchParams((session.userInfo as Partial<UserInfo>).xzqh ?? '', keyword.value, paging), onReply)
+    void request.getSevByKeywords(searchParams(session.region, keyword.value, paging), onReply)
   })
 
   async function load(queryKeyword: string): Promise<void> {

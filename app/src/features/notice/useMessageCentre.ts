@@ -17,7 +17,7 @@ export function useMessageCentre() {
   const noticeNumber = ref(0)
 
   function load(): void {
-    request.getCusNotes({ userId: session.userInfo.id }, (reply) => {
+    request.getCusNotes({ userId: session.merchantId }, (reply) => {
       if (reply.success !== true) return
       notes.value = Array.isArray(reply.data) ? reply.data : []
       notesNumber.value = countUnreadNotes(notes.value)

@@ -9,7 +9,7 @@ export function useOrderDetail() {
   const detail = ref<OrderDetailRecord | null>(null)
 
   function load(orderId: string): void {
-    request.getSevOrderDetail({ userId: session.userInfo.id, orderId }, (reply) => {
+    request.getSevOrderDetail({ userId: session.merchantId, orderId }, (reply) => {
       if (reply.success === true && reply.data) detail.value = reply.data
     })
   }

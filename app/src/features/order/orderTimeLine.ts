@@ -1,9 +1,10 @@
 import { ref } from 'vue'
+import type { ReplyCallback } from '@/api/envelope'
 import type { TimeLineEntry } from '@/api/types'
 import { shownEntries, type ShownTimeLineEntry } from '@/components/progress-timeline/timeline'
 import { createLoadGeneration } from '@/utils/loadGeneration'
 
-export type TimeLineFetcher = (onReply: (reply: { success: boolean; data: TimeLineEntry[] | null }) => void) => void
+export type TimeLineFetcher = (onReply: ReplyCallback<TimeLineEntry[]>) => void
 
 /**
  * The shown time line: each load empties it and fills it from its own reply, and a reply to a

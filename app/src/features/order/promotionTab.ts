@@ -19,5 +19,5 @@ export const promotionRequests = createTabTapStart<Params, ResponseEnvelope<Page
 
 /** The parameters of one page of the merchant's promotion orders. */
 export function promotionPage(page: number, pageSize: number): Params {
-  return { businessId: useSessionStore().userInfo.id, page, pageSize }
+  return { businessId: useSessionStore().merchantId, page, pageSize }
 }

@@ -30,13 +30,13 @@ export function useCheckout() {
     sevTime.value = beginDate.value
     cusOrderIds.value = checkoutIds(data)
     const ids = cusOrderIds.value.split(',').filter((id) => id !== '')
-    void request.cusOrderByCusOrderIds({ cusOrderIds: ids, userId: session.userInfo.id }, (reply) => {
+    void request.cusOrderByCusOrderIds({ cusOrderIds: ids, userId: session.merchantId }, (reply) => {
       if (reply.success !== true || !Array.isArray(reply.data)) return msg(reply.message)
       cusOrders.value = reply.data
       productAmount.value = amountOf(reply.data)
       actualAmount.value = productAmount.value
     })
-    void request.getUserAddress({ userId: session.userInfo.id }, (reply) => {
+    void request.getUserAddress({ userId: session.merchantId }, (reply) => {
       if (reply.success !== true || !Array.isArray(reply.data)) return msg(reply.message)
       addressData.value = defaultAddress(reply.data)
     })
@@ -56,8 +56,8 @@ export function useCheckout() {
         actualAmount: actualAmount.value,
         memo: memo.value,
         imgs: imgs.value,
-        userId: session.userInfo.id,
-        xzqh: session.userInfo.xzqh ?? '',
+        userId: session.merchantId,
+        xzqh: session.region,
       })
       return request.submitOrder(params, (reply) => {
         if (reply.success !== true || !reply.data) return msg(reply.message)

@@ -63,7 +63,7 @@ export function useEvaluation() {
 
   function send(): void {
     if (submission.busy.value) return
-    const built = buildComment(form, { userId: session.userInfo.id ?? '', ...ids })
+    const built = buildComment(form, { userId: session.merchantId, ...ids })
     if (!built.ok) {
       msg(built.message)
       return

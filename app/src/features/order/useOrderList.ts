@@ -35,7 +35,7 @@ export function useOrderList() {
     fetchPage: ({ page, pageSize }, settle) => {
       const state = navList[tabCurrentIndex.value].state
       void request.searchOrder(
-        { userId: session.userInfo.id, startIndex: page, pageSize, ...(state ? { orderStatus: state } : {}) },
+        { userId: session.merchantId, startIndex: page, pageSize, ...(state ? { orderStatus: state } : {}) },
         (reply) => settle(pageOutcome(reply, (data) => ({ rows: data.orders, total: data.total }))),
         true,
       )
@@ -54,7 +54,7 @@ export function useOrderList() {
 
   async function cancel(order: OrderRecord): Promise<void> {
     if (!(await confirmAction(CANCEL_QUESTION))) return
-    void request.cancelOrder({ orderId: order.cusOrder.id, userId: session.userInfo.id }, (reply) => {
+    void request.cancelOrder({ orderId: order.cusOrder.id, userId: session.merchantId }, (reply) => {
       if (reply.success !== true) return msg(reply.message)
       msg('订单已成功取消')
       orders.reload()
@@ -76,7 +76,7 @@ export function useOrderList() {
       uni.navigateTo({ url: orderLinks.pay(plan.payId) })
       return
     }
-    void request.copyPay({ ...plan.params, userId: session.userInfo.id }, (reply) => {
+    void request.copyPay({ ...plan.params, userId: session.merchantId }, (reply) => {
       if (reply.success === true && reply.data !== null && reply.data !== undefined) uni.navigateTo({ url: orderLinks.pay(reply.data) })
     })
   }

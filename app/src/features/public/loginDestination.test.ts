@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeQueryValue, loginDestination } from './loginDestination'
+import { loginDestination } from './loginDestination'
 
 describe('loginDestination', () => {
   it.each([
@@ -17,17 +17,5 @@ describe('loginDestination', () => {
     ['/pages/order/detail?orderId=5&payId=9', 'navigateTo', '/pages/order/detail?orderId=5&payId=9'],
   ])('to %j goes by %s to %s', (to, kind, url) => {
     expect(loginDestination(to)).toEqual({ kind, url })
-  })
-})
-
-describe('decodeQueryValue', () => {
-  it.each([
-    ['%2Fpages%2Fsev%2Fdetail%3FsevId%3D17', '/pages/sev/detail?sevId=17'],
-    ['/pages/sev/detail?sevId=17', '/pages/sev/detail?sevId=17'],
-    ['/pages/x?q=100%', '/pages/x?q=100%'],
-    [undefined, ''],
-    [42, ''],
-  ])('%j becomes %j', (value, decoded) => {
-    expect(decodeQueryValue(value)).toBe(decoded)
   })
 })

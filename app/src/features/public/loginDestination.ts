@@ -1,7 +1,4 @@
-import { pagePath, TAB_PAGES } from '@/config/routes'
-
-// Tab pages can only be switched to: uni refuses to push them.
-const TAB_PAGE_PATHS: readonly string[] = TAB_PAGES
+import { isTabPage, pagePath } from '@/config/routes'
 
 export interface LoginDestination {
   kind: 'switchTab' | 'navigateTo'
@@ -12,16 +9,7 @@ export interface LoginDestination {
 export function loginDestination(to: string): LoginDestination {
   if (!to) return { kind: 'switchTab', url: pagePath.userCentre }
   const path = to.split('?')[0]
-  if (TAB_PAGE_PATHS.includes(path)) return { kind: 'switchTab', url: path }
+  // Tab pages can only be switched to: uni refuses to push them.
+  if (isTabPage(path)) return { kind: 'switchTab', url: path }
   return { kind: 'navigateTo', url: to }
-}
-
-/** The `to` query value as the page received it, percent escapes decoded; a broken escape stays as it came. */
-export function decodeQueryValue(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
 }

@@ -41,7 +41,7 @@ export function changeAvatar(): void {
       msg('头像上传失败')
       return
     }
-    request.changePhoto({ userId: session.userInfo.id, type: 2, photoUrl: path }, (reply) => {
+    request.changePhoto({ userId: session.merchantId, type: 2, photoUrl: path }, (reply) => {
       if (reply.success !== true) {
         msg(reply.message)
         return

@@ -39,7 +39,7 @@ export function usePasswordChange() {
       msg(problem)
       return
     }
-    const params = { userId: session.userInfo.id, password: form.password, type: '2', newPassword: form.newPassword } as const
+    const params = { userId: session.merchantId, password: form.password, type: '2', newPassword: form.newPassword } as const
     submission.run(() =>
       request.changePassword(params, (reply) => {
         if (reply.success !== true) {

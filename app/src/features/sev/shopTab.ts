@@ -21,5 +21,5 @@ export const shopRequests = createTabTapStart<Params, ResponseEnvelope<PagedData
 /** The parameters of one page of the merchant's services. */
 export function shopPage(startIndex: number, pageSize: number): Params {
   const session = useSessionStore()
-  return { businessId: session.userInfo.id ?? '', startIndex, pageSize, xzqh: session.userInfo.xzqh ?? '' }
+  return { businessId: session.merchantId, startIndex, pageSize, xzqh: session.region }
 }

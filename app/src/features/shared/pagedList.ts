@@ -50,12 +50,12 @@ export function pageOutcome<D, T>(
   reply: ResponseEnvelope<D>,
   pick: (data: D) => { rows: T[] | null | undefined; total: number | string | null | undefined },
 ): PageOutcome<T> {
-  if (reply.success !== true || reply.data === null || reply.data === undefined) {
+  if (!reply.success || reply.data === null || reply.data === undefined) {
     return { ok: false, message: typeof reply.message === 'string' ? reply.message : '' }
   }
   const { rows, total } = pick(reply.data)
   const count = Number(total)
-  return { ok: true, rows: Array.isArray(rows) ? rows : [], total: Number.isFinite(count) ? count : 0 }
+  return { ok: true, rows: rows ?? [], total: Number.isFinite(count) ? count : 0 }
 }
 
 /**

@@ -21,7 +21,7 @@ export function useAdviceForm() {
       msg(failure)
       return
     }
-    const params = { userId: session.userInfo.id, theme: formData.theme, content: formData.content }
+    const params = { userId: session.merchantId, theme: formData.theme, content: formData.content }
     sending.run(() =>
       request.addAdvice(params, (reply) => {
         if (reply.success === true) {

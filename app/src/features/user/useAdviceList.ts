@@ -20,7 +20,7 @@ export function useAdviceList() {
     onFailure: (message) => console.debug('feedback list not loaded', message),
     fetchPage: ({ page, pageSize }, settle) => {
       request.searchAllAdvice(
-        { userId: session.userInfo.id, startIndex: page, pageSize },
+        { userId: session.merchantId, startIndex: page, pageSize },
         (reply) => settle(pageOutcome(reply, (data) => ({ rows: data.rows, total: data.total }))),
         true,
       )

@@ -1,6 +1,6 @@
 import { computed, reactive, ref, watch } from 'vue'
 import { request } from '@/api'
-import type { Id, UserInfo } from '@/api/types'
+import type { Id } from '@/api/types'
 import { msg } from '@/utils/toast'
 import { openPage } from '@/features/index/openPage'
 import { replyDataText } from '@/features/shared/replyText'
@@ -18,10 +18,10 @@ export function useUserCentre() {
   const counts = reactive<OrderCounts>(emptyOrderCounts())
   const drag = ref(createCoverDrag())
 
-  const figures = computed(() => headerFigures(session.userInfo as Partial<UserInfo>))
+  const figures = computed(() => headerFigures(session.userInfo ?? {}))
   const history = computed(() => historyStrip(session.footPrint))
   const kfTel = computed(() => session.applicationConfig.kfTel ?? '')
-  const merchantId = () => session.userInfo.id
+  const merchantId = () => session.merchantId
   /** The logged-in merchant whose orders the badges count; none while logged out. */
   const shownMerchant = () => {
     const id = merchantId()
@@ -69,8 +69,8 @@ export function useUserCentre() {
       request.signPoint({ userId: merchantId(), type: '3' }, (reply) => {
         if (reply.success === true) {
           // In place and unsaved: the next getUserInfo brings the server's figure anyway.
-          const user = session.userInfo as Partial<UserInfo>
-          user.point = (user.point ?? 0) + 1
+          const user = session.userInfo
+          if (user) user.point = (user.point ?? 0) + 1
           msg(SIGNED_IN_TEXT)
         } else {
           msg(replyDataText(reply.data))
