@@ -101,29 +101,32 @@ declare global {
  * Types a value into a field and waits until the page holds it: uni's fields hand what was typed
  * to the page up to 100 ms later, and the page hands it back to the field as its bound value.
  */
-export async function fill(target: Locator, value: string): Promise<void> {
+export async function fill(target: Locator, value: string, { timeout = 5000 } = {}): Promise<void> {
   await target.fill(value)
-  const handle = await target.elementHandle()
-  await target.page().waitForFunction(
-    ([input, expected]) => {
-      const props = input?.closest('uni-input, uni-textarea')?.__vueParentComponent?.props
-      // A field of the page's own markup has no uni component around it: its value is the page's.
-      if (!props) return true
-      const bound = props.modelValue ?? props.value
-      return String(bound ?? '') === expected
-    },
-    [handle, value] as const,
-    { polling: 'raf' },
+  await target.evaluate(
+    (input, [expected, ms]) =>
+      new Promise<void>((held, refused) => {
+        const deadline = performance.now() + ms
+        const check = () => {
+          const props = input.closest('uni-input, uni-textarea')?.__vueParentComponent?.props
+          // A field of the page's own markup has no uni component around it: its value is the page's.
+          const bound = props ? String(props.modelValue ?? props.value ?? '') : expected
+          if (bound === expected) held()
+          else if (performance.now() > deadline) refused(new Error(`the page still holds "${bound}", not "${expected}"`))
+          else requestAnimationFrame(check)
+        }
+        check()
+      }),
+    [value, timeout] as const,
   )
-  await handle?.dispose()
 }
 
-/** A button by its exact text: uni's button element or anything with the button role. */
+/**
+ * One of uni's buttons by its exact text (uni's button element has no button role; the app's own
+ * tappable elements carry one and are found with getByRole).
+ */
 export function button(scope: Page | Locator, name: string): Locator {
-  return scope
-    .locator('uni-button')
-    .filter({ hasText: new RegExp(`^\\s*${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) })
-    .or(scope.getByRole('button', { name, exact: true }))
+  return scope.locator('uni-button').filter({ hasText: new RegExp(`^\\s*${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) })
 }
 
 /** The text shown beside a label, in the smallest block holding the label. */
