@@ -76,8 +76,8 @@ function serverZoneBlocks() {
     seed: 'The demo data is written once at start; only the entry modules import the seed.',
     site: 'The web site is served beside the endpoints; nothing imports it.',
     entry: 'app.ts and main.ts wire the programs; a module they wire never imports them.',
-    platform: 'db/ opens the database and applies the migrations; it imports nothing of the platform.',
-    anything: 'china-time.ts is shared by every zone and imports nothing of the platform.',
+    platform: 'db/ opens the database and applies the migrations; of the platform it imports only the shared modules at the root (money.ts, china-time.ts).',
+    anything: 'The shared modules at the root (money.ts, china-time.ts) serve every zone and import nothing of the platform.',
   }
   // SQL: "none" (no statement, no SQL text, no use of the database handle), "statements" (made once
   // per database inside a perDatabase record), "any" (the migration runner, the demo data).
@@ -89,11 +89,11 @@ function serverZoneBlocks() {
     { zone: 'dev', folders: ['dev'], never: ['db', 'areas', 'seed', 'site', 'entry'], sql: 'none' },
     { zone: 'site', folders: ['site'], never: ['db', 'areas', 'dev', 'seed', 'entry'], sql: 'none' },
     { zone: 'seed', folders: ['seed'], never: ['areas', 'dev', 'site', 'entry'], sql: 'any' },
-    { zone: 'shared', files: ['server/src/china-time.ts'], never: ['anything'], sql: 'none' },
+    { zone: 'shared', files: ['server/src/china-time.ts', 'server/src/money.ts'], never: ['anything'], sql: 'none' },
   ]
 
   // Every file of a folder zone is one folder below server/src, so "../x" names the folder or module x
-  // there; china-time.ts, at the root, refuses any relative import.
+  // there; the shared modules at the root refuse any relative import.
   const climbTo = (names) => `^(\\.\\./)+(${names.join('|')})(/|\\.js$|$)`
   const targets = {
     db: climbTo(['db']),
@@ -103,7 +103,7 @@ function serverZoneBlocks() {
     seed: climbTo(['seed']),
     site: climbTo(['site']),
     entry: climbTo(entry),
-    platform: '^\\.\\./',
+    platform: '^\\.\\./(?!(money|china-time)\\.js$)',
     anything: '^\\.\\.?/',
   }
   const openDatabase = {

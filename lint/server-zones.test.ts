@@ -96,6 +96,8 @@ describe('the server zones allow', () => {
       typedDb + "import { hashToken } from './sessions.js'\nexport const probe = (_db: Database, token: string) => hashToken(token)"],
     ['the seed writing rows', 'server/src/seed/probe.ts',
       typedDb + "import { placeOrder } from '../orders/lifecycle.js'\nexport const probe = (db: Database) => [placeOrder, db.prepare('INSERT INTO customers (name) VALUES (?)').run('x')]"],
+    ['db/ converting amounts with the shared money module', 'server/src/db/probe.ts',
+      "import { fenOfStoredYuan } from '../money.js'\nexport const probe = fenOfStoredYuan"],
     ['the entry wiring db/ and the seed', 'server/src/app.ts',
       "import { openDatabase } from './db/index.js'\nimport { seedDatabase } from './seed/index.js'\nexport const probe = [openDatabase, seedDatabase]"],
   ])('%s', async (_case, file, code) => {

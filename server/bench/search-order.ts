@@ -21,12 +21,12 @@ function buyOrders(db: Database, size: number): void {
   const templates = db.prepare('SELECT id FROM orders WHERE merchant_id = ? ORDER BY id').pluck().all(merchantId) as number[]
   const bought = () => db.prepare('SELECT count(*) FROM orders WHERE merchant_id = ?').pluck().get(merchantId) as number
   const copyPayment = db.prepare(
-    `INSERT INTO payments (customer_id, merchant_id, address_id, money, sev_time, remark, imgs, xzqh, created_at, paid_at)
-     SELECT customer_id, merchant_id, address_id, money, sev_time, remark, imgs, xzqh, created_at, paid_at FROM payments WHERE id = (SELECT pay_id FROM orders WHERE id = ?)`,
+    `INSERT INTO payments (customer_id, merchant_id, address_id, amount_fen, sev_time, remark, imgs, xzqh, created_at, paid_at)
+     SELECT customer_id, merchant_id, address_id, amount_fen, sev_time, remark, imgs, xzqh, created_at, paid_at FROM payments WHERE id = (SELECT pay_id FROM orders WHERE id = ?)`,
   )
   const copyOrder = db.prepare(
-    `INSERT INTO orders (pay_id, customer_id, merchant_id, status, mode, total_price, sev_types, sev_id, spec_id, sev_num, sev_type_id, created_at)
-     SELECT ?, customer_id, merchant_id, status, mode, total_price, sev_types, sev_id, spec_id, sev_num, sev_type_id, ? FROM orders WHERE id = ?`,
+    `INSERT INTO orders (pay_id, customer_id, merchant_id, status, mode, total_fen, sev_types, sev_id, spec_id, sev_num, sev_type_id, created_at)
+     SELECT ?, customer_id, merchant_id, status, mode, total_fen, sev_types, sev_id, spec_id, sev_num, sev_type_id, ? FROM orders WHERE id = ?`,
   )
   db.transaction(() => {
     for (let n = bought(); n < size; n++) {

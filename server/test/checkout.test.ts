@@ -38,6 +38,19 @@ function cartEntry(owner: number, num = 1): number {
   )
 }
 
+/** Single-service cart entries of the demo merchant at these unit prices, one each, of a service of its own. */
+function smallEntries(pricesFen: number[]): number[] {
+  const serviceId = Number(platform.db.prepare(
+    "INSERT INTO services (merchant_id, title, putaway, review_state, xzqh, created_at) VALUES (?, '小额服务', 1, 'approved', '330106', 0)",
+  ).run(otherId).lastInsertRowid)
+  return pricesFen.map((priceFen) => {
+    const specId = Number(platform.db.prepare("INSERT INTO service_specs (service_id, spec, price_fen, dw, putaway) VALUES (?, '一次', ?, '次', 1)")
+      .run(serviceId, priceFen).lastInsertRowid)
+    return Number(platform.db.prepare('INSERT INTO cart_items (merchant_id, mode, sev_id, spec_id, sev_num, total_fen, add_time) VALUES (?, ?, ?, ?, 1, ?, 0)')
+      .run(demoId, '2', serviceId, specId, priceFen).lastInsertRowid)
+  })
+}
+
 const cart = async () => (await call<CartRecord[]>('cartList', { userId: demoId })).data
 const addressOf = (merchant: number) => count('SELECT id FROM addresses WHERE merchant_id = ? AND removed_at IS NULL ORDER BY id LIMIT 1', merchant)
 
@@ -56,6 +69,13 @@ describe('the cart', () => {
     const tampered = await call('setCartNum', { cusOrderId: entryId, num: 4, totalPrice: 0.01 })
     expect(tampered.success).toBe(false)
     expect(count('SELECT total_fen FROM cart_items WHERE id = ?', entryId)).toBe(Math.round(price * 100) * 4)
+  })
+
+  it('takes a total the app multiplied in binary as the amount it stands for', async () => {
+    const [entryId] = smallEntries([10])
+    // 0.1 × 3 is 0.30000000000000004 in binary, and names 30 fen.
+    expect(await call('setCartNum', { cusOrderId: entryId, num: 3, totalPrice: 0.1 * 3 })).toMatchObject({ success: true })
+    expect(count('SELECT total_fen FROM cart_items WHERE id = ?', entryId)).toBe(30)
   })
 
   it('removes one entry and empties only the own cart', async () => {
@@ -122,6 +142,18 @@ describe('submitting a checkout', () => {
     expect(reply.success).toBe(false)
     expect({ payments: count('SELECT count(*) FROM payments'), orders: count('SELECT count(*) FROM orders') }).toEqual(before)
     expect(count(`SELECT count(*) FROM cart_items WHERE id IN (${entryIds.join(',')})`)).toBe(2)
+  })
+
+  it('sums in fen: entries of 0.1 and 0.2 yuan are paid with 0.3, and the payment stores 30 fen', async () => {
+    const entryIds = smallEntries([10, 20])
+    const [first, second] = await checkoutOf(entryIds)
+    expect([first.totalPrice, second.totalPrice]).toEqual([0.1, 0.2])
+    const reply = await call<{ id: number }>('submitOrder', {
+      addressId: addressOf(demoId), cusOrderIds: entryIds.join(','), money: first.totalPrice + second.totalPrice, imgs: [], sevTime: today(),
+    })
+    expect(reply.success).toBe(true)
+    expect(count('SELECT amount_fen FROM payments WHERE id = ?', reply.data.id)).toBe(30)
+    expect((await call<{ money: number }>('orderDetail', { payId: reply.data.id })).data.money).toBe(0.3)
   })
 
   it('places all or nothing: one foreign entry among the own ones stops the whole checkout', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { incomeRepository } from '../src/earnings/incomes.js'
+import { fenOf } from '../src/money.js'
 import { addApprovedMerchant, DEMO, startTestPlatform, type TestPlatform } from './support/platform.js'
 
 const DAY = 24 * 3600_000
@@ -25,7 +26,8 @@ async function merchantWith(incomes: Array<[fen: number, daysAgo: number]>) {
 const withdraw = (token: string, withdrawAmount: unknown, alipayId = 'me@example.com', paymentMethod = 'ALIPAY') =>
   platform.call<unknown>('pay/transferAccounts', { withdrawAmount, alipayId, paymentMethod, userType: '3' }, token)
 
-const balanceOf = (id: number) => platform.db.prepare('SELECT money FROM merchants WHERE id = ?').pluck().get(id) as number
+/** The balance stored in the merchant's user record, in fen. */
+const balanceOf = (id: number) => platform.db.prepare('SELECT money_fen FROM merchants WHERE id = ?').pluck().get(id) as number
 
 async function devPost(url: string, payload: Record<string, unknown>) {
   const response = await platform.api.inject({ method: 'POST', url, payload })
@@ -48,7 +50,7 @@ describe('the withdrawable balance', () => {
     expect(await withdraw(m.token, '50')).toMatchObject({ success: true })
     const { data: incomes } = await platform.call<Array<{ money: number; createdTime: number; type: string }>>('cashList', { userId: m.id }, m.token)
     expect(incomes.map((i) => i.money)).toEqual([30, 50])
-    expect(platform.db.prepare('SELECT frozen_money FROM merchants WHERE id = ?').pluck().get(m.id)).toBe(30)
+    expect(platform.db.prepare('SELECT frozen_money_fen FROM merchants WHERE id = ?').pluck().get(m.id)).toBe(3000)
   })
 
   it.each([
@@ -75,7 +77,7 @@ describe('the withdrawable balance', () => {
     const m = await merchantWith([[10000, 10]])
     const replies = await Promise.all([withdraw(m.token, '60'), withdraw(m.token, '60')])
     expect(replies.map((r) => r.success).sort()).toEqual([false, true])
-    expect(balanceOf(m.id)).toBe(40)
+    expect(balanceOf(m.id)).toBe(4000)
   })
 })
 
@@ -97,16 +99,16 @@ describe('a withdrawal through review', () => {
     const transfer = platform.db.prepare("SELECT account, amount_fen FROM sandbox_transfers WHERE kind = 'payout' ORDER BY id DESC LIMIT 1").get()
     expect(transfer).toEqual({ account: 'me@example.com', amount_fen: 14960 })
     expect((await devPost('/dev/refuse-withdrawal', { withdrawNo: list[0].withdrawNo })).status).toBe(409)
-    expect(balanceOf(m.id)).toBe(49.5)
+    expect(balanceOf(m.id)).toBe(4950)
   })
 
   it('gives a refused amount back to the balance', async () => {
     const m = await merchantWith([[10000, 10]])
     await withdraw(m.token, '80')
-    expect(balanceOf(m.id)).toBe(20)
+    expect(balanceOf(m.id)).toBe(2000)
     const withdrawNo = platform.db.prepare('SELECT withdraw_no FROM withdrawals WHERE merchant_id = ?').pluck().get(m.id) as string
     await devPost('/dev/refuse-withdrawal', { withdrawNo, memo: '账号有误' })
-    expect(balanceOf(m.id)).toBe(100)
+    expect(balanceOf(m.id)).toBe(10000)
     expect(await withdraw(m.token, '100')).toMatchObject({ success: true })
   })
 })
@@ -118,9 +120,9 @@ describe('income from served orders', () => {
     expect(before.data.some((i) => i.orderId === assigned.orderId)).toBe(false)
     await platform.call('endOrderBusiness', { orderId: assigned.orderId, payId: assigned.payId, content: '完工', imgs: [] }, demoToken)
     await devPost('/dev/advance-order', { orderId: assigned.orderId })
-    const price = platform.db.prepare('SELECT total_price FROM orders WHERE id = ?').pluck().get(assigned.orderId)
+    const priceFen = platform.db.prepare('SELECT total_fen FROM orders WHERE id = ?').pluck().get(assigned.orderId) as number
     const after = await platform.call<Array<{ orderId: number | null; money: number; type: string; createdTime: number }>>('cashList', {}, demoToken)
-    expect(after.data.filter((i) => i.orderId === assigned.orderId)).toEqual([expect.objectContaining({ type: '2', money: price, createdTime: platform.clock.now() })])
+    expect(after.data.filter((i) => i.orderId === assigned.orderId)).toEqual([expect.objectContaining({ type: '2', money: priceFen / 100, createdTime: platform.clock.now() })])
   })
 
   it('seeds two months of both kinds with withdrawals in every state', async () => {
@@ -145,11 +147,11 @@ function purchase(merchantId: number, payType: '1' | '2', price = 100) {
   const at = platform.clock.now()
   const address = db.prepare('SELECT id FROM addresses LIMIT 1').pluck().get() as number
   const payId = Number(db.prepare(
-    "INSERT INTO payments (merchant_id, address_id, money, sev_time, created_at, paid_at, pay_type) VALUES (?, ?, ?, '2026-01-09', ?, ?, ?)",
-  ).run(merchantId, address, price, at, at, payType).lastInsertRowid)
+    "INSERT INTO payments (merchant_id, address_id, amount_fen, sev_time, created_at, paid_at, pay_type) VALUES (?, ?, ?, '2026-01-09', ?, ?, ?)",
+  ).run(merchantId, address, fenOf(price), at, at, payType).lastInsertRowid)
   const orderId = Number(db.prepare(
-    "INSERT INTO orders (pay_id, merchant_id, status, mode, total_price, sev_types, created_at) VALUES (?, ?, '1', '1', ?, '{}', ?)",
-  ).run(payId, merchantId, price, at).lastInsertRowid)
+    "INSERT INTO orders (pay_id, merchant_id, status, mode, total_fen, sev_types, created_at) VALUES (?, ?, '1', '1', ?, '{}', ?)",
+  ).run(payId, merchantId, fenOf(price), at).lastInsertRowid)
   return { orderId, payId, money: price }
 }
 

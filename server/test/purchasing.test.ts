@@ -53,16 +53,16 @@ function unpaidOrder(): { orderId: number; payId: number; money: number } {
     .prepare("SELECT o.id, o.pay_id FROM orders o WHERE o.merchant_id = ? AND o.status = '0' AND (SELECT count(*) FROM orders x WHERE x.pay_id = o.pay_id) = 1 LIMIT 1")
     .get(demoId) as { id: number; pay_id: number }
   const payment = platform.db
-    .prepare(`INSERT INTO payments (merchant_id, address_id, money, sev_time, remark, imgs, xzqh, created_at)
-              SELECT merchant_id, address_id, money, sev_time, '', '', xzqh, created_at FROM payments WHERE id = ?`)
+    .prepare(`INSERT INTO payments (merchant_id, address_id, amount_fen, sev_time, remark, imgs, xzqh, created_at)
+              SELECT merchant_id, address_id, amount_fen, sev_time, '', '', xzqh, created_at FROM payments WHERE id = ?`)
     .run(source.pay_id)
   const payId = Number(payment.lastInsertRowid)
   const order = platform.db
-    .prepare(`INSERT INTO orders (pay_id, merchant_id, status, mode, total_price, sev_types, sev_id, spec_id, sev_num, created_at)
-              SELECT ?, merchant_id, '0', mode, total_price, sev_types, sev_id, spec_id, sev_num, created_at FROM orders WHERE id = ?`)
+    .prepare(`INSERT INTO orders (pay_id, merchant_id, status, mode, total_fen, sev_types, sev_id, spec_id, sev_num, created_at)
+              SELECT ?, merchant_id, '0', mode, total_fen, sev_types, sev_id, spec_id, sev_num, created_at FROM orders WHERE id = ?`)
     .run(payId, source.id)
-  const money = platform.db.prepare('SELECT money FROM payments WHERE id = ?').pluck().get(payId) as number
-  return { orderId: Number(order.lastInsertRowid), payId, money }
+  const amountFen = platform.db.prepare('SELECT amount_fen FROM payments WHERE id = ?').pluck().get(payId) as number
+  return { orderId: Number(order.lastInsertRowid), payId, money: amountFen / 100 }
 }
 
 describe('the bought-order list', () => {
@@ -154,19 +154,20 @@ describe('another merchant reaches nothing', () => {
 describe('a payment of its own for one order of several', () => {
   function sharedPayment() {
     return platform.db
-      .prepare("SELECT o.id AS orderId, o.pay_id AS payId, o.total_price AS total FROM orders o WHERE o.merchant_id = ? AND o.status = '0' AND (SELECT count(*) FROM orders x WHERE x.pay_id = o.pay_id) = 2 ORDER BY o.id LIMIT 1")
-      .get(demoId) as { orderId: number; payId: number; total: number }
+      .prepare("SELECT o.id AS orderId, o.pay_id AS payId, o.total_fen AS totalFen FROM orders o WHERE o.merchant_id = ? AND o.status = '0' AND (SELECT count(*) FROM orders x WHERE x.pay_id = o.pay_id) = 2 ORDER BY o.id LIMIT 1")
+      .get(demoId) as { orderId: number; payId: number; totalFen: number }
   }
 
   it('refuses a total that is not the order’s, and moves the order otherwise', async () => {
-    const { orderId, payId, total } = sharedPayment()
-    const moneyBefore = platform.db.prepare('SELECT money FROM payments WHERE id = ?').pluck().get(payId) as number
+    const { orderId, payId, totalFen } = sharedPayment()
+    const total = totalFen / 100
+    const fenBefore = platform.db.prepare('SELECT amount_fen FROM payments WHERE id = ?').pluck().get(payId) as number
     expect(await call('copyPay', { payId, orderId, totalPrice: total - 0.01 })).toMatchObject({ success: false })
     const reply = await call<number>('copyPay', { payId, orderId, totalPrice: String(total) })
     expect(reply.success).toBe(true)
     expect(reply.data).not.toBe(payId)
     expect((await call<{ money: number }>('orderDetail', { payId: reply.data })).data.money).toBe(total)
-    expect((await call<{ money: number }>('orderDetail', { payId })).data.money).toBe(Math.round((moneyBefore - total) * 100) / 100)
+    expect((await call<{ money: number }>('orderDetail', { payId })).data.money).toBe((fenBefore - totalFen) / 100)
     // The order now has its payment to itself: asking again keeps it.
     expect((await call<number>('copyPay', { payId: reply.data, orderId, totalPrice: total })).data).toBe(reply.data)
   })

@@ -327,14 +327,14 @@ describe('the cart keeps exact money', () => {
 
   it('prices a catalogue composition from the level-3 prices of the merchant’s region', async () => {
     const items = platform.db.prepare(
-      `SELECT i.id, i.price FROM service_types i JOIN service_types g ON g.id = i.parent_id WHERE g.parent_id = ? AND i.cjfl IS NOT NULL ORDER BY i.id LIMIT 2`,
-    ).all(typeId) as Array<{ id: number; price: number }>
+      `SELECT i.id, i.price_fen AS priceFen FROM service_types i JOIN service_types g ON g.id = i.parent_id WHERE g.parent_id = ? AND i.cjfl IS NOT NULL ORDER BY i.id LIMIT 2`,
+    ).all(typeId) as Array<{ id: number; priceFen: number }>
     const sevTypes = JSON.stringify({ type: { id: typeId, title: '伪造', path: '' }, types: items.map((it, n) => ({ id: it.id, name: 'x', price: 0.01, num: n + 1, total: 0.01, dw: '' })) })
     const reply = await call<string>('addCart', { mode: '1', sevTypes, totalPrice: 0.01, userType: '3', xzqh: '330106' })
     expect(reply.success).toBe(true)
     const row = platform.db.prepare('SELECT sev_types, total_fen FROM cart_items WHERE id = ?').get(Number(reply.data)) as { sev_types: string; total_fen: number }
-    expect(row.total_fen).toBe(Math.round(items[0].price * 100) + 2 * Math.round(items[1].price * 100))
-    expect(JSON.parse(row.sev_types)).toMatchObject({ type: { id: typeId, title: expect.stringMatching(/^家电维修-/) }, types: [{ id: items[0].id, price: items[0].price, num: 1 }, { num: 2 }] })
+    expect(row.total_fen).toBe(items[0].priceFen + 2 * items[1].priceFen)
+    expect(JSON.parse(row.sev_types)).toMatchObject({ type: { id: typeId, title: expect.stringMatching(/^家电维修-/) }, types: [{ id: items[0].id, price: items[0].priceFen / 100, num: 1 }, { num: 2 }] })
 
     const foreign = platform.db.prepare("SELECT id FROM service_types WHERE cjfl IS NOT NULL AND id NOT IN (SELECT i.id FROM service_types i JOIN service_types g ON g.id = i.parent_id WHERE g.parent_id = ?) LIMIT 1").pluck().get(typeId) as number
     const refused = await call('addCart', { mode: '1', sevTypes: JSON.stringify({ type: { id: typeId }, types: [{ id: foreign, num: 1 }] }) })

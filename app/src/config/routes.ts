@@ -88,6 +88,8 @@ export type OrderListState = '' | '1' | '2' | '3' | '4' | '5' | '6'
 /** Addresses of the pages opened with a query; a page without one opens by its `pagePath`. */
 export const pageUrl = {
   login: (q: { to?: string } = {}) => addressOf(pagePath.login, q),
+  /** `to` is handed on from the login page, empty or not */
+  register: (q: { to: string }) => addressOf(pagePath.register, q),
   articleDetail: (q: { id: Id }) => addressOf(pagePath.articleDetail, q),
   actionMerchants: (q: { actionId: Id; title: string }) => addressOf(pagePath.actionMerchants, q),
   catalogue: (q: { sevTypeId: Id; title: string }) => addressOf(pagePath.catalogue, q),

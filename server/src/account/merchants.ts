@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { perDatabase } from '../db/index.js'
+import { yuanNumber } from '../money.js'
 import { bindUploadsToMerchant } from '../uploads/storage.js'
 
 /** The merchant's user record as the app reads it (never the password hash). */
@@ -29,15 +30,15 @@ export interface UserRecord {
 }
 
 const USER_RECORD = `SELECT id, mobile, business_name, tax_number, nature_of_business, icon, username, idcard, province, city, area,
-    street, license_url, card_face_url, card_back_url, xzqh, xzqh_mc, money, point, my_yqm, level FROM merchants WHERE id = ?`
+    street, license_url, card_face_url, card_back_url, xzqh, xzqh_mc, money_fen, point, my_yqm, level FROM merchants WHERE id = ?`
 
 /** A row of USER_RECORD, column by column. */
 type UserRow = [number, string, string, string, string, string, string, string, string, string, string, string, string, string, string, string, string, number, number, string, string]
 
 function toUserRecord([id, mobile, businessName, taxNumber, natureOfBusiness, icon, username, idcard, province, city, area,
-  street, licenseUrl, cardFaceUrl, cardBackUrl, xzqh, xzqhMc, money, point, myYqm, level]: UserRow): UserRecord {
+  street, licenseUrl, cardFaceUrl, cardBackUrl, xzqh, xzqhMc, moneyFen, point, myYqm, level]: UserRow): UserRecord {
   return { id, mobile, businessName, taxNumber, natureOfBusiness, icon, username, idcard, province, city, area,
-    street, licenseUrl, cardFaceUrl, cardBackUrl, xzqh, xzqhMc, money, point, myYqm, level }
+    street, licenseUrl, cardFaceUrl, cardBackUrl, xzqh, xzqhMc, money: yuanNumber(moneyFen), point, myYqm, level }
 }
 
 export function userRecord(db: Database, merchantId: number): UserRecord | null {

@@ -3,7 +3,7 @@ import { cartOf, MAX_COUNT } from '../cart/cart.js'
 import { cartRecords, clearCart as emptyCart, removeEntry, setEntryCount, type CartRecord } from '../cart/records.js'
 import { defineEndpoint, ok, refuse, withOwned, type Endpoint, type Reply } from '../core/endpoint.js'
 import * as f from '../core/fields.js'
-import { yuanToFen } from '../shop/money.js'
+import { fenOf } from '../money.js'
 
 /** The merchant's cart entries, as order records of orders not submitted yet, oldest first. */
 const cartList = defineEndpoint({
@@ -60,7 +60,7 @@ const setCartNum = defineEndpoint({
   handle: ({ cusOrderId, num, totalPrice }, ctx): Reply<CartRecord> =>
     withOwned(setEntryCount(ctx.db, ctx.merchant.id, cusOrderId, num), (entry) =>
       // The stored total is the server's own; a client that computed another is told so.
-      yuanToFen(totalPrice) === yuanToFen(entry.cusOrder.totalPrice) ? ok(entry) : refuse('金额与单价不符，已按单价计算', entry),
+      fenOf(totalPrice) === fenOf(entry.cusOrder.totalPrice) ? ok(entry) : refuse('金额与单价不符，已按单价计算', entry),
     ),
 })
 

@@ -2,7 +2,7 @@ import { z } from 'zod'
 import { defineEndpoint, ok, refuse, withOwned, type Endpoint, type Reply } from '../core/endpoint.js'
 import { id, merchantRef, paging, text } from '../core/fields.js'
 import { appraisalsOf, type AppraisalEntry } from '../shop/appraisals.js'
-import { yuanToFen } from '../shop/money.js'
+import { fenOf } from '../money.js'
 import { serviceRecord, specRecord, type ServiceBundle, type ServiceRecord, type SpecRecord } from '../shop/records.js'
 import { reviewOf } from '../shop/review.js'
 import { DETAIL_MAX_CHARS, PICTURES_MAX, servicesOf } from '../shop/services.js'
@@ -117,8 +117,8 @@ const saveSpec = defineEndpoint({
   handle: ({ sevSpec }, ctx): Reply<number> => {
     if (!sevSpec.spec) return refuse('请填写规格名称！')
     if (sevSpec.price === '') return refuse('请填写价格！')
-    const priceFen = yuanToFen(sevSpec.price)
-    const historyPriceFen = sevSpec.historyPrice === undefined || sevSpec.historyPrice === '' ? 0 : yuanToFen(sevSpec.historyPrice)
+    const priceFen = fenOf(sevSpec.price)
+    const historyPriceFen = sevSpec.historyPrice === undefined || sevSpec.historyPrice === '' ? 0 : fenOf(sevSpec.historyPrice)
     if (priceFen === null) return refuse('价格须为不小于 0 的金额，最多两位小数')
     if (historyPriceFen === null) return refuse('原价须为不小于 0 的金额，最多两位小数')
     const saved = specsOf(ctx.db).save(ctx.merchant.id, sevSpec.sevId, sevSpec.id, {

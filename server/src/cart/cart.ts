@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { z } from 'zod'
-import { fenToYuan, storedYuanToFen } from '../shop/money.js'
+import { compositionText } from '../orders/lifecycle.js'
 import { servicesOf } from '../shop/services.js'
 import { perDatabase } from '../db/index.js'
 
@@ -24,7 +24,7 @@ const compositionSchema = z.object({
 interface ItemRow {
   id: number
   name: string
-  price: number
+  price_fen: number
   dw: string
   group_id: number
   group_name: string
@@ -39,7 +39,7 @@ export const cartOf = perDatabase((db: Database) => {
   const count = db.prepare('SELECT count(*) FROM cart_items WHERE merchant_id = ?').pluck()
   const topType = db.prepare('SELECT id, name, coalesce(icon, \'\') AS icon FROM service_types WHERE id = ? AND xzqh = ? AND parent_id IS NULL')
   const item = db.prepare(
-    `SELECT i.id, i.name, i.price, i.dw, g.id AS group_id, g.name AS group_name, g.parent_id AS top_id
+    `SELECT i.id, i.name, i.price_fen, i.dw, g.id AS group_id, g.name AS group_name, g.parent_id AS top_id
      FROM service_types i JOIN service_types g ON g.id = i.parent_id
      WHERE i.id = ? AND i.xzqh = ? AND i.cjfl IS NOT NULL`,
   )
@@ -82,17 +82,18 @@ export const cartOf = perDatabase((db: Database) => {
         seen.add(wanted.id)
         const row = item.get(wanted.id, xzqh) as ItemRow | undefined
         if (!row || row.top_id !== top.id) return { refusal: '服务项目不属于该服务类型' }
-        lines.push({ row, num: wanted.num, totalFen: storedYuanToFen(row.price) * wanted.num })
+        lines.push({ row, num: wanted.num, totalFen: row.price_fen * wanted.num })
       }
       const totalFen = lines.reduce((sum, line) => sum + line.totalFen, 0)
       if (totalFen <= 0) return { refusal: '请选择相应的服务！' }
-      const composition = {
-        type: { id: top.id, title: `${top.name}-${lines[0].row.group_name}`, path: top.icon },
-        types: lines.map(({ row, num, totalFen: lineFen }) => ({
-          id: row.id, name: row.name, price: row.price, num, total: fenToYuan(lineFen), dw: row.dw,
-        })),
-      }
-      const cartId = Number(insert.run(merchantId, '1', JSON.stringify(composition), null, null, null, totalFen, at).lastInsertRowid)
+      const composition = compositionText({
+        mode: '1',
+        sevTypeId: top.id,
+        title: `${top.name}-${lines[0].row.group_name}`,
+        picture: top.icon,
+        lines: lines.map(({ row, num }) => ({ id: row.id, name: row.name, priceFen: row.price_fen, num, dw: row.dw })),
+      })
+      const cartId = Number(insert.run(merchantId, '1', composition, null, null, null, totalFen, at).lastInsertRowid)
       return { record: cartId }
     },
   }

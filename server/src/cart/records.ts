@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Owned } from '../core/endpoint.js'
 import { perDatabase } from '../db/index.js'
-import { toFen, toYuan } from '../purchasing/money.js'
+import { yuanNumber } from '../money.js'
 
 // Cart entries as the app reads them (order records of orders not submitted yet), and the
 // changes the cart page makes to them. Totals come from the stored prices, never from the client.
@@ -36,7 +36,7 @@ const statements = perDatabase((db) => ({
   setCount: db.prepare<[number, number, number]>('UPDATE cart_items SET sev_num = ?, total_fen = ? WHERE id = ?'),
   remove: db.prepare<[number]>('DELETE FROM cart_items WHERE id = ?'),
   clear: db.prepare<[number]>('DELETE FROM cart_items WHERE merchant_id = ?'),
-  linePrice: db.prepare<[number], number>('SELECT price FROM service_types WHERE id = ? AND cjfl IS NOT NULL').pluck(),
+  linePrice: db.prepare<[number], number>('SELECT price_fen FROM service_types WHERE id = ? AND cjfl IS NOT NULL').pluck(),
 }))
 
 function record(row: EntryRow) {
@@ -44,7 +44,7 @@ function record(row: EntryRow) {
     id: row.id,
     status: '0' as const,
     mode: row.mode,
-    totalPrice: toYuan(row.total_fen),
+    totalPrice: yuanNumber(row.total_fen),
     addTime: row.add_time,
     ...(row.mode === '1' ? { sevTypes: row.sev_types ?? '' } : { sevNum: row.sev_num, sevId: row.sev_id }),
   }
@@ -52,7 +52,7 @@ function record(row: EntryRow) {
   return {
     cusOrder,
     sev: { id: row.sev_id, title: row.sev_title ?? '' },
-    sevSpec: { spec: row.spec ?? '', price: toYuan(row.price_fen ?? 0), dw: row.dw ?? '' },
+    sevSpec: { spec: row.spec ?? '', price: yuanNumber(row.price_fen ?? 0), dw: row.dw ?? '' },
     sevPicture: { path: row.picture ?? '' },
   }
 }
@@ -81,7 +81,7 @@ export function entryPriceFen(db: Database, row: Pick<EntryRow, 'mode' | 'sev_ty
     const price = typeof line.id === 'number' ? statements(db).linePrice.get(line.id) : undefined
     const num = Number(line.num)
     if (price === undefined || !Number.isInteger(num) || num < 1) return null
-    fen += toFen(price) * num
+    fen += price * num
   }
   return lines.length > 0 ? fen : null
 }
@@ -128,7 +128,7 @@ export function checkoutOrders(db: Database, merchantId: number, entryIds: reado
   const owned = ownEntries(db, merchantId, entryIds)
   if ('refusal' in owned) return owned
   // Checkout shows what submitting will charge: today's prices.
-  return { record: owned.record.map((row) => ({ ...record(row).cusOrder, totalPrice: toYuan(row.priceFen) })) }
+  return { record: owned.record.map((row) => ({ ...record(row).cusOrder, totalPrice: yuanNumber(row.priceFen) })) }
 }
 
 export function removeEntries(db: Database, entryIds: readonly number[]): void {

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import BetterSqlite3, { type Database } from 'better-sqlite3'
+import { fenOfStoredYuan } from '../money.js'
 
 const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 
@@ -23,7 +24,11 @@ export function openDatabase(dataDir: string): Database {
   return db
 }
 
-/** Applies, in number order, every migration "NNN_name.sql" not applied yet; each in its own transaction. */
+/**
+ * Applies, in number order, every migration "NNN_name.sql" not applied yet; each in its own transaction.
+ * Foreign keys are off while they run, so that a migration can rebuild a table others refer to,
+ * and are checked before each migration commits.
+ */
 export function runMigrations(db: Database, dir = migrationsDir): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
   const applied = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[])
@@ -31,13 +36,24 @@ export function runMigrations(db: Database, dir = migrationsDir): string[] {
     .readdirSync(dir)
     .filter((name) => /^\d{3}_[\w-]+\.sql$/.test(name) && !applied.has(name))
     .sort()
+  if (pending.length === 0) return pending
+  // What migrations converting old rows call: the one rule for yuan an older version stored.
+  db.function('yuan_fen', { deterministic: true }, (yuan: unknown) => (yuan === null ? null : fenOfStoredYuan(Number(yuan))))
   const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)')
-  for (const name of pending) {
-    const sql = fs.readFileSync(path.join(dir, name), 'utf8')
-    db.transaction(() => {
-      db.exec(sql)
-      record.run(name, Date.now())
-    })()
+  const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number
+  db.pragma('foreign_keys = OFF')
+  try {
+    for (const name of pending) {
+      const sql = fs.readFileSync(path.join(dir, name), 'utf8')
+      db.transaction(() => {
+        db.exec(sql)
+        const broken = db.pragma('foreign_key_check') as unknown[]
+        if (broken.length > 0) throw new Error(`${name} leaves ${broken.length} rows whose foreign key names no row`)
+        record.run(name, Date.now())
+      })()
+    }
+  } finally {
+    db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`)
   }
   return pending
 }

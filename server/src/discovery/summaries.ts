@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { perDatabase } from '../db/index.js'
-import { fenToYuan } from '../shop/money.js'
+import { yuanNumber } from '../money.js'
 
 // Services as buyers find them: only those on sale and approved by the platform's review, newest
 // first, as service summaries (title, first picture, price of the first specification on sale).
@@ -37,7 +37,7 @@ function summary(row: SummaryRow): ServiceSummary {
     id: row.id,
     name: row.name,
     mainPicture: row.main_picture ?? '',
-    mainPrice: row.main_price_fen === null ? '' : fenToYuan(row.main_price_fen),
+    mainPrice: row.main_price_fen === null ? '' : yuanNumber(row.main_price_fen),
     putaway: true,
   }
 }

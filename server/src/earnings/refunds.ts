@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { addEvent } from '../orders/timeline.js'
-import { fenOf, fenOfStoredYuan, yuanOf } from './money.js'
+import { fenOf, yuanNumber } from '../money.js'
 import { channelRefund, type RefundChannel } from './sandbox.js'
 import { perDatabase } from '../db/index.js'
 import type { Owned } from '../core/endpoint.js'
@@ -59,7 +59,7 @@ interface RequestRow {
 }
 
 export const refundRepository = perDatabase((db: Database) => {
-  const order = db.prepare('SELECT merchant_id, pay_id, status, total_price FROM orders WHERE id = ?')
+  const order = db.prepare('SELECT merchant_id, pay_id, status, total_fen FROM orders WHERE id = ?')
   const openForOrder = db.prepare('SELECT id, refunded_at FROM refund_requests WHERE order_id = ? AND withdrawn_at IS NULL')
   const insert = db.prepare(
     'INSERT INTO refund_requests (merchant_id, order_id, pay_id, amount_fen, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -67,7 +67,7 @@ export const refundRepository = perDatabase((db: Database) => {
   const markOrder = db.prepare('UPDATE orders SET after_sale = ? WHERE id = ?')
   const count = db.prepare('SELECT count(*) FROM refund_requests WHERE merchant_id = ? AND withdrawn_at IS NULL').pluck()
   const page = db.prepare(
-    `SELECT r.id, r.pay_id, r.order_id, r.created_at, r.reason, r.spzt, r.spyj, r.amount_fen, r.refunded_at, p.pay_type, p.money AS paid
+    `SELECT r.id, r.pay_id, r.order_id, r.created_at, r.reason, r.spzt, r.spyj, r.amount_fen, r.refunded_at, p.pay_type, p.amount_fen AS paid_fen
      FROM refund_requests r JOIN payments p ON p.id = r.pay_id
      WHERE r.merchant_id = ? AND r.withdrawn_at IS NULL ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
   )
@@ -81,15 +81,15 @@ export const refundRepository = perDatabase((db: Database) => {
   const decide = db.prepare('UPDATE refund_requests SET spzt = ?, spyj = ?, decided_at = ? WHERE id = ?')
 
   const apply = db.transaction((req: RefundApplication): Owned<{ afterpayId: number }> => {
-    const row = order.get(req.orderId) as { merchant_id: number | null; pay_id: number; status: string; total_price: number } | undefined
+    const row = order.get(req.orderId) as { merchant_id: number | null; pay_id: number; status: string; total_fen: number } | undefined
     // Another merchant's order reads as missing: nothing of it is told.
     if (!row || row.merchant_id !== req.merchantId || row.pay_id !== req.payId) return { refusal: '订单不存在' }
     if (row.status !== '1') return { refusal: '只有待接单的订单可以申请退款' }
     if (openForOrder.get(req.orderId)) return { refusal: '该订单已申请退款，请在我的退款中查看' }
-    const paidFen = fenOfStoredYuan(row.total_price)
+    const paidFen = row.total_fen
     const askedFen = fenOf(req.money)
     if (askedFen === null) return { refusal: '退款金额格式不正确' }
-    if (askedFen !== paidFen) return { refusal: `退款金额须为实付金额￥${yuanOf(paidFen)}` }
+    if (askedFen !== paidFen) return { refusal: `退款金额须为实付金额￥${yuanNumber(paidFen)}` }
     if (req.desc === '') return { refusal: '请描述您的问题' }
     const afterpayId = Number(insert.run(req.merchantId, req.orderId, req.payId, paidFen, req.desc, req.at).lastInsertRowid)
     markOrder.run(1, req.orderId)
@@ -113,7 +113,7 @@ export const refundRepository = perDatabase((db: Database) => {
     const reference = channelRefund(db, { channel, payId: row.pay_id, amountFen: row.amount_fen, at: req.at })
     markRefunded.run(req.at, reference, row.id)
     cancelOrder.run(row.order_id)
-    addEvent(db, { orderId: row.order_id, kind: 'cancelled', content: `退款￥${yuanOf(row.amount_fen)}已原路退回，订单已取消。`, at: req.at })
+    addEvent(db, { orderId: row.order_id, kind: 'cancelled', content: `退款￥${yuanNumber(row.amount_fen)}已原路退回，订单已取消。`, at: req.at })
     return { record: { reference } }
   })
 
@@ -133,16 +133,16 @@ export const refundRepository = perDatabase((db: Database) => {
     list(merchantId: number, startIndex: number, pageSize: number): { list: RefundRecord[]; total: number } {
       const rows = page.all(merchantId, pageSize, startIndex) as Array<{
         id: number; pay_id: number; order_id: number; created_at: number; reason: string; spzt: '0' | '1' | null; spyj: string
-        amount_fen: number; refunded_at: number | null; pay_type: '1' | '2' | null; paid: number
+        amount_fen: number; refunded_at: number | null; pay_type: '1' | '2' | null; paid_fen: number
       }>
       return {
         total: count.get(merchantId) as number,
         list: rows.map((r) => ({
           cusAfterpay: {
             id: r.id, payId: r.pay_id, orderId: r.order_id, createdTime: r.created_at, tkyy: r.reason,
-            spzt: r.spzt, spyj: r.spyj, money: yuanOf(r.amount_fen), tkzt: r.refunded_at !== null,
+            spzt: r.spzt, spyj: r.spyj, money: yuanNumber(r.amount_fen), tkzt: r.refunded_at !== null,
           },
-          cusPayRecord: { id: r.pay_id, payType: r.pay_type, money: r.paid },
+          cusPayRecord: { id: r.pay_id, payType: r.pay_type, money: yuanNumber(r.paid_fen) },
           status: r.refunded_at !== null,
         })),
       }

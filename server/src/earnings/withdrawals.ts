@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { chinaDay } from '../china-time.js'
 import type { Owned } from '../core/endpoint.js'
-import { feeFen, fenOf, yuanOf } from './money.js'
+import { feeFen, fenOf, yuanNumber } from '../money.js'
 import { DAY_MS, taxRate, waitingDays } from './parameters.js'
 import { payoutTransfer } from './sandbox.js'
 import { perDatabase } from '../db/index.js'
@@ -67,7 +67,7 @@ export const withdrawalRepository = perDatabase((db: Database) => {
   const matureIncome = db.prepare('SELECT coalesce(sum(amount_fen), 0) FROM incomes WHERE merchant_id = ? AND created_at + ? < ?').pluck()
   const allIncome = db.prepare('SELECT coalesce(sum(amount_fen), 0) FROM incomes WHERE merchant_id = ?').pluck()
   const heldByWithdrawals = db.prepare("SELECT coalesce(sum(amount_fen), 0) FROM withdrawals WHERE merchant_id = ? AND status <> '2'").pluck()
-  const storeBalance = db.prepare('UPDATE merchants SET money = ?, frozen_money = ? WHERE id = ?')
+  const storeBalance = db.prepare('UPDATE merchants SET money_fen = ?, frozen_money_fen = ? WHERE id = ?')
   const dayCount = db.prepare('SELECT count(*) FROM withdrawals WHERE created_at >= ? AND created_at < ?').pluck()
   const insert = db.prepare(
     `INSERT INTO withdrawals (uuid, withdraw_no, merchant_id, amount_fen, tax_fen, tax_rate, payment_method, alipay_id, created_at)
@@ -93,13 +93,13 @@ export const withdrawalRepository = perDatabase((db: Database) => {
     return (matureIncome.get(merchantId, days * DAY_MS, now) as number) - (heldByWithdrawals.get(merchantId) as number)
   }
 
-  /** Writes the balance into the merchant's user record (`money`), and the income still waiting (`frozen_money`). */
+  /** Writes the balance into the merchant's user record (`money_fen`), and the income still waiting (`frozen_money_fen`). */
   function syncUserBalance(merchantId: number, now: number): void {
     const balance = balanceFen(merchantId, now)
     if (balance === null) return
     const days = waitingDays(db) ?? 0
     const waiting = (allIncome.get(merchantId) as number) - (matureIncome.get(merchantId, days * DAY_MS, now) as number)
-    storeBalance.run(yuanOf(balance), yuanOf(waiting), merchantId)
+    storeBalance.run(balance, waiting, merchantId)
   }
 
   const request = db.transaction((req: WithdrawalRequest): Owned<{ withdrawNo: string; uuid: string }> => {
@@ -111,7 +111,7 @@ export const withdrawalRepository = perDatabase((db: Database) => {
     const balance = balanceFen(req.merchantId, req.at)
     const rate = taxRate(db)
     if (balance === null || rate === null) return { refusal: '提现参数未设置，请稍后再试' }
-    if (amountFen > balance) return { refusal: `提现金额超过可提现余额￥${yuanOf(Math.max(balance, 0))}` }
+    if (amountFen > balance) return { refusal: `提现金额超过可提现余额￥${yuanNumber(Math.max(balance, 0))}` }
     const taxFen = feeFen(amountFen, rate)
     if (taxFen === null) return { refusal: '提现参数未设置，请稍后再试' }
     const uuid = randomUUID()
@@ -138,7 +138,7 @@ export const withdrawalRepository = perDatabase((db: Database) => {
       return (list.all(merchantId) as Array<Pick<WithdrawalRow, 'uuid' | 'withdraw_no' | 'amount_fen' | 'created_at' | 'status'>>).map((row) => ({
         id: row.uuid,
         withdrawNo: row.withdraw_no,
-        money: yuanOf(row.amount_fen),
+        money: yuanNumber(row.amount_fen),
         txsj: row.created_at,
         withdrawStatus: row.status,
       }))
@@ -150,9 +150,9 @@ export const withdrawalRepository = perDatabase((db: Database) => {
       if (!row || row.merchant_id !== merchantId) return { refusal: '提现记录不存在' }
       return { record: {
         withdrawStatus: row.status,
-        withdrawAmount: yuanOf(row.amount_fen),
-        taxAmount: yuanOf(row.tax_fen),
-        paymentAmount: yuanOf(row.amount_fen - row.tax_fen),
+        withdrawAmount: yuanNumber(row.amount_fen),
+        taxAmount: yuanNumber(row.tax_fen),
+        paymentAmount: yuanNumber(row.amount_fen - row.tax_fen),
         paymentMethod: row.payment_method,
         paymentMethodStr: METHOD_TEXT[row.payment_method],
         bankName: '',

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { perDatabase } from '../db/index.js'
+import { yuanNumber } from '../money.js'
 
 // The services a merchant keeps as favourites, as the favourites page shows them.
 
@@ -14,11 +15,13 @@ export interface FavouriteEntry {
   total: number
 }
 
+type FavouriteRow = Omit<FavouriteEntry, 'mainPrice'> & { mainPriceFen: number | null }
+
 const statements = perDatabase((db: Database) => ({
-  list: db.prepare<[number], FavouriteEntry>(
+  list: db.prepare<[number], FavouriteRow>(
     `SELECT s.id, s.title AS name,
             coalesce((SELECT p.path FROM service_pictures p WHERE p.service_id = s.id ORDER BY p.sort, p.id LIMIT 1), '') AS mainPicture,
-            (SELECT sp.price_fen / 100.0 FROM service_specs sp WHERE sp.service_id = s.id ORDER BY sp.id LIMIT 1) AS mainPrice,
+            (SELECT sp.price_fen FROM service_specs sp WHERE sp.service_id = s.id ORDER BY sp.id LIMIT 1) AS mainPriceFen,
             (SELECT count(*) FROM orders o WHERE o.sev_id = s.id AND o.status IN ('1', '2', '3', '5')) AS total
      FROM favourites f JOIN services s ON s.id = f.service_id
      WHERE f.merchant_id = ? ORDER BY f.created_at DESC, s.id DESC`,
@@ -28,7 +31,13 @@ const statements = perDatabase((db: Database) => ({
 
 /** The merchant's favourites, the latest first. */
 export function listFavourites(db: Database, merchantId: number): FavouriteEntry[] {
-  return statements(db).list.all(merchantId)
+  return statements(db).list.all(merchantId).map((row) => ({
+    id: row.id,
+    name: row.name,
+    mainPicture: row.mainPicture,
+    mainPrice: row.mainPriceFen === null ? null : yuanNumber(row.mainPriceFen),
+    total: row.total,
+  }))
 }
 
 export function addFavourite(db: Database, merchantId: number, serviceId: number, at: number): void {

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { perDatabase } from '../db/index.js'
+import { yuanNumber } from '../money.js'
 
 // What the home page shows: news, carousel, the region's service types, service actions and the appraisal ticker.
 
@@ -39,13 +40,13 @@ interface TypeRow {
   name: string
   icon: string | null
   cjfl: string | null
-  price: number | null
+  price_fen: number | null
   dw: string | null
 }
 
 const statements = perDatabase((db) => ({
   notices: db.prepare<[], Notice>('SELECT id, title, content, notice_time AS noticeTime FROM notices ORDER BY notice_time DESC, id DESC LIMIT 50'),
-  types: db.prepare<[string], TypeRow>('SELECT id, parent_id, name, icon, cjfl, price, dw FROM service_types WHERE xzqh = ? ORDER BY sort, id'),
+  types: db.prepare<[string], TypeRow>('SELECT id, parent_id, name, icon, cjfl, price_fen, dw FROM service_types WHERE xzqh = ? ORDER BY sort, id'),
   advertisements: db.prepare<[], Advertisement>('SELECT id, path, link FROM advertisements ORDER BY sort, id'),
   actions: db.prepare<[], ServiceAction>('SELECT id, name, path FROM service_actions ORDER BY sort, id'),
   // Only evaluations the platform approved are shown to others.
@@ -68,7 +69,7 @@ export function serviceTypes(db: Database, xzqh: string): ServiceType[] {
       parentId: row.parent_id ?? '',
       name: row.name,
       icon: row.icon,
-      ...(row.cjfl !== null ? { cjfl: row.cjfl, price: row.price, dw: row.dw } : {}),
+      ...(row.cjfl !== null ? { cjfl: row.cjfl, price: row.price_fen === null ? null : yuanNumber(row.price_fen), dw: row.dw } : {}),
     }))
 }
 

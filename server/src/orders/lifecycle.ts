@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { perDatabase } from '../db/index.js'
 import { incomeRepository } from '../earnings/incomes.js'
 import { addOrderNote, noteServingMerchant } from '../messages/notes.js'
+import { yuanNumber } from '../money.js'
 import { addEvent } from './timeline.js'
 
 // The steps of an order's life, shared by the endpoints, the dev controls and the seed. Each step
@@ -9,18 +10,26 @@ import { addEvent } from './timeline.js'
 
 export type Buyer = { customerId: number } | { merchantId: number }
 
+/** A third-level item of a catalogue order, at its unit price. */
 export interface CatalogueLine {
   id: number
   name: string
-  price: number
+  priceFen: number
   num: number
-  total: number
   dw: string
 }
 
-export type OrderLine =
-  | { mode: '2'; serviceId: number; specId: number; sevNum: number }
-  | { mode: '1'; sevTypeId: number; title: string; picture: string; lines: CatalogueLine[] }
+export type CatalogueOrderLine = { mode: '1'; sevTypeId: number; title: string; picture: string; lines: CatalogueLine[] }
+
+export type OrderLine = { mode: '2'; serviceId: number; specId: number; sevNum: number } | CatalogueOrderLine
+
+/** The composition text (`sevTypes`) of a catalogue order as the app reads it: prices and line totals in yuan. */
+export function compositionText(line: CatalogueOrderLine): string {
+  return JSON.stringify({
+    type: { id: line.sevTypeId, title: line.title, path: line.picture },
+    types: line.lines.map((l) => ({ id: l.id, name: l.name, price: yuanNumber(l.priceFen), num: l.num, total: yuanNumber(l.priceFen * l.num), dw: l.dw })),
+  })
+}
 
 export interface NewOrder {
   buyer: Buyer
@@ -36,11 +45,11 @@ const statements = perDatabase((db) => ({
   setStatus: db.prepare<[string, number]>('UPDATE orders SET status = ? WHERE id = ?'),
   addressRegion: db.prepare<[number], string>('SELECT xzqh FROM addresses WHERE id = ?').pluck(),
   addPayment: db.prepare<[number | null, number | null, number, number, string, string, string, string, number]>(
-    `INSERT INTO payments (customer_id, merchant_id, address_id, money, sev_time, remark, imgs, xzqh, created_at)
+    `INSERT INTO payments (customer_id, merchant_id, address_id, amount_fen, sev_time, remark, imgs, xzqh, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
   addOrder: db.prepare<[number, number | null, number | null, string, number, string | null, number | null, number | null, number | null, number | null, number]>(
-    `INSERT INTO orders (pay_id, customer_id, merchant_id, status, mode, total_price, sev_types, sev_id, spec_id, sev_num, sev_type_id, created_at)
+    `INSERT INTO orders (pay_id, customer_id, merchant_id, status, mode, total_fen, sev_types, sev_id, spec_id, sev_num, sev_type_id, created_at)
          VALUES (?, ?, ?, '0', ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
   specPrice: db.prepare<[number, number], { price_fen: number; type_id: number | null }>(
@@ -66,17 +75,15 @@ export function placeOrder(db: Database, order: NewOrder): { orderId: number; pa
   const xzqh = s.addressRegion.get(order.addressId) as string
   const payId = Number(
     s.addPayment
-      .run(customerId, merchantId, order.addressId, priced.total, order.sevTime, order.remark,
+      .run(customerId, merchantId, order.addressId, priced.totalFen, order.sevTime, order.remark,
         order.imgs && order.imgs.length > 0 ? JSON.stringify(order.imgs) : '', xzqh, order.at).lastInsertRowid,
   )
   const line = order.line
   const orderId = Number(
     s.addOrder
       .run(
-        payId, customerId, merchantId, line.mode, priced.total,
-        line.mode === '1'
-          ? JSON.stringify({ type: { id: line.sevTypeId, title: line.title, path: line.picture }, types: line.lines })
-          : null,
+        payId, customerId, merchantId, line.mode, priced.totalFen,
+        line.mode === '1' ? compositionText(line) : null,
         line.mode === '2' ? line.serviceId : null,
         line.mode === '2' ? line.specId : null,
         line.mode === '2' ? line.sevNum : null,
@@ -87,14 +94,13 @@ export function placeOrder(db: Database, order: NewOrder): { orderId: number; pa
   return { orderId, payId }
 }
 
-function priceOf(db: Database, line: OrderLine): { total: number; sevTypeId: number | null } {
+function priceOf(db: Database, line: OrderLine): { totalFen: number; sevTypeId: number | null } {
   if (line.mode === '1') {
-    const total = line.lines.reduce((sum, l) => sum + l.total, 0)
-    return { total: Math.round(total * 100) / 100, sevTypeId: line.sevTypeId }
+    return { totalFen: line.lines.reduce((sum, l) => sum + l.priceFen * l.num, 0), sevTypeId: line.sevTypeId }
   }
   const row = statements(db).specPrice.get(line.specId, line.serviceId)
   if (!row) throw new Error(`spec ${line.specId} is not a specification of service ${line.serviceId}`)
-  return { total: (row.price_fen * line.sevNum) / 100, sevTypeId: row.type_id }
+  return { totalFen: row.price_fen * line.sevNum, sevTypeId: row.type_id }
 }
 
 /** The channel a payment went through: "1" WeChat Pay, "2" Alipay; refunds go back the same way. */

@@ -1,17 +1,18 @@
 import type { Database } from 'better-sqlite3'
 import type { Owned } from '../core/endpoint.js'
 import { perDatabase } from '../db/index.js'
+import { yuanNumber } from '../money.js'
 import { STATUS_NAMES, refusalFor, type OrderAction, type OrderStatus } from './states.js'
 
 // The joined shapes in which the app receives orders: cusOrder, cusPay, the address, and for
 // mode "2" the service with its specification and main picture.
 
 export const RECORD_SQL = `
-  SELECT o.id, o.status, o.mode, o.total_price, o.sev_types, o.sev_num, o.sev_id, o.created_at, o.after_sale,
+  SELECT o.id, o.status, o.mode, o.total_fen, o.sev_types, o.sev_num, o.sev_id, o.created_at, o.after_sale,
          p.id AS pay_id, p.sev_time, p.remark, p.imgs,
          (SELECT group_concat(x.id) FROM (SELECT id FROM orders WHERE pay_id = p.id ORDER BY id) x) AS pay_order_ids,
          a.id AS address_id, a.name, a.telephone, a.province, a.city, a.area, a.street,
-         s.title AS sev_title, sp.spec, sp.price_fen / 100.0 AS price, sp.dw,
+         s.title AS sev_title, sp.spec, sp.price_fen, sp.dw,
          (SELECT path FROM service_pictures WHERE service_id = o.sev_id ORDER BY sort, id LIMIT 1) AS picture,
          wo.add_time AS worker_add_time
   FROM orders o
@@ -25,7 +26,7 @@ export interface RecordRow {
   id: number
   status: OrderStatus
   mode: '1' | '2'
-  total_price: number
+  total_fen: number
   sev_types: string | null
   sev_num: number | null
   sev_id: number | null
@@ -45,7 +46,7 @@ export interface RecordRow {
   street: string
   sev_title: string | null
   spec: string | null
-  price: number | null
+  price_fen: number | null
   dw: string | null
   picture: string | null
   worker_add_time: number | null
@@ -57,7 +58,7 @@ export function parts(row: RecordRow) {
     id: row.id,
     status: row.status,
     mode: row.mode,
-    totalPrice: row.total_price,
+    totalPrice: yuanNumber(row.total_fen),
     addTime: row.created_at,
     ...(row.mode === '1' ? { sevTypes: row.sev_types ?? '' } : { sevNum: row.sev_num, sevId: row.sev_id }),
   }
@@ -75,7 +76,7 @@ export function parts(row: RecordRow) {
     row.mode === '2' && row.sev_id !== null
       ? {
           sev: { id: row.sev_id, title: row.sev_title ?? '' },
-          sevSpec: { spec: row.spec ?? '', price: row.price ?? 0, dw: row.dw ?? '' },
+          sevSpec: { spec: row.spec ?? '', price: yuanNumber(row.price_fen ?? 0), dw: row.dw ?? '' },
           sevPicture: { path: row.picture ?? '' },
         }
       : {}

@@ -27,7 +27,7 @@ interface OrderRow {
 interface CatalogueItem {
   id: number
   name: string
-  price: number
+  priceFen: number
   dw: string
   topId: number
   topName: string
@@ -45,7 +45,7 @@ const statements = perDatabase((db) => ({
        WHERE s.merchant_id = ? ORDER BY s.putaway DESC, s.id, sp.id LIMIT 1`,
   ),
   catalogueItem: db.prepare<[string], CatalogueItem>(
-    `SELECT i.id, i.name, i.price, i.dw, t.id AS topId, t.name AS topName, coalesce(t.icon, '') AS icon
+    `SELECT i.id, i.name, i.price_fen AS priceFen, i.dw, t.id AS topId, t.name AS topName, coalesce(t.icon, '') AS icon
        FROM service_types i JOIN service_types g ON g.id = i.parent_id JOIN service_types t ON t.id = g.parent_id
        WHERE i.xzqh = ? AND i.cjfl IS NOT NULL ORDER BY i.id LIMIT 1`,
   ),
@@ -99,7 +99,7 @@ function catalogueLine(db: Database, xzqh: string): OrderLine | null {
     sevTypeId: item.topId,
     title: item.topName,
     picture: item.icon,
-    lines: [{ id: item.id, name: item.name, price: item.price, num: 1, total: item.price, dw: item.dw }],
+    lines: [{ id: item.id, name: item.name, priceFen: item.priceFen, num: 1, dw: item.dw }],
   }
 }
 

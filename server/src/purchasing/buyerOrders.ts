@@ -4,7 +4,7 @@ import { perDatabase } from '../db/index.js'
 import { cancelOrder } from '../orders/lifecycle.js'
 import { RECORD_SQL, ownedOrder, parts, type RecordRow } from '../orders/records.js'
 import type { OrderStatus } from '../orders/states.js'
-import { isAmountOf, toFen, toYuan } from './money.js'
+import { fenOf } from '../money.js'
 
 // The orders a merchant bought, as its own order list shows and changes them.
 
@@ -38,16 +38,16 @@ const statements = perDatabase((db) => ({
        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?) ${PAGE_ORDER}`,
   ),
   remove: db.prepare<[number, number]>('UPDATE orders SET buyer_removed_at = ? WHERE id = ?'),
-  orderTotal: db.prepare<[number], number>('SELECT total_price FROM orders WHERE id = ?').pluck(),
+  orderTotal: db.prepare<[number], number>('SELECT total_fen FROM orders WHERE id = ?').pluck(),
   ordersOfPayment: db.prepare<[number], number>('SELECT count(*) FROM orders WHERE pay_id = ?').pluck(),
   copyPayment: db.prepare<[number, number]>(
-    `INSERT INTO payments (customer_id, merchant_id, address_id, money, sev_time, remark, imgs, xzqh, created_at)
-     SELECT customer_id, merchant_id, address_id, (SELECT total_price FROM orders WHERE id = ?), sev_time, remark, imgs, xzqh, created_at
+    `INSERT INTO payments (customer_id, merchant_id, address_id, amount_fen, sev_time, remark, imgs, xzqh, created_at)
+     SELECT customer_id, merchant_id, address_id, (SELECT total_fen FROM orders WHERE id = ?), sev_time, remark, imgs, xzqh, created_at
      FROM payments WHERE id = ?`,
   ),
   moveOrder: db.prepare<[number, number]>('UPDATE orders SET pay_id = ? WHERE id = ?'),
-  setMoney: db.prepare<[number, number]>('UPDATE payments SET money = ? WHERE id = ?'),
-  moneyOfPayment: db.prepare<[number], number>('SELECT money FROM payments WHERE id = ?').pluck(),
+  setMoney: db.prepare<[number, number]>('UPDATE payments SET amount_fen = ? WHERE id = ?'),
+  moneyOfPayment: db.prepare<[number], number>('SELECT amount_fen FROM payments WHERE id = ?').pluck(),
 }))
 
 /** One page of the merchant's bought orders, newest first, all of them or those in one status. */
@@ -101,12 +101,12 @@ export function paymentOfOneOrder(
   return db.transaction((): Owned<number> => {
     const owned = ownedOrder(db, merchantId, { orderId: request.orderId, payId: request.payId, roles: ['buyer'], action: 'pay' })
     if ('refusal' in owned) return owned
-    const totalFen = toFen(s.orderTotal.get(request.orderId) ?? 0)
-    if (!isAmountOf(request.totalPrice, totalFen)) return { refusal: AMOUNT_MISMATCH }
+    const totalFen = s.orderTotal.get(request.orderId) ?? 0
+    if (fenOf(request.totalPrice) !== totalFen) return { refusal: AMOUNT_MISMATCH }
     if ((s.ordersOfPayment.get(request.payId) ?? 0) <= 1) return { record: request.payId }
     const newPayId = Number(s.copyPayment.run(request.orderId, request.payId).lastInsertRowid)
     s.moveOrder.run(newPayId, request.orderId)
-    s.setMoney.run(toYuan(toFen(s.moneyOfPayment.get(request.payId) ?? 0) - totalFen), request.payId)
+    s.setMoney.run((s.moneyOfPayment.get(request.payId) ?? 0) - totalFen, request.payId)
     return { record: newPayId }
   })()
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ApiDeps } from '../core/api.js'
 import { allowedOrigins } from '../core/cors.js'
 import { publicUrls } from '../core/settings.js'
-import { toYuan } from './money.js'
+import { yuanText } from '../money.js'
 import { cashierView, finishCashier, type CashierOutcome, type PayChannel } from './payments.js'
 
 // The sandbox cashier: the page the H5 app frames in place of the WeChat or Alipay app. It may be
@@ -90,7 +90,7 @@ export function registerCashier(app: FastifyInstance, deps: ApiDeps): void {
       const button = (choice: string, text: string, cls = '') =>
         `<form method="post" action="${action}"><input type="hidden" name="choice" value="${choice}"><input type="hidden" name="parent" value="${escapeHtml(parent)}"><button type="submit" class="${cls}">${text}</button></form>`
       const body = `<h1>Korvale 收银台（沙箱）· ${CHANNEL_NAMES[view.channel]}</h1>
-<p class="amount">¥${toYuan(view.amountFen).toFixed(2)}</p><p class="note">沙箱环境，不会产生真实扣款</p>
+<p class="amount">¥${yuanText(view.amountFen)}</p><p class="note">沙箱环境，不会产生真实扣款</p>
 ${button('pay', '确认付款', 'pay')}${button('cancel', '取消付款')}${button('fail', '模拟支付失败')}`
       return send(reply, deps, nonce, 200, page('收银台', body, nonce))
     })

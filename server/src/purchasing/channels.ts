@@ -1,5 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto'
-import { toYuan } from './money.js'
+import { yuanText } from '../money.js'
 
 // The order information the sandbox hands out, in the shapes of the real channels, each carrying
 // the address of the sandbox cashier where the H5 app lets the merchant pay. Nobody outside checks
@@ -80,7 +80,7 @@ export function wechatH5Order(url: string): { mwebUrl: string } {
 export function alipayOrderText(url: string, payId: number, amountFen: number, at: number): string {
   const fields: Record<string, string> = {
     app_id: SANDBOX_ALIPAY_APP_ID,
-    biz_content: JSON.stringify({ out_trade_no: String(payId), total_amount: toYuan(amountFen).toFixed(2), subject: 'Korvale服务订单', product_code: 'QUICK_MSECURITY_PAY' }),
+    biz_content: JSON.stringify({ out_trade_no: String(payId), total_amount: yuanText(amountFen), subject: 'Korvale服务订单', product_code: 'QUICK_MSECURITY_PAY' }),
     charset: 'utf-8',
     method: 'alipay.trade.app.pay',
     sign_type: 'RSA2',

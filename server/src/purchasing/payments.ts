@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { Owned } from '../core/endpoint.js'
 import { perDatabase } from '../db/index.js'
 import { payOrder, type PayType } from '../orders/lifecycle.js'
-import { isAmountOf, toFen, toYuan } from './money.js'
+import { fenOf, yuanNumber } from '../money.js'
 
 // Payment records of a buying merchant and the sandbox cashier that stands in for WeChat Pay and
 // Alipay: a visit of the cashier is a random reference, kept as a hash, that pays at most once.
@@ -19,15 +19,15 @@ const PAY_TYPES: Record<PayChannel, PayType> = { wxpay: '1', alipay: '2' }
 
 interface PaymentRow {
   id: number
-  money: number
+  amount_fen: number
   paid_at: number | null
   due: number
 }
 
 const statements = perDatabase((db) => ({
   payment: db.prepare<[number, number], PaymentRow>(
-    `SELECT p.id, p.money, p.paid_at,
-            coalesce((SELECT sum(round(o.total_price * 100)) FROM orders o WHERE o.pay_id = p.id AND o.status = '0'), 0) AS due
+    `SELECT p.id, p.amount_fen, p.paid_at,
+            coalesce((SELECT sum(o.total_fen) FROM orders o WHERE o.pay_id = p.id AND o.status = '0'), 0) AS due
      FROM payments p WHERE p.id = ? AND p.merchant_id = ?`,
   ),
   unpaidOrders: db.prepare<[number], number>("SELECT id FROM orders WHERE pay_id = ? AND status = '0' ORDER BY id").pluck(),
@@ -42,7 +42,7 @@ const statements = perDatabase((db) => ({
     'UPDATE cashier_sessions SET used_at = ?, outcome = ? WHERE ref_hash = ? AND used_at IS NULL',
   ),
   // The amount paid is the one the cashier showed, without orders cancelled before paying.
-  markPaid: db.prepare<[number, number, number]>('UPDATE payments SET paid_at = ?, money = ? WHERE id = ?'),
+  markPaid: db.prepare<[number, number, number]>('UPDATE payments SET paid_at = ?, amount_fen = ? WHERE id = ?'),
 }))
 
 interface CashierSessionRow {
@@ -68,12 +68,12 @@ export function ownedPayment(db: Database, merchantId: number, payId: number): O
   const row = statements(db).payment.get(payId, merchantId)
   if (!row) return { refusal: PAYMENT_NOT_YOURS }
   const paid = row.paid_at !== null
-  return { record: { id: row.id, amountFen: paid ? toFen(row.money) : row.due, paid } }
+  return { record: { id: row.id, amountFen: paid ? row.amount_fen : row.due, paid } }
 }
 
 /** The amount record the pay page shows. */
 export function amountRecord(payment: PaymentState): { id: number; money: number } {
-  return { id: payment.id, money: toYuan(payment.amountFen) }
+  return { id: payment.id, money: yuanNumber(payment.amountFen) }
 }
 
 function hashRef(ref: string): string {
@@ -94,7 +94,7 @@ export function openCashier(
   const payment = owned.record
   if (payment.paid) return { refusal: '该订单已支付' }
   if (payment.amountFen <= 0) return { refusal: '没有待支付的订单' }
-  if (request.totalAmount === undefined || !isAmountOf(request.totalAmount, payment.amountFen)) {
+  if (request.totalAmount === undefined || fenOf(request.totalAmount) !== payment.amountFen) {
     return { refusal: '支付金额与订单金额不符' }
   }
   const ref = randomBytes(24).toString('hex')
@@ -146,7 +146,7 @@ export function finishCashier(db: Database, ref: string, choice: CashierOutcome,
       return { outcome: 'failed', message: 'refusal' in owned || !owned.record.paid ? '订单金额已变化，请重新支付' : '该订单已支付' }
     }
     for (const orderId of s.unpaidOrders.all(session.pay_id)) payOrder(db, orderId, at, PAY_TYPES[session.channel])
-    s.markPaid.run(at, toYuan(session.amount_fen), session.pay_id)
+    s.markPaid.run(at, session.amount_fen, session.pay_id)
     s.closeSession.run(at, 'paid', refHash)
     return { outcome: 'paid', message: '支付成功' }
   })()

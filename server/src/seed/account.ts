@@ -80,10 +80,10 @@ function insertDemoMerchant(db: Database, options: AccountSeedOptions): void {
   db.prepare(
     `INSERT OR IGNORE INTO merchants (mobile, password_hash, status, username, idcard, business_name, tax_number,
        nature_of_business, province, city, area, street, xzqh, xzqh_mc, card_face_url, card_back_url, license_url,
-       icon, my_yqm, level, point, money, frozen_money, created_at, approved_at)
+       icon, my_yqm, level, point, money_fen, frozen_money_fen, created_at, approved_at)
      VALUES (@mobile, @passwordHash, 'approved', @username, @idcard, @businessName, @taxNumber, @natureOfBusiness,
        '浙江省', '杭州市', '西湖区', @street, @xzqh, '浙江省杭州市西湖区', @cardFaceUrl, @cardBackUrl, @licenseUrl,
-       @icon, @myYqm, '3', 1280, 3650.5, 420, @now, @now)`,
+       @icon, @myYqm, '3', 1280, 365050, 42000, @now, @now)`,
   ).run({
     mobile: DEMO_MOBILE,
     passwordHash: hashPassword(options.settings.demoPassword),

@@ -14,21 +14,21 @@ import { drawPicture } from './pictures.js'
 const DAY = 86_400_000
 
 /** Alternatives added to the seeded groups, so that each group offers two to four items; an empty dw sells by the job. */
-const MORE_ITEMS: Array<{ cjfl: string; name: string; price: number; dw: string }> = [
-  { cjfl: 'xyj-qx', name: '洗烘一体机清洗', price: 150, dw: '台' },
-  { cjfl: 'ks', name: '保险柜开锁', price: 200, dw: '' },
-  { cjfl: 'ks', name: '汽车开锁', price: 100, dw: '次' },
-  { cjfl: 'kt-jf', name: '空调补氟', price: 120, dw: '' },
-  { cjfl: 'bx-jx', name: '冰箱除霜清洁', price: 50, dw: '' },
-  { cjfl: 'sl-lt', name: '感应水龙头更换', price: 90, dw: '个' },
-  { cjfl: 'sl-mt', name: '马桶水箱配件更换', price: 60, dw: '' },
-  { cjfl: 'dl-kg', name: '空气开关更换', price: 45, dw: '个' },
-  { cjfl: 'dl-dj', name: '吸顶灯安装', price: 40, dw: '' },
-  { cjfl: 'wy-hs', name: '恒温花洒安装', price: 120, dw: '套' },
-  { cjfl: 'wy-ysg', name: '镜柜安装', price: 100, dw: '' },
-  { cjfl: 'cf-rqz', name: '油烟机安装', price: 150, dw: '台' },
-  { cjfl: 'hs', name: '更换B级锁芯', price: 120, dw: '个' },
-  { cjfl: 'yyj', name: '冰箱深度清洁', price: 120, dw: '' },
+const MORE_ITEMS: Array<{ cjfl: string; name: string; priceFen: number; dw: string }> = [
+  { cjfl: 'xyj-qx', name: '洗烘一体机清洗', priceFen: 15000, dw: '台' },
+  { cjfl: 'ks', name: '保险柜开锁', priceFen: 20000, dw: '' },
+  { cjfl: 'ks', name: '汽车开锁', priceFen: 10000, dw: '次' },
+  { cjfl: 'kt-jf', name: '空调补氟', priceFen: 12000, dw: '' },
+  { cjfl: 'bx-jx', name: '冰箱除霜清洁', priceFen: 5000, dw: '' },
+  { cjfl: 'sl-lt', name: '感应水龙头更换', priceFen: 9000, dw: '个' },
+  { cjfl: 'sl-mt', name: '马桶水箱配件更换', priceFen: 6000, dw: '' },
+  { cjfl: 'dl-kg', name: '空气开关更换', priceFen: 4500, dw: '个' },
+  { cjfl: 'dl-dj', name: '吸顶灯安装', priceFen: 4000, dw: '' },
+  { cjfl: 'wy-hs', name: '恒温花洒安装', priceFen: 12000, dw: '套' },
+  { cjfl: 'wy-ysg', name: '镜柜安装', priceFen: 10000, dw: '' },
+  { cjfl: 'cf-rqz', name: '油烟机安装', priceFen: 15000, dw: '台' },
+  { cjfl: 'hs', name: '更换B级锁芯', priceFen: 12000, dw: '个' },
+  { cjfl: 'yyj', name: '冰箱深度清洁', priceFen: 12000, dw: '' },
 ]
 
 interface Merchant {
@@ -50,7 +50,7 @@ interface Service {
   title: string
   subTitle: string
   type: string
-  price: number
+  priceFen: number
   dw: string
   action?: string
   onSale?: false
@@ -58,34 +58,34 @@ interface Service {
 
 /** "清洗" stands in 13 services on sale, so a search for it pages three times by 5. */
 const SERVICES: Service[] = [
-  { merchant: 0, title: '空调清洗 挂机特惠', subTitle: '免拆洗外机，内机深度除尘', type: '家电维修', price: 69, dw: '台', action: '家电清洗节' },
-  { merchant: 0, title: '柜式空调清洗', subTitle: '高温蒸汽杀菌', type: '家电维修', price: 129, dw: '台', action: '家电清洗节' },
-  { merchant: 0, title: '波轮洗衣机清洗', subTitle: '拆桶除垢，告别异味', type: '家电维修', price: 89, dw: '台', action: '家电清洗节' },
-  { merchant: 0, title: '冰箱清洗除味', subTitle: '食品级清洁剂', type: '家电维修', price: 79, dw: '台' },
-  { merchant: 0, title: '油烟机清洗 100%除油', subTitle: '涡轮拆洗，油网浸泡', type: '家电维修', price: 109, dw: '台', action: '家电清洗节' },
-  { merchant: 0, title: '日常保洁 3 小时', subTitle: '两室一厅全屋擦拭', type: '家庭保洁', price: 150, dw: '次' },
-  { merchant: 0, title: '玻璃清洗_高层外窗', subTitle: '持证高空作业', type: '家庭保洁', price: 12, dw: '平方米' },
-  { merchant: 0, title: '沙发清洗', subTitle: '布艺沙发深层清洁', type: '家庭保洁', price: 60, dw: '座' },
-  { merchant: 0, title: '地毯清洗', subTitle: '除螨除尘', type: '家庭保洁', price: 15, dw: '平方米' },
-  { merchant: 0, title: '窗帘上门拆装清洗', subTitle: '拆装熨烫一站完成', type: '家庭保洁', price: 18, dw: '米', onSale: false },
-  { merchant: 1, title: '热水器清洗保养', subTitle: '除垢检修，出水更稳', type: '家电维修', price: 99, dw: '台', action: '家电清洗节' },
-  { merchant: 1, title: '水管改造', subTitle: '明管暗装，PPR 管材', type: '水电维修', price: 35, dw: '米', action: '限时秒杀' },
-  { merchant: 1, title: '水龙头漏水维修', subTitle: '30 分钟上门', type: '水电维修', price: 30, dw: '次', action: '限时秒杀' },
-  { merchant: 1, title: '电路跳闸检修', subTitle: '夜间可约', type: '水电维修', price: 50, dw: '次', action: '限时秒杀' },
-  { merchant: 1, title: '插座面板更换', subTitle: '国标面板', type: '水电维修', price: 20, dw: '个' },
-  { merchant: 1, title: '卫生间下水道清洗疏通', subTitle: '不通不收费', type: '管道疏通', price: 90, dw: '次' },
-  { merchant: 1, title: '管道高压清洗', subTitle: '整栋立管清洗', type: '管道疏通', price: 260, dw: '次' },
-  { merchant: 1, title: '化粪池清理', subTitle: '吸污车上门', type: '管道疏通', price: 380, dw: '次', onSale: false },
-  { merchant: 1, title: '吊顶灯具安装', subTitle: '含调试', type: '家居安装', price: 45, dw: '盏' },
-  { merchant: 2, title: '防盗门开锁', subTitle: '公安备案，持证开锁', type: '开锁换锁', price: 80, dw: '次', action: '限时秒杀' },
-  { merchant: 2, title: '汽车开锁', subTitle: '不伤车漆', type: '开锁换锁', price: 100, dw: '次', action: '限时秒杀' },
-  { merchant: 2, title: '保险柜开锁', subTitle: '验明身份后开锁', type: '开锁换锁', price: 200, dw: '次' },
-  { merchant: 2, title: '指纹锁安装', subTitle: '一小时装好', type: '开锁换锁', price: 150, dw: '把' },
-  { merchant: 2, title: '门锁清洗润滑', subTitle: '锁芯不卡顿', type: '开锁换锁', price: 30, dw: '把' },
-  { merchant: 2, title: '浴室柜安装', subTitle: '含拆旧', type: '家居安装', price: 140, dw: '套' },
-  { merchant: 2, title: '晾衣架安装', subTitle: '手摇或电动', type: '家居安装', price: 80, dw: '套' },
-  { merchant: 2, title: '集成灶清洗', subTitle: '拆洗风机', type: '家电维修', price: 139, dw: '台' },
-  { merchant: 2, title: '门窗密封条更换', subTitle: '隔音防风', type: '家居安装', price: 10, dw: '米', onSale: false },
+  { merchant: 0, title: '空调清洗 挂机特惠', subTitle: '免拆洗外机，内机深度除尘', type: '家电维修', priceFen: 6900, dw: '台', action: '家电清洗节' },
+  { merchant: 0, title: '柜式空调清洗', subTitle: '高温蒸汽杀菌', type: '家电维修', priceFen: 12900, dw: '台', action: '家电清洗节' },
+  { merchant: 0, title: '波轮洗衣机清洗', subTitle: '拆桶除垢，告别异味', type: '家电维修', priceFen: 8900, dw: '台', action: '家电清洗节' },
+  { merchant: 0, title: '冰箱清洗除味', subTitle: '食品级清洁剂', type: '家电维修', priceFen: 7900, dw: '台' },
+  { merchant: 0, title: '油烟机清洗 100%除油', subTitle: '涡轮拆洗，油网浸泡', type: '家电维修', priceFen: 10900, dw: '台', action: '家电清洗节' },
+  { merchant: 0, title: '日常保洁 3 小时', subTitle: '两室一厅全屋擦拭', type: '家庭保洁', priceFen: 15000, dw: '次' },
+  { merchant: 0, title: '玻璃清洗_高层外窗', subTitle: '持证高空作业', type: '家庭保洁', priceFen: 1200, dw: '平方米' },
+  { merchant: 0, title: '沙发清洗', subTitle: '布艺沙发深层清洁', type: '家庭保洁', priceFen: 6000, dw: '座' },
+  { merchant: 0, title: '地毯清洗', subTitle: '除螨除尘', type: '家庭保洁', priceFen: 1500, dw: '平方米' },
+  { merchant: 0, title: '窗帘上门拆装清洗', subTitle: '拆装熨烫一站完成', type: '家庭保洁', priceFen: 1800, dw: '米', onSale: false },
+  { merchant: 1, title: '热水器清洗保养', subTitle: '除垢检修，出水更稳', type: '家电维修', priceFen: 9900, dw: '台', action: '家电清洗节' },
+  { merchant: 1, title: '水管改造', subTitle: '明管暗装，PPR 管材', type: '水电维修', priceFen: 3500, dw: '米', action: '限时秒杀' },
+  { merchant: 1, title: '水龙头漏水维修', subTitle: '30 分钟上门', type: '水电维修', priceFen: 3000, dw: '次', action: '限时秒杀' },
+  { merchant: 1, title: '电路跳闸检修', subTitle: '夜间可约', type: '水电维修', priceFen: 5000, dw: '次', action: '限时秒杀' },
+  { merchant: 1, title: '插座面板更换', subTitle: '国标面板', type: '水电维修', priceFen: 2000, dw: '个' },
+  { merchant: 1, title: '卫生间下水道清洗疏通', subTitle: '不通不收费', type: '管道疏通', priceFen: 9000, dw: '次' },
+  { merchant: 1, title: '管道高压清洗', subTitle: '整栋立管清洗', type: '管道疏通', priceFen: 26000, dw: '次' },
+  { merchant: 1, title: '化粪池清理', subTitle: '吸污车上门', type: '管道疏通', priceFen: 38000, dw: '次', onSale: false },
+  { merchant: 1, title: '吊顶灯具安装', subTitle: '含调试', type: '家居安装', priceFen: 4500, dw: '盏' },
+  { merchant: 2, title: '防盗门开锁', subTitle: '公安备案，持证开锁', type: '开锁换锁', priceFen: 8000, dw: '次', action: '限时秒杀' },
+  { merchant: 2, title: '汽车开锁', subTitle: '不伤车漆', type: '开锁换锁', priceFen: 10000, dw: '次', action: '限时秒杀' },
+  { merchant: 2, title: '保险柜开锁', subTitle: '验明身份后开锁', type: '开锁换锁', priceFen: 20000, dw: '次' },
+  { merchant: 2, title: '指纹锁安装', subTitle: '一小时装好', type: '开锁换锁', priceFen: 15000, dw: '把' },
+  { merchant: 2, title: '门锁清洗润滑', subTitle: '锁芯不卡顿', type: '开锁换锁', priceFen: 3000, dw: '把' },
+  { merchant: 2, title: '浴室柜安装', subTitle: '含拆旧', type: '家居安装', priceFen: 14000, dw: '套' },
+  { merchant: 2, title: '晾衣架安装', subTitle: '手摇或电动', type: '家居安装', priceFen: 8000, dw: '套' },
+  { merchant: 2, title: '集成灶清洗', subTitle: '拆洗风机', type: '家电维修', priceFen: 13900, dw: '台' },
+  { merchant: 2, title: '门窗密封条更换', subTitle: '隔音防风', type: '家居安装', priceFen: 1000, dw: '米', onSale: false },
 ]
 
 const APPRAISAL_TEXTS = [
@@ -124,10 +124,10 @@ function addGroupIconsAndItems(db: Database, ctx: SeedContext): void {
   groups.forEach((group, i) =>
     setIcon.run(ctx.storePicture(`group-${group.id}`, drawPicture({ width: 96, height: 96, hue: (i * 47) % 360, text: [...group.name][0] })), group.id))
   const groupOf = db.prepare('SELECT parent_id AS parentId, max(sort) AS sort FROM service_types WHERE xzqh = ? AND cjfl = ? GROUP BY parent_id')
-  const insert = db.prepare('INSERT INTO service_types (xzqh, parent_id, name, icon, cjfl, price, dw, sort) VALUES (?, ?, ?, NULL, ?, ?, ?, ?)')
+  const insert = db.prepare('INSERT INTO service_types (xzqh, parent_id, name, icon, cjfl, price_fen, dw, sort) VALUES (?, ?, ?, NULL, ?, ?, ?, ?)')
   for (const item of MORE_ITEMS) {
     const group = groupOf.get(ctx.regionCode, item.cjfl) as { parentId: number; sort: number } | undefined
-    if (group) insert.run(ctx.regionCode, group.parentId, item.name, item.cjfl, item.price, item.dw, group.sort + 1)
+    if (group) insert.run(ctx.regionCode, group.parentId, item.name, item.cjfl, item.priceFen, item.dw, group.sort + 1)
   }
 }
 
@@ -154,7 +154,8 @@ function insertService(
   ).run(s.merchantId, s.typeId, s.type, s.actionId, s.title, s.subTitle, onSale ? 1 : 0, onSale ? 'approved' : 'none',
     onSale ? s.at + DAY : null, ctx.regionCode, `<p>${s.subTitle}</p>`, s.at).lastInsertRowid)
   db.prepare('INSERT INTO service_specs (service_id, spec, price_fen, history_price_fen, dw, putaway) VALUES (?, ?, ?, ?, ?, 1)')
-    .run(id, s.title, Math.round(s.price * 100), Math.round(s.price * 130), s.dw)
+    // The former price is 30% above, rounded to the fen.
+    .run(id, s.title, s.priceFen, Math.round((s.priceFen * 13) / 10), s.dw)
   const label = `S${id}`
   db.prepare('INSERT INTO service_pictures (service_id, path, sort) VALUES (?, ?, 0)')
     .run(id, ctx.storePicture(`discovery-${label}`, drawPicture({ width: 320, height: 320, hue: s.hue, text: label })))

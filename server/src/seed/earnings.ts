@@ -4,6 +4,7 @@ import { refundRepository } from '../earnings/refunds.js'
 import { incomeRepository } from '../earnings/incomes.js'
 import { withdrawalRepository } from '../earnings/withdrawals.js'
 import { acceptOrder, completeOrder, finishOrder, payOrder, placeOrder, type PayType } from '../orders/lifecycle.js'
+import { yuanNumber } from '../money.js'
 import type { SeedContext } from './index.js'
 
 const HOUR = 3_600_000
@@ -104,7 +105,7 @@ function seedRefunds(db: Database, ctx: SeedContext): void {
       at,
     })
     payOrder(db, orderId, at + 10 * 60_000, story.payType)
-    const money = db.prepare('SELECT total_price FROM orders WHERE id = ?').pluck().get(orderId) as number
+    const money = yuanNumber(db.prepare('SELECT total_fen FROM orders WHERE id = ?').pluck().get(orderId) as number)
     const applied = refunds.apply({ merchantId: demoId, orderId, payId, money, desc: story.reason, at: at + HOUR })
     if ('refusal' in applied) throw new Error(`seeded refund request refused: ${applied.refusal}`)
     if (story.state === 'open') return

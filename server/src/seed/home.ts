@@ -7,7 +7,7 @@ const DAY = 86_400_000
 interface Item {
   name: string
   cjfl: string
-  price: number
+  priceFen: number
   dw: string
 }
 
@@ -24,27 +24,27 @@ const TYPE_TREE: TopType[] = [
     name: '家电维修', hue: 205, label: 'JD',
     groups: [
       { name: '空调', items: [
-        { name: '空调清洗（挂机）', cjfl: 'kt-qx', price: 80, dw: '台' },
-        { name: '空调清洗（柜机）', cjfl: 'kt-qx', price: 150, dw: '台' },
-        { name: '空调加氟', cjfl: 'kt-jf', price: 180, dw: '次' },
+        { name: '空调清洗（挂机）', cjfl: 'kt-qx', priceFen: 8000, dw: '台' },
+        { name: '空调清洗（柜机）', cjfl: 'kt-qx', priceFen: 15000, dw: '台' },
+        { name: '空调加氟', cjfl: 'kt-jf', priceFen: 18000, dw: '次' },
       ] },
       { name: '洗衣机', items: [
-        { name: '滚筒洗衣机清洗', cjfl: 'xyj-qx', price: 120, dw: '台' },
-        { name: '波轮洗衣机清洗', cjfl: 'xyj-qx', price: 90, dw: '台' },
+        { name: '滚筒洗衣机清洗', cjfl: 'xyj-qx', priceFen: 12000, dw: '台' },
+        { name: '波轮洗衣机清洗', cjfl: 'xyj-qx', priceFen: 9000, dw: '台' },
       ] },
-      { name: '冰箱', items: [{ name: '冰箱不制冷检修', cjfl: 'bx-jx', price: 60, dw: '次' }] },
+      { name: '冰箱', items: [{ name: '冰箱不制冷检修', cjfl: 'bx-jx', priceFen: 6000, dw: '次' }] },
     ],
   },
   {
     name: '水电维修', hue: 30, label: 'SD',
     groups: [
       { name: '水路', items: [
-        { name: '水龙头更换', cjfl: 'sl-lt', price: 40, dw: '个' },
-        { name: '马桶漏水维修', cjfl: 'sl-mt', price: 80, dw: '次' },
+        { name: '水龙头更换', cjfl: 'sl-lt', priceFen: 4000, dw: '个' },
+        { name: '马桶漏水维修', cjfl: 'sl-mt', priceFen: 8000, dw: '次' },
       ] },
       { name: '电路', items: [
-        { name: '开关插座更换', cjfl: 'dl-kg', price: 25, dw: '个' },
-        { name: '灯具安装', cjfl: 'dl-dj', price: 50, dw: '盏' },
+        { name: '开关插座更换', cjfl: 'dl-kg', priceFen: 2500, dw: '个' },
+        { name: '灯具安装', cjfl: 'dl-dj', priceFen: 5000, dw: '盏' },
       ] },
     ],
   },
@@ -52,18 +52,18 @@ const TYPE_TREE: TopType[] = [
     name: '家居安装', hue: 125, label: 'AZ',
     groups: [
       { name: '卫浴安装', items: [
-        { name: '花洒安装', cjfl: 'wy-hs', price: 80, dw: '套' },
-        { name: '浴室柜安装', cjfl: 'wy-ysg', price: 150, dw: '套' },
+        { name: '花洒安装', cjfl: 'wy-hs', priceFen: 8000, dw: '套' },
+        { name: '浴室柜安装', cjfl: 'wy-ysg', priceFen: 15000, dw: '套' },
       ] },
-      { name: '厨房安装', items: [{ name: '燃气灶安装', cjfl: 'cf-rqz', price: 120, dw: '台' }] },
+      { name: '厨房安装', items: [{ name: '燃气灶安装', cjfl: 'cf-rqz', priceFen: 12000, dw: '台' }] },
     ],
   },
   {
     name: '管道疏通', hue: 265, label: 'GD',
     groups: [
       { name: '下水道疏通', items: [
-        { name: '厨房下水道疏通', cjfl: 'xsd', price: 100, dw: '次' },
-        { name: '卫生间下水道疏通', cjfl: 'xsd', price: 120, dw: '次' },
+        { name: '厨房下水道疏通', cjfl: 'xsd', priceFen: 10000, dw: '次' },
+        { name: '卫生间下水道疏通', cjfl: 'xsd', priceFen: 12000, dw: '次' },
       ] },
     ],
   },
@@ -71,20 +71,20 @@ const TYPE_TREE: TopType[] = [
     name: '开锁换锁', hue: 350, label: 'KS',
     groups: [
       { name: '开锁', items: [
-        { name: '普通门锁开锁', cjfl: 'ks', price: 60, dw: '次' },
-        { name: '防盗门开锁', cjfl: 'ks', price: 120, dw: '次' },
+        { name: '普通门锁开锁', cjfl: 'ks', priceFen: 6000, dw: '次' },
+        { name: '防盗门开锁', cjfl: 'ks', priceFen: 12000, dw: '次' },
       ] },
-      { name: '换锁', items: [{ name: '更换C级锁芯', cjfl: 'hs', price: 180, dw: '个' }] },
+      { name: '换锁', items: [{ name: '更换C级锁芯', cjfl: 'hs', priceFen: 18000, dw: '个' }] },
     ],
   },
   {
     name: '家庭保洁', hue: 170, label: 'BJ',
     groups: [
       { name: '日常保洁', items: [
-        { name: '日常保洁（2小时）', cjfl: 'rc', price: 100, dw: '次' },
-        { name: '日常保洁（4小时）', cjfl: 'rc', price: 180, dw: '次' },
+        { name: '日常保洁（2小时）', cjfl: 'rc', priceFen: 10000, dw: '次' },
+        { name: '日常保洁（4小时）', cjfl: 'rc', priceFen: 18000, dw: '次' },
       ] },
-      { name: '深度保洁', items: [{ name: '油烟机深度清洗', cjfl: 'yyj', price: 160, dw: '台' }] },
+      { name: '深度保洁', items: [{ name: '油烟机深度清洗', cjfl: 'yyj', priceFen: 16000, dw: '台' }] },
     ],
   },
 ]
@@ -112,7 +112,7 @@ export function seedHome(db: Database, ctx: SeedContext): void {
     ctx.storePicture(name, drawPicture({ width: 160, height: 160, hue, text: label }))
 
   const insertType = db.prepare(
-    'INSERT INTO service_types (xzqh, parent_id, name, icon, cjfl, price, dw, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO service_types (xzqh, parent_id, name, icon, cjfl, price_fen, dw, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
   const topIds = new Map<string, number>()
   TYPE_TREE.forEach((top, i) => {
@@ -120,7 +120,7 @@ export function seedHome(db: Database, ctx: SeedContext): void {
     topIds.set(top.name, topId)
     top.groups.forEach((group, j) => {
       const groupId = Number(insertType.run(ctx.regionCode, topId, group.name, null, null, null, null, j).lastInsertRowid)
-      group.items.forEach((item, k) => insertType.run(ctx.regionCode, groupId, item.name, null, item.cjfl, item.price, item.dw, k))
+      group.items.forEach((item, k) => insertType.run(ctx.regionCode, groupId, item.name, null, item.cjfl, item.priceFen, item.dw, k))
     })
   })
 

@@ -32,25 +32,25 @@ interface ServiceSeed {
   action: string | null
   hue: number
   label: string
-  specs: Array<{ spec: string; price: number; historyPrice: number; dw: string }>
+  specs: Array<{ spec: string; priceFen: number; historyPriceFen: number; dw: string }>
 }
 
 const DEMO_SERVICES: ServiceSeed[] = [
   { title: '空调深度清洗 上门拆洗杀菌', subTitle: '高温蒸汽除菌，清洗后免费检测制冷', type: '家电维修', action: '家电清洗节', hue: 200, label: 'AC',
-    specs: [{ spec: '挂机', price: 88, historyPrice: 120, dw: '台' }, { spec: '柜机', price: 158, historyPrice: 200, dw: '台' }] },
+    specs: [{ spec: '挂机', priceFen: 8800, historyPriceFen: 12000, dw: '台' }, { spec: '柜机', priceFen: 15800, historyPriceFen: 20000, dw: '台' }] },
   { title: '水管漏水检测维修', subTitle: '30 分钟响应，维修后质保 90 天', type: '水电维修', action: '新客专享', hue: 30, label: 'PIPE',
-    specs: [{ spec: '上门检测维修', price: 60, historyPrice: 80, dw: '次' }] },
+    specs: [{ spec: '上门检测维修', priceFen: 6000, historyPriceFen: 8000, dw: '次' }] },
   { title: '厨房下水道疏通', subTitle: '专业设备疏通，不通不收费', type: '管道疏通', action: '限时秒杀', hue: 265, label: 'DRAIN',
-    specs: [{ spec: '厨房下水道', price: 99, historyPrice: 130, dw: '次' }] },
+    specs: [{ spec: '厨房下水道', priceFen: 9900, historyPriceFen: 13000, dw: '次' }] },
   { title: '燃气灶安装调试', subTitle: '持证上门，安装后检漏', type: '家居安装', action: null, hue: 125, label: 'GAS',
-    specs: [{ spec: '嵌入式燃气灶', price: 120, historyPrice: 150, dw: '台' }] },
+    specs: [{ spec: '嵌入式燃气灶', priceFen: 12000, historyPriceFen: 15000, dw: '台' }] },
 ]
 
 const PARTNER_SERVICES: ServiceSeed[] = [
   { title: '日常保洁 2 小时', subTitle: '客厅卧室厨卫全屋擦拭', type: '家庭保洁', action: '社区团购', hue: 170, label: 'CLEAN',
-    specs: [{ spec: '2小时', price: 100, historyPrice: 120, dw: '次' }] },
+    specs: [{ spec: '2小时', priceFen: 10000, historyPriceFen: 12000, dw: '次' }] },
   { title: '防盗门更换C级锁芯', subTitle: '公安备案，原锁芯回收', type: '开锁换锁', action: '冬季特惠', hue: 350, label: 'LOCK',
-    specs: [{ spec: 'C级锁芯', price: 180, historyPrice: 220, dw: '个' }] },
+    specs: [{ spec: 'C级锁芯', priceFen: 18000, historyPriceFen: 22000, dw: '个' }] },
 ]
 
 interface Story {
@@ -236,7 +236,7 @@ function insertService(db: Database, ctx: SeedContext, merchantId: number, s: Se
   )
   const insertSpec = db.prepare('INSERT INTO service_specs (service_id, spec, price_fen, history_price_fen, dw, putaway) VALUES (?, ?, ?, ?, ?, 1)')
   const specIds = s.specs.map((sp) =>
-    Number(insertSpec.run(id, sp.spec, Math.round(sp.price * 100), Math.round(sp.historyPrice * 100), sp.dw).lastInsertRowid))
+    Number(insertSpec.run(id, sp.spec, sp.priceFen, sp.historyPriceFen, sp.dw).lastInsertRowid))
   const picture = ctx.storePicture(`service-${merchantId}-${s.label}`, drawPicture({ width: 480, height: 480, hue: s.hue, text: s.label }))
   db.prepare('INSERT INTO service_pictures (service_id, path, sort) VALUES (?, ?, 0)').run(id, picture)
   return { id, specIds }
@@ -245,10 +245,7 @@ function insertService(db: Database, ctx: SeedContext, merchantId: number, s: Se
 /** A catalogue order line (mode "1") of third-level items of one top-level type. */
 export function catalogue(db: Database, xzqh: string, typeName: string, items: Array<[name: string, num: number]>, picture: string): OrderLine {
   const typeId = db.prepare('SELECT id FROM service_types WHERE xzqh = ? AND parent_id IS NULL AND name = ?').pluck().get(xzqh, typeName) as number
-  const item = db.prepare('SELECT id, name, price, dw FROM service_types WHERE xzqh = ? AND name = ? AND cjfl IS NOT NULL')
-  const lines = items.map(([name, num]) => {
-    const row = item.get(xzqh, name) as { id: number; name: string; price: number; dw: string }
-    return { ...row, num, total: row.price * num }
-  })
+  const item = db.prepare('SELECT id, name, price_fen AS priceFen, dw FROM service_types WHERE xzqh = ? AND name = ? AND cjfl IS NOT NULL')
+  const lines = items.map(([name, num]) => ({ ...(item.get(xzqh, name) as { id: number; name: string; priceFen: number; dw: string }), num }))
   return { mode: '1', sevTypeId: typeId, title: typeName, picture, lines }
 }

@@ -1,10 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import { chinaDay } from '../china-time.js'
 import {
-  acceptOrder, cancelOrder, completeOrder, finishOrder, payOrder, placeOrder, type OrderLine,
+  acceptOrder, cancelOrder, compositionText, completeOrder, finishOrder, payOrder, placeOrder, type OrderLine,
 } from '../orders/lifecycle.js'
 import type { OrderStatus } from '../orders/states.js'
-import { sumYuan, toFen } from '../purchasing/money.js'
 import type { SeedContext } from './index.js'
 import { catalogue } from './orders.js'
 import { drawPicture } from './pictures.js'
@@ -69,10 +68,10 @@ export function seedPurchasing(db: Database, ctx: SeedContext): void {
     .get(partnerId) as { serviceId: number; specId: number }
   const first = buy(lines.appliances(), '0', 0, '两单一起付')
   const second = buy({ mode: '2', ...service, sevNum: 1 }, '0', 0, '两单一起付')
-  const totals = db.prepare('SELECT total_price FROM orders WHERE pay_id IN (?, ?)').pluck().all(first.payId, second.payId) as number[]
+  const totalFen = db.prepare('SELECT sum(total_fen) FROM orders WHERE pay_id IN (?, ?)').pluck().get(first.payId, second.payId) as number
   db.prepare('UPDATE orders SET pay_id = ? WHERE id = ?').run(first.payId, second.orderId)
   db.prepare('DELETE FROM payments WHERE id = ?').run(second.payId)
-  db.prepare('UPDATE payments SET money = ? WHERE id = ?').run(sumYuan(totals), first.payId)
+  db.prepare('UPDATE payments SET amount_fen = ? WHERE id = ?').run(totalFen, first.payId)
 
   seedCart(db, ctx, demoId, partnerId, cleaning)
 }
@@ -88,6 +87,5 @@ function seedCart(db: Database, ctx: SeedContext, demoId: number, partnerId: num
   specs.forEach((spec, i) => insert.run(demoId, '2', null, spec.serviceId, spec.specId, i + 1, spec.priceFen * (i + 1), ctx.now - (3 - i) * HOUR))
   const line = catalogue(db, ctx.regionCode, '家庭保洁', [['日常保洁（2小时）', 1]], cleaning)
   if (line.mode !== '1') return
-  const sevTypes = JSON.stringify({ type: { id: line.sevTypeId, title: line.title, path: line.picture }, types: line.lines })
-  insert.run(demoId, '1', sevTypes, null, null, null, toFen(sumYuan(line.lines.map((l) => l.total))), ctx.now - HOUR)
+  insert.run(demoId, '1', compositionText(line), null, null, null, line.lines.reduce((sum, l) => sum + l.priceFen * l.num, 0), ctx.now - HOUR)
 }

@@ -27,46 +27,46 @@ interface ShopService {
   state: ReviewState
   reviewReason?: string
   pictures: number
-  specs: Array<{ spec: string; price: number; historyPrice: number; dw: string; onSale: boolean }>
+  specs: Array<{ spec: string; priceFen: number; historyPriceFen: number; dw: string; onSale: boolean }>
   paragraphs: string[]
 }
 
 const DEMO_SHOP: ShopService[] = [
   { title: '滚筒洗衣机深度清洗', subTitle: '拆筒清洗去除污垢，告别异味', type: '家电维修', label: 'WASH', hue: 190, state: 'approved', pictures: 3,
-    specs: [{ spec: '滚筒洗衣机', price: 129, historyPrice: 159, dw: '台', onSale: true }, { spec: '波轮洗衣机', price: 99.5, historyPrice: 0, dw: '台', onSale: true }],
+    specs: [{ spec: '滚筒洗衣机', priceFen: 12900, historyPriceFen: 15900, dw: '台', onSale: true }, { spec: '波轮洗衣机', priceFen: 9950, historyPriceFen: 0, dw: '台', onSale: true }],
     paragraphs: ['专业拆洗内筒，高温杀菌，清除看不见的污垢与霉斑。', '清洗后试机检测，保证正常使用。'] },
   { title: '冰箱不制冷上门检修', subTitle: '先检测后报价，不修不收费', type: '家电维修', label: 'FRIDGE', hue: 215, state: 'approved', pictures: 2,
-    specs: [{ spec: '上门检测', price: 30, historyPrice: 50, dw: '次', onSale: true }, { spec: '加氟', price: 160.8, historyPrice: 200, dw: '次', onSale: true }],
+    specs: [{ spec: '上门检测', priceFen: 3000, historyPriceFen: 5000, dw: '次', onSale: true }, { spec: '加氟', priceFen: 16080, historyPriceFen: 20000, dw: '次', onSale: true }],
     paragraphs: ['覆盖主流品牌，师傅持证上岗。', '更换配件提供原厂票据，质保 180 天。'] },
   { title: '马桶疏通 30 分钟上门', subTitle: '专业工具，不损伤洁具', type: '管道疏通', label: 'WC', hue: 275, state: 'approved', pictures: 2,
-    specs: [{ spec: '马桶疏通', price: 80, historyPrice: 100, dw: '次', onSale: true }],
+    specs: [{ spec: '马桶疏通', priceFen: 8000, historyPriceFen: 10000, dw: '次', onSale: true }],
     paragraphs: ['堵塞原因现场说明，疏通后冲水测试。'] },
   { title: '卫生间开关插座更换', subTitle: '国标面板，断电施工更安全', type: '水电维修', label: 'PLUG', hue: 40, state: 'none', pictures: 1,
-    specs: [{ spec: '五孔插座', price: 25, historyPrice: 35, dw: '个', onSale: false }, { spec: '单开开关', price: 20, historyPrice: 0, dw: '个', onSale: true }],
+    specs: [{ spec: '五孔插座', priceFen: 2500, historyPriceFen: 3500, dw: '个', onSale: false }, { spec: '单开开关', priceFen: 2000, historyPriceFen: 0, dw: '个', onSale: true }],
     paragraphs: ['面板可自带，也可由师傅代购。'] },
   { title: '客厅吊灯安装', subTitle: '新房灯具安装，含调试', type: '家居安装', label: 'LAMP', hue: 55, state: 'none', pictures: 0,
     specs: [], paragraphs: [] },
   { title: '燃气热水器清洗保养', subTitle: '除垢清洗，出水更稳定', type: '家电维修', label: 'HEAT', hue: 15, state: 'pending', pictures: 2,
-    specs: [{ spec: '燃气热水器', price: 168, historyPrice: 198, dw: '台', onSale: true }],
+    specs: [{ spec: '燃气热水器', priceFen: 16800, historyPriceFen: 19800, dw: '台', onSale: true }],
     paragraphs: ['清洗热交换器，检查燃气管路与排烟。', '保养完成后提供检测报告。'] },
   { title: '全屋电路安全检测', subTitle: '老房电路隐患排查', type: '水电维修', label: 'VOLT', hue: 60, state: 'pending', pictures: 1,
-    specs: [{ spec: '两居室', price: 199, historyPrice: 260, dw: '套', onSale: true }, { spec: '三居室', price: 259, historyPrice: 320, dw: '套', onSale: true }],
+    specs: [{ spec: '两居室', priceFen: 19900, historyPriceFen: 26000, dw: '套', onSale: true }, { spec: '三居室', priceFen: 25900, historyPriceFen: 32000, dw: '套', onSale: true }],
     paragraphs: ['逐回路检测绝缘与接地，出具整改建议。'] },
   { title: '油烟机深度清洗', subTitle: '拆机清洗涡轮与油网', type: '家电维修', label: 'HOOD', hue: 5, state: 'refused',
     reviewReason: '图片与服务内容不符，请更换图片后重新上架', pictures: 1,
-    specs: [{ spec: '欧式油烟机', price: 138, historyPrice: 168, dw: '台', onSale: true }],
+    specs: [{ spec: '欧式油烟机', priceFen: 13800, historyPriceFen: 16800, dw: '台', onSale: true }],
     paragraphs: ['食品级清洗剂，清洗后无残留。'] },
   { title: '地暖管道清洗', subTitle: '脉冲清洗，恢复供暖效率', type: '管道疏通', label: 'FLOOR', hue: 300, state: 'none', pictures: 2,
-    specs: [{ spec: '100 平方米以内', price: 299, historyPrice: 360, dw: '套', onSale: true }],
+    specs: [{ spec: '100 平方米以内', priceFen: 29900, historyPriceFen: 36000, dw: '套', onSale: true }],
     paragraphs: ['分路清洗，清洗前后对比水质。'] },
 ]
 
 const PARTNER_SHOP: ShopService[] = [
   { title: '新房开荒保洁', subTitle: '装修后全屋深度清洁', type: '家庭保洁', label: 'NEW', hue: 160, state: 'approved', pictures: 2,
-    specs: [{ spec: '100 平方米以内', price: 480, historyPrice: 560, dw: '套', onSale: true }],
+    specs: [{ spec: '100 平方米以内', priceFen: 48000, historyPriceFen: 56000, dw: '套', onSale: true }],
     paragraphs: ['除胶除尘，玻璃擦拭，厨卫除垢。'] },
   { title: '智能门锁安装', subTitle: '免费测量门体，一小时装好', type: '开锁换锁', label: 'SMART', hue: 330, state: 'none', pictures: 1,
-    specs: [{ spec: '指纹锁安装', price: 150, historyPrice: 0, dw: '把', onSale: true }],
+    specs: [{ spec: '指纹锁安装', priceFen: 15000, historyPriceFen: 0, dw: '把', onSale: true }],
     paragraphs: ['支持主流品牌智能锁。'] },
 ]
 
@@ -128,7 +128,7 @@ function insertShopService(
   )
   const insertSpec = db.prepare('INSERT INTO service_specs (service_id, spec, price_fen, history_price_fen, dw, putaway) VALUES (?, ?, ?, ?, ?, ?)')
   for (const spec of s.specs) {
-    insertSpec.run(id, spec.spec, Math.round(spec.price * 100), Math.round(spec.historyPrice * 100), spec.dw, spec.onSale ? 1 : 0)
+    insertSpec.run(id, spec.spec, spec.priceFen, spec.historyPriceFen, spec.dw, spec.onSale ? 1 : 0)
   }
   const insertPicture = db.prepare('INSERT INTO service_pictures (service_id, path, sort) VALUES (?, ?, ?)')
   for (let n = 0; n < s.pictures; n++) insertPicture.run(id, picture(`${s.label} ${n + 1}`, s.hue + n * 35), n)

@@ -1,4 +1,4 @@
-import { fenToYuan } from './money.js'
+import { yuanNumber } from '../money.js'
 
 // The shapes in which the app receives services, their specifications and pictures.
 
@@ -59,8 +59,8 @@ export function specRecord(row: SpecRow) {
     id: row.id,
     sevId: row.service_id,
     spec: row.spec,
-    price: fenToYuan(row.price_fen),
-    historyPrice: fenToYuan(row.history_price_fen),
+    price: yuanNumber(row.price_fen),
+    historyPrice: yuanNumber(row.history_price_fen),
     dw: row.dw,
     putaway: row.putaway === 1,
     isPutaway: row.putaway === 1,

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
+import { prePage } from '@/facade'
 import { firstFailure } from '@/features/shared/formChecks'
 import { useSessionStore } from '@/store'
 import { ADDRESS_CHECKS, addressOfQuery, defaultAddress, editAddressUrl, emptyAddress, regionText } from './addressForm'
 import { useAddressForm, useAddressList } from './useAddresses'
+
+vi.mock('@dcloudio/uni-app', async () => (await import('../../../test/page-lifecycle')).uniAppHooks)
 
 const envelope = (success: boolean, data: unknown, message = '') => ({ success, code: success ? 10000 : 10001, message, data })
 const toasts = () => fakeUni().callsTo('showToast').map((options) => (options as { title: string }).title)
@@ -56,7 +59,7 @@ describe('saving and choosing', () => {
   it('sends once however often "保存" is tapped, then refreshes the list below after 800 ms', async () => {
     const refreshList = vi.fn()
     fakeUni().pageStack.push({ route: 'pages/address/address', $vm: { $: { exposed: { refreshList } } } } as never, { route: 'pages/address/addressManage' })
-    const form = useAddressForm()
+    const form = useAddressForm(prePage)
     form.open({ type: 'add', data: '' })
     Object.assign(form.address, filled)
     form.save()
@@ -76,7 +79,7 @@ describe('saving and choosing', () => {
   })
 
   it('keeps an edited address’s region and stays on a refusal', async () => {
-    const form = useAddressForm()
+    const form = useAddressForm(prePage)
     const address = { ...filled, id: 4, province: '北京市', city: '北京市', area: '朝阳区', default: false }
     form.open({ type: 'edit', data: JSON.stringify(address) })
     expect(form.regionCode.value).toBe('110105')
@@ -92,11 +95,11 @@ describe('saving and choosing', () => {
   it('in selection mode hands the tapped address to checkout; in management mode does nothing', () => {
     const checkout: Record<string, unknown> = {}
     fakeUni().pageStack.push({ route: 'pages/order/createOrder', $vm: { $: { exposed: checkout } } } as never, { route: 'pages/address/address' })
-    const managing = useAddressList()
+    const managing = useAddressList(prePage)
     managing.open('')
     managing.choose({ ...filled, id: 1 })
     expect(checkout.addressData).toBeUndefined()
-    const choosing = useAddressList()
+    const choosing = useAddressList(prePage)
     choosing.open('1')
     choosing.choose({ ...filled, id: 2 })
     expect(checkout.addressData).toMatchObject({ id: 2 })

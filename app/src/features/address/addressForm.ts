@@ -1,9 +1,8 @@
 import type { ServiceAddress } from '@/api/types'
+import { pageUrl } from '@/config/routes'
 import type { FormCheck } from '@/features/shared/formChecks'
+import { decodeQueryValue } from '@/features/shared/pageQuery'
 import { ADDRESS_MOBILE_MESSAGE, validateMobile } from '@/utils/validate'
-
-export const ADDRESS_LIST_PAGE = '/pages/address/address'
-export const ADDRESS_FORM_PAGE = '/pages/address/addressManage'
 
 export type AddressFormKind = 'add' | 'edit'
 
@@ -34,8 +33,7 @@ export function regionText(address: Pick<ServiceAddress, 'province' | 'city' | '
 
 /** The record to edit, from the "data" query: JSON text, percent-escaped or not; null when unreadable. */
 export function addressOfQuery(data: string): ServiceAddress | null {
-  for (const text of [data, safeDecode(data)]) {
-    if (text === null) continue
+  for (const text of [data, decodeQueryValue(data)]) {
     try {
       const value: unknown = JSON.parse(text)
       if (value && typeof value === 'object' && !Array.isArray(value)) return normalised(value as Partial<ServiceAddress>)
@@ -44,14 +42,6 @@ export function addressOfQuery(data: string): ServiceAddress | null {
     }
   }
   return null
-}
-
-function safeDecode(text: string): string | null {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return null
-  }
 }
 
 function normalised(value: Partial<ServiceAddress>): ServiceAddress {
@@ -70,10 +60,8 @@ function normalised(value: Partial<ServiceAddress>): ServiceAddress {
 
 /** The form page's address for editing one record. */
 export function editAddressUrl(address: ServiceAddress): string {
-  return `${ADDRESS_FORM_PAGE}?type=edit&data=${encodeURIComponent(JSON.stringify(address))}`
+  return pageUrl.addressForm({ type: 'edit', data: JSON.stringify(address) })
 }
-
-export const ADD_ADDRESS_URL = `${ADDRESS_FORM_PAGE}?type=add`
 
 /** The default address: the last one carrying the mark, or null when none does. */
 export function defaultAddress<T extends { default?: unknown }>(addresses: readonly T[]): T | null {

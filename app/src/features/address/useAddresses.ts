@@ -1,27 +1,39 @@
 import { reactive, ref } from 'vue'
 import { request } from '@/api'
+import { onLoad } from '@dcloudio/uni-app'
 import type { ServiceAddress } from '@/api/types'
-import { prePage } from '@/facade'
+import { pageUrl } from '@/config/routes'
 import { firstFailure } from '@/features/shared/formChecks'
+import { queryText } from '@/features/shared/pageQuery'
 import { useSingleSend } from '@/features/shared/singleSend'
 import { reverseGeocode } from '@/platform/location'
 import type { PickedRegion } from '@/components/region-picker/regionData'
 import { regionCodeOf } from '@/components/region-picker/regionData'
 import { useSessionStore } from '@/store'
 import { msg } from '@/utils/toast'
-import { ADDRESS_CHECKS, addressOfQuery, emptyAddress, formTitle, savedToast, type AddressFormKind } from './addressForm'
+import { ADDRESS_CHECKS, addressOfQuery, editAddressUrl, emptyAddress, formTitle, savedToast, type AddressFormKind } from './addressForm'
 
 export const BACK_AFTER_MS = 800
 
+/** The page below the list: checkout takes the chosen address. */
+export interface CheckoutBelow {
+  addressData?: unknown
+}
+
+/** The page below the form: the list shows the saved or removed address. */
+export interface AddressListBelow {
+  refreshList?: () => void
+}
+
 /** The address list, in management or (from checkout) selection mode. */
-export function useAddressList() {
+export function useAddressList(pageBelow: () => CheckoutBelow | undefined) {
   const session = useSessionStore()
   const addresses = ref<ServiceAddress[]>([])
   const choosing = ref(false)
 
   function refreshList(): void {
     void request.getUserAddress({ userId: session.merchantId }, (reply) => {
-      if (reply.code === 10000 && Array.isArray(reply.data)) addresses.value = reply.data
+      if (reply.success) addresses.value = reply.data
       else msg(reply.message)
     })
   }
@@ -34,16 +46,26 @@ export function useAddressList() {
   /** A tapped row: in selection mode the page below takes the address and the list goes back. */
   function choose(address: ServiceAddress): void {
     if (!choosing.value) return
-    const checkout = prePage()
+    const checkout = pageBelow()
     if (checkout) checkout.addressData = address
     uni.navigateBack()
   }
 
-  return { addresses, choosing, open, refreshList, choose }
+  function edit(address: ServiceAddress): void {
+    uni.navigateTo({ url: editAddressUrl(address) })
+  }
+
+  function add(): void {
+    uni.navigateTo({ url: pageUrl.addressForm({ type: 'add' }) })
+  }
+
+  onLoad((query) => open(queryText(query, 'source')))
+
+  return { addresses, choosing, open, refreshList, choose, edit, add }
 }
 
 /** The address form: add or edit one address, locate its region, save or delete it. */
-export function useAddressForm() {
+export function useAddressForm(pageBelow: () => AddressListBelow | undefined) {
   const session = useSessionStore()
   const address = reactive<ServiceAddress>(emptyAddress())
   const kind = ref<AddressFormKind>('add')
@@ -78,7 +100,7 @@ export function useAddressForm() {
 
   function backToList(): void {
     setTimeout(() => {
-      prePage()?.refreshList?.()
+      pageBelow()?.refreshList?.()
       uni.navigateBack()
     }, BACK_AFTER_MS)
   }
@@ -91,7 +113,7 @@ export function useAddressForm() {
         return
       }
       return request.saveCusAddress({ address: { ...address }, userId: session.merchantId }, (reply) => {
-        if (reply.success !== true) return msg(reply.message)
+        if (!reply.success) return msg(reply.message)
         saving.leave()
         msg(savedToast(kind.value))
         backToList()
@@ -104,13 +126,15 @@ export function useAddressForm() {
     const id = address.id
     removing.run(() =>
       request.removeShip({ id, userId: session.merchantId }, (reply) => {
-        if (reply.success !== true) return msg(reply.message)
+        if (!reply.success) return msg(reply.message)
         removing.leave()
         msg('地址删除成功')
         backToList()
       }),
     )
   }
+
+  onLoad((query) => open({ type: queryText(query, 'type'), data: queryText(query, 'data') }))
 
   return { address, kind, regionCode, saving: saving.busy, removing: removing.busy, open, pickRegion, save, remove }
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { RefundRecord } from '@/api/types'
-import { approvalLabel, refundActions, refundEndpointOf, refundParams, translateOrderAfterSaleStatus } from './refundCard'
-import { refundFormFailure, refundRequestParams } from './refundRequest'
+import { firstFailure } from '@/features/shared/formChecks'
+import { approvalLabel, refundActions, refundChannelOf, refundParams, translateOrderAfterSaleStatus } from './refundCard'
+import { REFUND_CHECKS, refundRequestParams } from './refundRequest'
 
 const record = (spzt: string | null, status = false, payType: unknown = '1'): RefundRecord => ({
   cusAfterpay: { id: 3, payId: 40, orderId: 41, createdTime: 0, tkyy: '重复下单', spzt, spyj: '', money: 88.5, tkzt: status },
@@ -30,9 +31,9 @@ describe('a refund card', () => {
   })
 
   it.each([
-    ['1', 'wxRefund'], [1, 'wxRefund'], ['2', 'aliPayRefund'], [2, 'aliPayRefund'], ['3', null], [null, null], [undefined, null],
-  ])('pay type %s refunds through %s', (payType, endpoint) => {
-    expect(refundEndpointOf(payType)).toBe(endpoint)
+    ['1', 'wechat'], [1, 'wechat'], ['2', 'alipay'], [2, 'alipay'], ['3', null], [null, null], [undefined, null],
+  ])('pay type %s refunds through %s', (payType, channel) => {
+    expect(refundChannelOf(payType)).toBe(channel)
   })
 
   it('sends the request’s own ids, reason and amount', () => {
@@ -43,8 +44,8 @@ describe('a refund card', () => {
 describe('a refund request', () => {
   const form = (afterSaleDescription: string) => ({ orderId: '41', payId: '40', money: '88.5', afterSaleDescription })
   it('refuses only an empty description; spaces are sent', () => {
-    expect(refundFormFailure(form(''))).toBe('请描述您的问题')
-    expect(refundFormFailure(form('   '))).toBeNull()
+    expect(firstFailure(form(''), REFUND_CHECKS)).toBe('请描述您的问题')
+    expect(firstFailure(form('   '), REFUND_CHECKS)).toBeNull()
     expect(refundRequestParams(form('   '), 7)).toEqual({ orderId: '41', payId: '40', money: '88.5', desc: '   ', userId: 7, userType: '3' })
   })
 })

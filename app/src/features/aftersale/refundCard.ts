@@ -26,13 +26,13 @@ export function refundActions(record: Pick<RefundRecord, 'status' | 'cusAfterpay
   return { withdraw: true, refund: record.cusAfterpay.spzt === '1' }
 }
 
-export type RefundEndpoint = 'wxRefund' | 'aliPayRefund'
+export type RefundChannel = 'wechat' | 'alipay'
 
 /** The refund goes back through the channel the order was paid by: "1" WeChat Pay, "2" Alipay (the number 1 counts as "1"). */
-export function refundEndpointOf(payType: unknown): RefundEndpoint | null {
+export function refundChannelOf(payType: unknown): RefundChannel | null {
   const channel = payType === null || payType === undefined ? '' : String(payType)
-  if (channel === '1') return 'wxRefund'
-  if (channel === '2') return 'aliPayRefund'
+  if (channel === '1') return 'wechat'
+  if (channel === '2') return 'alipay'
   return null
 }
 

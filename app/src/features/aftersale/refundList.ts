@@ -12,7 +12,7 @@ export type RefundPageFetcher = (
 
 /** A refused page is told by the reply's data, which carries the reason as text. */
 export function refundPageOutcome(reply: ResponseEnvelope<PagedData<RefundRecord>>): PageOutcome<RefundRow> {
-  if (reply.success !== true || !reply.data) {
+  if (!reply.success || !reply.data) {
     const reason = typeof reply.data === 'string' ? reply.data : reply.message
     return { ok: false, message: reason ?? '' }
   }

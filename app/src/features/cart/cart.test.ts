@@ -106,4 +106,24 @@ describe('the cart tab', () => {
     expect(cart.carts.value).toEqual([])
     expect(fakeUni().callsTo('showToast').map((t) => (t as { title: string }).title)).toEqual(['购物车商品已清空'])
   })
+
+  it('sends "清空" once while it is under way, and again once answered', async () => {
+    useSessionStore().login({ id: 7 })
+    const cart = useCart(drawnAtOnce)
+    await cart.clear()
+    await cart.clear()
+    expect(fakeUni().callsTo('showModal')).toHaveLength(1)
+    expect(fakeUni().pendingTo('clearCart')).toHaveLength(1)
+    fakeUni().pendingTo('clearCart')[0].respond(envelope(false, null, '清空失败'))
+    await Promise.resolve()
+    await cart.clear()
+    expect(fakeUni().pendingTo('clearCart')).toHaveLength(1)
+  })
+
+  it('asks before emptying and sends nothing when the merchant declines', async () => {
+    useSessionStore().login({ id: 7 })
+    fakeUni().answerModalsWith(false)
+    await useCart(drawnAtOnce).clear()
+    expect(fakeUni().pendingTo('clearCart')).toHaveLength(0)
+  })
 })

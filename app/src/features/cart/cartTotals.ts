@@ -1,4 +1,6 @@
 import type { CartEntry } from '@/api/types'
+import { pageUrl } from '@/config/routes'
+import { fenOf, sumText, yuanOf } from '@/utils/money'
 
 // The cart's figures from its entries: what is selected, its total with two decimals, and the
 // ids checkout receives. Sums run in fen, so 10.5 + 20 + 0.25 is 30.75 exactly.
@@ -14,19 +16,14 @@ export interface CartFigures {
   selectedCartIds: string
 }
 
-function fen(yuan: number | string | undefined): number {
-  const value = Number(yuan)
-  return Number.isFinite(value) ? Math.round(value * 100) : 0
-}
-
 /** The figures over the single-service entries (`carts`) and then the catalogue entries (`cartList`); null when the cart is empty. */
 export function cartFigures(carts: readonly CartLine[], cartList: readonly CartLine[]): CartFigures | null {
   const all = [...carts, ...cartList]
   if (all.length === 0) return null
   const selected = all.filter((line) => line.checked)
-  const totalFen = selected.reduce((sum, line) => sum + fen(line.cusOrder.totalPrice), 0)
+  const totalFen = selected.reduce((sum, line) => sum + fenOf(line.cusOrder.totalPrice), 0)
   return {
-    total: (totalFen / 100).toFixed(2),
+    total: sumText(totalFen),
     allChecked: selected.length === all.length,
     selectedCartIds: selected.map((line) => String(line.cusOrder.id)).join(','),
   }
@@ -40,11 +37,11 @@ export function cartLinesOf(entries: readonly CartEntry[]): { carts: CartLine[];
 
 /** An entry total at a new count: the unit price times the count, to the fen. */
 export function entryTotal(price: number | string | undefined, count: number): number {
-  return (fen(price) * count) / 100
+  return yuanOf(fenOf(price) * count)
 }
 
 /** Checkout's page and query: the ids as JSON text of one string. */
 export function checkoutUrl(selectedCartIds: string): string {
-  return `/pages/order/createOrder?data=${encodeURIComponent(JSON.stringify(selectedCartIds))}`
+  return pageUrl.checkout({ data: JSON.stringify(selectedCartIds) })
 }
 

@@ -1,6 +1,10 @@
 import { computed, reactive, ref } from 'vue'
 import { request } from '@/api'
+import type { Id } from '@/api/types'
+import { pagePath, pageUrl } from '@/config/routes'
+import { parseSevTypes } from '@/features/order/orderCard'
 import { confirmAction } from '@/features/shared/confirm'
+import { useSingleSend } from '@/features/shared/singleSend'
 import { afterPaint } from '@/platform/paint'
 import { useSessionStore } from '@/store'
 import { msg } from '@/utils/toast'
@@ -22,6 +26,7 @@ export function useCart(afterFrame: (run: () => void) => void = afterPaint) {
   const figures = reactive({ total: '0', allChecked: false, selectedCartIds: '' })
   // While the cart is being loaded its lists are empty, which is not yet an empty cart.
   const loading = ref(false)
+  const clearing = useSingleSend()
 
   function recompute(): void {
     const next = cartFigures(carts.value, cartList.value)
@@ -40,7 +45,7 @@ export function useCart(afterFrame: (run: () => void) => void = afterPaint) {
     loading.value = true
     cartRequests.send({ userId: session.merchantId }, (reply) => {
       loading.value = false
-      if (reply.success !== true || !Array.isArray(reply.data)) return
+      if (!reply.success) return
       const lines = cartLinesOf(reply.data)
       carts.value = lines.carts
       cartList.value = lines.cartList
@@ -77,29 +82,58 @@ export function useCart(afterFrame: (run: () => void) => void = afterPaint) {
     void request.removeCart(
       { cusOrderId: line.cusOrder.id },
       (reply) => {
-        if (reply.success !== true) msg(reply.message)
+        if (!reply.success) msg(reply.message)
       },
       true,
     )
   }
 
+  /** "清空": asked first, then sent once however often it is tapped meanwhile. */
   async function clear(): Promise<void> {
-    if (!(await confirmAction(CLEAR_QUESTION))) return
-    void request.clearCart({ userId: session.merchantId }, (reply) => {
-      if (reply.success !== true) return msg(reply.message)
-      carts.value = []
-      cartList.value = []
-      showCartCount(0)
-      msg('购物车商品已清空')
-    })
+    if (clearing.busy.value || !(await confirmAction(CLEAR_QUESTION))) return
+    clearing.run(() =>
+      request.clearCart({ userId: session.merchantId }, (reply) => {
+        if (!reply.success) return msg(reply.message)
+        carts.value = []
+        cartList.value = []
+        showCartCount(0)
+        msg('购物车商品已清空')
+      }),
+    )
   }
 
   function checkout(): void {
     if (figures.selectedCartIds) uni.navigateTo({ url: checkoutUrl(figures.selectedCartIds) })
   }
 
+  // A catalogue entry's composition, parsed once per entry rather than on every redraw.
+  const compositions = new WeakMap<object, ReturnType<typeof parseSevTypes>>()
+  function compositionOf(line: CartLine): ReturnType<typeof parseSevTypes> {
+    const key = line.cusOrder
+    const known = compositions.get(key)
+    if (known !== undefined) return known
+    const parsed = parseSevTypes(line.cusOrder.sevTypes)
+    compositions.set(key, parsed)
+    return parsed
+  }
+
+  function openService(line: CartLine): void {
+    const sevId: Id | null | undefined = line.cusOrder.sevId
+    if (sevId !== undefined && sevId !== null) uni.navigateTo({ url: pageUrl.serviceDetail({ sevId }) })
+  }
+
+  function goShopping(): void {
+    uni.switchTab({ url: pagePath.home })
+  }
+
+  function goLogin(): void {
+    uni.navigateTo({ url: pagePath.login })
+  }
+
   /** The empty state: logged out, or a loaded cart without entries. */
   const showsEmpty = computed(() => !session.hasLogin || (!loading.value && entryCount() === 0))
 
-  return { carts, cartList, figures, showsEmpty, load, toggle, toggleAll, changeCount, remove, clear, checkout }
+  return {
+    carts, cartList, figures, showsEmpty, load, toggle, toggleAll, changeCount, remove, clear, checkout, compositionOf, openService, goShopping, goLogin,
+  }
 }

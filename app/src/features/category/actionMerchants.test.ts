@@ -16,7 +16,7 @@ beforeEach(() => {
 describe('the merchant list of an action', () => {
   it('asks for both lists whole and chooses the first merchant', () => {
     const list = useActionMerchants()
-    list.load('5')
+    list.open({ actionId: '5' })
     expect(bodyOf('getBusinessListByAction')).toEqual({ page: 0, pageSize: 1000, actionId: '5', xzqh: '330106' })
     fakeUni().pendingTo('getBusinessListByAction')[0].respond(envelope(true, merchants))
     expect(list.state.selectedBusinessId).toBe(11)
@@ -25,7 +25,7 @@ describe('the merchant list of an action', () => {
 
   it('shows the services of the merchant chosen last, whatever order the replies come in', () => {
     const list = useActionMerchants()
-    list.load('5')
+    list.open({ actionId: '5' })
     fakeUni().pendingTo('getBusinessListByAction')[0].respond(envelope(true, merchants))
     list.choose(merchants[1])
     const [first, second] = fakeUni().pendingTo('getSevLst')
@@ -36,7 +36,7 @@ describe('the merchant list of an action', () => {
 
   it('asks no services of an action without merchants, and keeps the services shown after a refusal', () => {
     const list = useActionMerchants()
-    list.load('5')
+    list.open({ actionId: '5' })
     fakeUni().pendingTo('getBusinessListByAction')[0].respond(envelope(true, []))
     expect(fakeUni().pendingTo('getSevLst')).toHaveLength(0)
     list.choose(merchants[0])

@@ -1,6 +1,8 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { request } from '@/api'
 import type { ActionMerchant, Id, ServiceSummary } from '@/api/types'
+import { pageUrl } from '@/config/routes'
+import { decodeQueryValue } from '@/features/shared/pageQuery'
 import { useSessionStore } from '@/store'
 import { createLoadGeneration } from '@/utils/loadGeneration'
 
@@ -11,19 +13,16 @@ export const WHOLE_LIST = { page: 0, pageSize: 1000 } as const
 
 export interface ActionMerchantsState {
   actionId: string
+  title: string
   businessList: ActionMerchant[]
   selectedBusinessId: Id | ''
   selectedBusinessName: string
   sevList: ServiceSummary[]
 }
 
-export function merchantRecords(data: unknown): ActionMerchant[] {
-  return Array.isArray(data) ? data.filter((m): m is ActionMerchant => !!m && typeof m === 'object' && 'id' in m) : []
-}
-
 export function useActionMerchants() {
   const session = useSessionStore()
-  const state = reactive<ActionMerchantsState>({ actionId: '', businessList: [], selectedBusinessId: '', selectedBusinessName: '', sevList: [] })
+  const state = reactive<ActionMerchantsState>({ actionId: '', title: '', businessList: [], selectedBusinessId: '', selectedBusinessName: '', sevList: [] })
   const serviceLoads = createLoadGeneration()
   const xzqh = () => session.region
 
@@ -33,8 +32,7 @@ export function useActionMerchants() {
     state.selectedBusinessName = merchant.businessName ?? ''
     const ticket = serviceLoads.next()
     void request.getSevLst({ ...WHOLE_LIST, xzqh: xzqh(), businessId: merchant.id, actionId: state.actionId }, (reply) => {
-      if (!serviceLoads.isCurrent(ticket) || reply.success !== true) return
-      state.sevList = Array.isArray(reply.data) ? reply.data : []
+      if (serviceLoads.isCurrent(ticket) && reply.success) state.sevList = reply.data
     })
   }
 
@@ -43,7 +41,7 @@ export function useActionMerchants() {
     return new Promise((resolve) => {
       void request
         .getBusinessListByAction({ ...WHOLE_LIST, actionId: state.actionId, xzqh: xzqh() }, (reply) => {
-          state.businessList = merchantRecords(reply.data)
+          state.businessList = reply.success ? reply.data : []
           if (state.businessList.length > 0) choose(state.businessList[0])
           resolve()
         })
@@ -51,9 +49,24 @@ export function useActionMerchants() {
     })
   }
 
-  function load(actionId: string): void {
-    state.actionId = actionId
+  /** The page's load: the action and its title from the query. */
+  function open(query: Record<string, unknown> | undefined): void {
+    state.title = decodeQueryValue(query?.title)
+    if (state.title) uni.setNavigationBarTitle({ title: state.title })
+    state.actionId = decodeQueryValue(query?.actionId)
     void loadMerchants()
+  }
+
+  /** The merchants as the picker's tabs. */
+  const tabs = computed(() => state.businessList.map((merchant) => ({ id: merchant.id, name: merchant.businessName ?? '', icon: merchant.icon })))
+
+  function chooseAt(index: number): void {
+    const merchant = state.businessList[index]
+    if (merchant) choose(merchant)
+  }
+
+  function openDetail(service: ServiceSummary): void {
+    uni.navigateTo({ url: pageUrl.serviceDetail({ sevId: service.id }) })
   }
 
   function refresh(): Promise<void> {
@@ -62,5 +75,5 @@ export function useActionMerchants() {
     return loadMerchants()
   }
 
-  return { state, load, choose, refresh }
+  return { state, tabs, open, choose, chooseAt, refresh, openDetail }
 }

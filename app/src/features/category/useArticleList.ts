@@ -1,10 +1,10 @@
-import { ref } from 'vue'
+import { getCurrentInstance, nextTick, ref, watch } from 'vue'
 import { request } from '@/api'
 import type { ArticleSummary, ArticleType, Id } from '@/api/types'
+import { pageUrl } from '@/config/routes'
 import { createPagedList, pageOutcome } from '@/features/shared/pagedList'
 
 export const ARTICLE_PAGE_SIZE = 5
-export const ARTICLE_DETAIL_PAGE = '/pages/category/detail'
 
 /** "资讯": the article types on the left, the selected type's articles five at a time on the right. */
 export function useArticleList() {
@@ -32,7 +32,7 @@ export function useArticleList() {
   function start(): void {
     // The list is taken as it comes: a reply without a list leaves no type selected.
     request.getArticleTypeList({}, (reply) => {
-      articleTypeList.value = Array.isArray(reply.data) ? reply.data : []
+      articleTypeList.value = (reply.success && reply.data) || []
       if (articleTypeList.value.length > 0) selectType(articleTypeList.value[0])
     })
   }
@@ -45,7 +45,7 @@ export function useArticleList() {
     if (selectedTypeId.value !== null) return articles.refresh()
   }
 
-  const openArticle = (article: ArticleSummary) => uni.navigateTo({ url: `${ARTICLE_DETAIL_PAGE}?id=${encodeURIComponent(String(article.id))}` })
+  const openArticle = (article: ArticleSummary) => uni.navigateTo({ url: pageUrl.articleDetail({ id: article.id }) })
 
   return { articleTypeList, selectedTypeId, state: articles.state, start, selectType, loadMore, refresh, openArticle }
 }
@@ -53,4 +53,21 @@ export function useArticleList() {
 /** True when the loaded articles leave part of the column empty, so no scrolling can reach its end. */
 export function columnHasRoom(columnHeight: number | undefined, contentHeight: number | undefined): boolean {
   return typeof columnHeight === 'number' && typeof contentHeight === 'number' && contentHeight < columnHeight
+}
+
+/**
+ * A column that five short articles do not fill cannot be scrolled to its end: once a page is in
+ * and more may come, ask for the next one. Called in the page's setup, whose elements it measures.
+ */
+export function useColumnFill(footer: () => string, loadMore: () => void): void {
+  const instance = getCurrentInstance()
+  watch(footer, (now) => {
+    if (now !== 'more') return
+    void nextTick(() => {
+      uni.createSelectorQuery().in(instance?.proxy).select('.news__articles').boundingClientRect().select('.news__column').boundingClientRect()
+        .exec(([column, content]: Array<{ height?: number } | null>) => {
+          if (columnHasRoom(column?.height, content?.height)) loadMore()
+        })
+    })
+  })
 }

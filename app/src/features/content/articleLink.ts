@@ -1,6 +1,5 @@
+import { addressOf, pagePath } from '@/config/routes'
 import { decodeArticleContent, encodeArticleContent } from './percentEscape'
-
-export const ARTICLE_PAGE = '/pages/content/richText'
 
 /**
  * The article page "文章" for some HTML. The `content` value is in the percent-escape scheme; the
@@ -9,8 +8,8 @@ export const ARTICLE_PAGE = '/pages/content/richText'
  * scheme as it is where it holds %u or single bytes, and gives the JSON text where it does not.
  */
 export function articlePageUrl(html: string, title?: string): string {
-  const content = encodeURIComponent(encodeArticleContent(html))
-  return title === undefined ? `${ARTICLE_PAGE}?content=${content}` : `${ARTICLE_PAGE}?title=${encodeURIComponent(title)}&content=${content}`
+  // The route table adds the URI-component layer over the scheme.
+  return addressOf(pagePath.article, { title, content: encodeArticleContent(html) })
 }
 
 /** The HTML of the `content` value as the page received it: in the scheme, or already decoded by uni. */

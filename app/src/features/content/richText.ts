@@ -1,4 +1,4 @@
-import { stripDocumentTags } from '@/features/public/documentTags'
+import { stripDocumentTags } from './documentTags'
 import { receivedArticleContent } from './articleLink'
 
 /** What the article page "文章" shows for its `content` query value: decoded, without document wrapping. */

@@ -1,11 +1,12 @@
 import type { HelpEntry, HelpTag, Id } from '@/api/types'
 import { articlePageUrl } from '@/features/content/articleLink'
+import { sameId } from '@/utils/ids'
 
 export type TagChip = HelpTag & { type: 'primary' | 'default' }
 
 /** The chips with the selected tag (ids compared loosely) highlighted; null selects none. */
 export function markTags(tags: readonly HelpTag[], selectedId: Id | null): TagChip[] {
-  return tags.map((tag) => ({ ...tag, type: selectedId !== null && String(tag.id) === String(selectedId) ? 'primary' : 'default' }))
+  return tags.map((tag) => ({ ...tag, type: sameId(tag.id, selectedId) ? 'primary' : 'default' }))
 }
 
 /** Only an exact true is popular; the text "true" is not. */

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ResponseEnvelope } from '@/api/envelope'
+import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 
 const getAllHelpTag = vi.fn()
 const getAllHelp = vi.fn()
 vi.mock('@/api', () => ({ request: { getAllHelpTag: (...a: unknown[]) => getAllHelpTag(...a), getAllHelp: (...a: unknown[]) => getAllHelp(...a) } }))
 const openWebPage = vi.fn()
 vi.mock('@/platform/webPage', () => ({ openWebPage: (...a: unknown[]) => openWebPage(...a) }))
+vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
 const { useHelpCentre } = await import('./useHelpCentre')
 
@@ -16,6 +18,7 @@ const entry = (id: number, fields: Record<string, unknown> = {}) => ({ id, title
 const uniFake = { navigateTo: vi.fn() }
 
 beforeEach(() => {
+  resetPageHooks()
   getAllHelpTag.mockReset()
   getAllHelp.mockReset()
   openWebPage.mockReset()
@@ -29,7 +32,7 @@ describe('the help centre', () => {
     getAllHelp.mockImplementation((params: { tagId?: number }, cb: Callback) =>
       cb(reply(params.tagId === undefined ? [entry(1, { hot: true }), entry(2, { hot: 'true' }), entry(3, { hot: true })] : [entry(10 + params.tagId)])))
     const help = useHelpCentre()
-    help.load()
+    firePageHook('onLoad', {})
     expect(getAllHelpTag.mock.calls[0][0]).toEqual({ type: '客服中心' })
     expect(help.hotQas.value.map((e) => e.id)).toEqual([1, 3])
     expect(help.tags.value.map((t) => t.type)).toEqual(['primary', 'default'])
@@ -44,7 +47,7 @@ describe('the help centre', () => {
     getAllHelpTag.mockImplementation((_p, cb: Callback) => cb(reply([])))
     getAllHelp.mockImplementation((_p, cb: Callback) => cb(reply(null, false)))
     const help = useHelpCentre()
-    help.load()
+    firePageHook('onLoad', {})
     expect(getAllHelp).toHaveBeenCalledTimes(1)
     expect(help.tags.value).toEqual([])
     expect(help.hotQas.value).toEqual([])

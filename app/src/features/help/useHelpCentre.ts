@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { onLoad } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import type { HelpEntry, HelpTag } from '@/api/types'
 import { openWebPage } from '@/platform/webPage'
@@ -17,18 +18,18 @@ export function useHelpCentre() {
   function selectTag(tag: HelpTag): void {
     tags.value = markTags(tags.value, tag.id)
     request.getAllHelp({ tagId: tag.id }, (reply) => {
-      if (reply.success === true && Array.isArray(reply.data)) qas.value = reply.data
+      if (reply.success) qas.value = reply.data
     })
   }
 
   function load(): void {
     request.getAllHelpTag({ type: HELP_AREA }, (reply) => {
-      if (reply.success !== true || !Array.isArray(reply.data)) return
+      if (!reply.success) return
       tags.value = markTags(reply.data, null)
       if (tags.value.length > 0) selectTag(tags.value[0])
     })
     request.getAllHelp({}, (reply) => {
-      if (reply.success === true && Array.isArray(reply.data)) hotQas.value = popularEntries(reply.data)
+      if (reply.success) hotQas.value = popularEntries(reply.data)
     })
   }
 
@@ -38,5 +39,7 @@ export function useHelpCentre() {
     else if (destination.kind === 'article') uni.navigateTo({ url: destination.url })
   }
 
-  return { tabCurrentIndex, hotQas, tags, qas, load, selectTag, openEntry }
+  onLoad(load)
+
+  return { tabCurrentIndex, hotQas, tags, qas, selectTag, openEntry }
 }

@@ -1,6 +1,9 @@
+import { computed, ref } from 'vue'
+import { request } from '@/api'
 import type { ResponseEnvelope } from '@/api/envelope'
 import type { AppraisalEntry, AppraisalRow, Id } from '@/api/types'
 import { createPagedList, type PageOutcome } from '@/features/shared/pagedList'
+import { useSessionStore } from '@/store'
 
 // The appraisal page: top-level types on the left, the chosen type's appraisals on the right, 10
 // a page by row offset. The reply carries no total, so the list goes on while pages come back full.
@@ -48,7 +51,7 @@ export function entryOfRow(row: AppraisalRow): AppraisalEntry {
 export type AppraisalPageFetcher = (paging: { page: number; pageSize: number }, onReply: (reply: ResponseEnvelope<AppraisalRow[] | null>) => void) => void
 
 function outcomeOf(reply: ResponseEnvelope<AppraisalRow[] | null>): PageOutcome<AppraisalEntry> {
-  if (reply.success !== true || !Array.isArray(reply.data)) return { ok: false, message: typeof reply.message === 'string' ? reply.message : '' }
+  if (!reply.success || !reply.data) return { ok: false, message: typeof reply.message === 'string' ? reply.message : '' }
   const rows = reply.data.filter(Array.isArray).map(entryOfRow)
   return { ok: true, rows, total: Number.POSITIVE_INFINITY }
 }
@@ -67,4 +70,37 @@ export function createAppraisalList(fetchPage: AppraisalPageFetcher) {
 /** Height of the right column in design units: the screen less 150. */
 export function appraisalColumnHeight(screenHeight: number, windowWidth: number): number {
   return windowWidth > 0 ? (screenHeight * 750) / windowWidth - 150 : 0
+}
+
+/** The appraisal page: the types, the chosen one and its list; the list stays as it is when the page is shown again. */
+export function useAppraisalsPage() {
+  const session = useSessionStore()
+  const navList = ref<AppraisalType[]>([])
+  const tabCurrentIndex = ref(0)
+  const contentHeight = ref(1000)
+  const list = createAppraisalList((paging, onReply) => {
+    const type = navList.value[tabCurrentIndex.value]
+    if (type) void request.getAppraise({ sevTypeId: type.id, ...paging }, onReply, true)
+  })
+  const selectedId = computed(() => navList.value[tabCurrentIndex.value]?.id ?? '')
+
+  /** On page load: the region's types, then the first one's appraisals. */
+  function open(): void {
+    void request.getSevTypeList({ xzqh: session.region }, (reply) => {
+      navList.value = appraisalTypes(reply.data)
+      if (navList.value.length > 0) list.reload()
+    })
+  }
+
+  function measure(): void {
+    const info = uni.getSystemInfoSync()
+    contentHeight.value = appraisalColumnHeight(info.screenHeight, info.windowWidth)
+  }
+
+  function chooseType(index: number): void {
+    tabCurrentIndex.value = index
+    list.reload()
+  }
+
+  return { navList, selectedId, contentHeight, list, open, measure, chooseType }
 }

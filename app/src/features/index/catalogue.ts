@@ -2,6 +2,7 @@ import type { CatalogueCartParams } from '@/api/endpoints'
 import type { Id, ServiceTypeRecord, UserInfo } from '@/api/types'
 import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
 import { sameId } from '@/utils/ids'
+import { fenOf, sumText, yuanOf } from '@/utils/money'
 
 // The catalogue of one top-level type: its level-2 types on the left, the chosen one's priced
 // items in groups of alternatives (same `cjfl`) on the right, one selected item and one quantity
@@ -56,21 +57,16 @@ export function toggleItem(groups: CatalogueGroup[], tapped: CatalogueItem): voi
   }
 }
 
-function fen(price: number | string | undefined): number {
-  const value = Number(price)
-  return Number.isFinite(value) ? Math.round(value * 100) : 0
-}
-
 /** Sum over the groups of each selected item's price × the group's quantity, in yuan, worked out in fen. */
 export function totalPrice(groups: CatalogueGroup[]): number {
   let sum = 0
-  for (const group of groups) for (const item of group.origin) if (item.checked) sum += fen(item.price) * group.num
-  return sum / 100
+  for (const group of groups) for (const item of group.origin) if (item.checked) sum += fenOf(item.price) * group.num
+  return yuanOf(sum)
 }
 
 /** The total as the bar shows it: two decimals. */
 export function totalText(total: number): string {
-  return `${total.toFixed(2)}元`
+  return `${sumText(fenOf(total))}元`
 }
 
 export function itemChip(item: CatalogueItem): string {
@@ -97,7 +93,7 @@ export function composition(
           name: item.name,
           price: item.price ?? 0,
           num: group.num,
-          total: (fen(item.price) * group.num) / 100,
+          total: yuanOf(fenOf(item.price) * group.num),
           dw: item.dw ?? '',
         })),
     ),
@@ -119,11 +115,6 @@ export function addCartParams(sevTypes: CatalogueComposition, total: number, use
     userType: MERCHANT_USER_TYPE,
     mode: '1',
   }
-}
-
-/** The catalogue's own address, to come back to after a login; its query values encoded. */
-export function catalogueUrl(sevTypeId: string, title: string): string {
-  return `/pages/index/list?sevTypeId=${encodeURIComponent(sevTypeId)}&title=${encodeURIComponent(title)}`
 }
 
 /** Height of the two-column area in design units: the screen less the title and the two bars. */

@@ -1,4 +1,5 @@
 import type { Id } from '@/api/types'
+import { pageUrl } from '@/config/routes'
 
 /** Shown in both home grids where a record carries no picture. */
 export const FALLBACK_GRID_ICON = '/static/image/coupon.png'
@@ -68,13 +69,12 @@ export function gridIcon(picture: string | null | undefined): string {
   return picture === null || picture === undefined ? FALLBACK_GRID_ICON : picture
 }
 
-// Names go into the query encoded, so that one holding "&" or "#" arrives whole.
 export function typeListUrl(type: Pick<HomeServiceType, 'id' | 'name'>): string {
-  return `/pages/index/list?sevTypeId=${encodeURIComponent(String(type.id))}&title=${encodeURIComponent(type.name)}`
+  return pageUrl.catalogue({ sevTypeId: type.id, title: type.name })
 }
 
 export function actionListUrl(action: Pick<HomeServiceAction, 'id' | 'name'>): string {
-  return `/pages/category/list?actionId=${encodeURIComponent(String(action.id))}&title=${encodeURIComponent(action.name)}`
+  return pageUrl.actionMerchants({ actionId: action.id, title: action.name })
 }
 
 /**
@@ -83,5 +83,5 @@ export function actionListUrl(action: Pick<HomeServiceAction, 'id' | 'name'>): s
  */
 export function evaluatePageUrl(scanned: string): string {
   const [orderId = '', payId = '', mode = ''] = scanned.split('&')
-  return `/pages/order/evaluate?orderId=${orderId}&payId=${payId}&mode=${mode}`
+  return pageUrl.evaluate({ orderId, payId, mode })
 }

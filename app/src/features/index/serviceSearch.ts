@@ -1,6 +1,9 @@
+import { request } from '@/api'
 import type { PagedData, ResponseEnvelope } from '@/api/envelope'
 import type { ServiceSummary } from '@/api/types'
+import { pageUrl } from '@/config/routes'
 import { createPagedList, pageOutcome } from '@/features/shared/pagedList'
+import { useSessionStore } from '@/store'
 
 // The lists of services on sale that keyword search answers: the search page's results and the
 // special-price list. Only summaries on sale are shown; a short page ends the list, since the
@@ -40,11 +43,20 @@ export function createSpecialPriceList(fetchPage: SummaryPageFetcher) {
   return summaryList(SPECIAL_PRICE_PAGE_SIZE, true, fetchPage)
 }
 
+/** The special-price page: the region's services for sale without a keyword. */
+export function useSpecialPrice() {
+  const session = useSessionStore()
+  const list = createSpecialPriceList((paging, onReply) => {
+    void request.getSevByKeywords(searchParams(session.region, '', paging), onReply)
+  })
+  return { ...list, openDetail: openServiceDetail }
+}
+
 /** The search request: no keyword field at all when there is no keyword. */
 export function searchParams(xzqh: string, keyword: string, paging: { page: number; pageSize: number }) {
   return { xzqh, page: paging.page, pageSize: paging.pageSize, ...(keyword ? { keywords: keyword } : {}) }
 }
 
-export function detailUrl(summary: ServiceSummary): string {
-  return `/pages/sev/detail?sevId=${encodeURIComponent(String(summary.id))}`
+export function openServiceDetail(summary: Pick<ServiceSummary, 'id'>): void {
+  uni.navigateTo({ url: pageUrl.serviceDetail({ sevId: summary.id }) })
 }

@@ -1,7 +1,7 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { request } from '@/api'
 import type { ServiceTypeRecord } from '@/api/types'
-import { pagePath } from '@/config/routes'
+import { pagePath, pageUrl } from '@/config/routes'
 import { useSessionStore } from '@/store'
 import { msg } from '@/utils/toast'
 import { showCartCount } from '@/features/cart/cartBadge'
@@ -9,11 +9,10 @@ import { confirmAction } from '@/features/shared/confirm'
 import { replyDataText } from '@/features/shared/replyText'
 import { useSingleSend } from '@/features/shared/singleSend'
 import {
-  GROUP_BUILD_DELAY_MS, addCartParams, buildGroups, cartBlock, catalogueUrl, composition, levelTwoOf, toggleItem, totalPrice,
+  GROUP_BUILD_DELAY_MS, addCartParams, areaHeight, buildGroups, cartBlock, composition, levelTwoOf, toggleItem, totalPrice,
   type CatalogueGroup, type CatalogueItem,
 } from './catalogue'
-
-export const CHECKOUT_PAGE = '/pages/order/createOrder'
+import { decodeQueryValue } from '@/features/shared/pageQuery'
 
 export interface CatalogueState {
   sevTypeId: string
@@ -35,6 +34,8 @@ export function useCatalogue() {
     sevTypeId: '', title: '', list: [], obj: null, sevTypeList: [], selectedTypeId: '', selectedTypeName: '',
     sevTypeListArray: [], totalPrice: 0, cartNum: 0,
   })
+  // The two columns' height in design units, measured once the page is drawn.
+  const contentHeight = ref(800)
   const adding = useSingleSend()
   const buying = useSingleSend()
   let groupTimer: ReturnType<typeof setTimeout> | undefined
@@ -57,7 +58,7 @@ export function useCatalogue() {
 
   function loadTypes(): void {
     void request.getSevTypeList({ xzqh: session.region }, (reply) => {
-      if (!Array.isArray(reply.data)) return
+      if (!reply.success) return
       state.list = reply.data.map((record: ServiceTypeRecord) => ({ ...record }))
       const { sevTypeList, obj } = levelTwoOf(state.list, state.sevTypeId)
       state.sevTypeList = sevTypeList
@@ -74,11 +75,24 @@ export function useCatalogue() {
     })
   }
 
-  function load(sevTypeId: string, title: string): void {
-    state.sevTypeId = sevTypeId
-    state.title = title
+  function open(query: Record<string, unknown> | undefined): void {
+    state.sevTypeId = decodeQueryValue(query?.sevTypeId)
+    state.title = decodeQueryValue(query?.title)
     loadTypes()
     loadCartNum()
+  }
+
+  function measure(): void {
+    const info = uni.getSystemInfoSync()
+    contentHeight.value = areaHeight(info.screenHeight, info.windowWidth)
+  }
+
+  function goHome(): void {
+    uni.switchTab({ url: pagePath.home })
+  }
+
+  function goCart(): void {
+    uni.switchTab({ url: pagePath.cartTab })
   }
 
   function tapItem(item: CatalogueItem): void {
@@ -106,7 +120,7 @@ export function useCatalogue() {
 
   function addToCart(): void {
     if (!session.hasLogin) {
-      uni.navigateTo({ url: `${pagePath.login}?to=${pagePath.home}` })
+      uni.navigateTo({ url: pageUrl.login({ to: pagePath.home }) })
       return
     }
     const params = cartRequest()
@@ -123,7 +137,7 @@ export function useCatalogue() {
 
   function buyNow(): void {
     if (!session.hasLogin) {
-      uni.navigateTo({ url: `${pagePath.login}?to=${encodeURIComponent(catalogueUrl(state.sevTypeId, state.title))}` })
+      uni.navigateTo({ url: pageUrl.login({ to: pageUrl.catalogue({ sevTypeId: state.sevTypeId, title: state.title }) }) })
       return
     }
     const params = cartRequest()
@@ -132,7 +146,7 @@ export function useCatalogue() {
       request.addCart(params, (reply) => {
         if (reply.success) {
           buying.leave()
-          uni.navigateTo({ url: `${CHECKOUT_PAGE}?data=${encodeURIComponent(JSON.stringify(reply.data))}` })
+          uni.navigateTo({ url: pageUrl.checkout({ data: JSON.stringify(reply.data) }) })
         } else msg(replyDataText(reply.data) || reply.message)
       }),
     )
@@ -146,5 +160,8 @@ export function useCatalogue() {
     clearTimeout(groupTimer)
   }
 
-  return { state, adding, buying, load, showType, tapItem, setQuantity, addToCart, buyNow, addMore, leave }
+  return {
+    state, contentHeight, adding: adding.busy, buying: buying.busy,
+    open, measure, showType, tapItem, setQuantity, addToCart, buyNow, addMore, goHome, goCart, leave,
+  }
 }

@@ -1,18 +1,21 @@
 import { reactive } from 'vue'
 import { request } from '@/api'
 import { msg } from '@/utils/toast'
+import { pagePath } from '@/config/routes'
 import { useSessionStore } from '@/store'
 import { readToken } from '@/storage'
 import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
 import { registerPushClient } from '@/features/launch/pushRegistration'
 import { SCAN_CANCELLED, scanCode } from '@/platform/scanner'
 import {
+  actionListUrl,
   advertisements,
   appraiseTickerText,
   evaluatePageUrl,
   newsTickerText,
   serviceActions,
   topLevelTypes,
+  typeListUrl,
   type Advertisement,
   type HomeServiceAction,
   type HomeServiceType,
@@ -20,7 +23,6 @@ import {
 import { actionGridRequests } from './actionGrid'
 import { openPage } from './openPage'
 
-const LOGIN_FROM_HOME = '/pages/public/login?to=/pages/index/index'
 
 export interface HomeState {
   district: string
@@ -33,6 +35,10 @@ export interface HomeState {
   typesLoaded: boolean
   actionsLoaded: boolean
 }
+
+// The home's path as it stands, not encoded: letters and slashes are plain in a query, and the
+// address the merchant sees on the login page stays readable.
+const LOGIN_FROM_HOME = `${pagePath.login}?to=${pagePath.home}`
 
 // The home draws at once and fills itself in: no request of its own covers it with the
 // loading indicator.
@@ -70,7 +76,7 @@ export function useHomePage(whenDrawn: WhenDrawn = (apply) => apply()) {
     request.getUserInfo(
       { userId: token, type: MERCHANT_USER_TYPE },
       (reply) => {
-        if (reply.success !== true) return
+        if (!reply.success) return
         session.login(reply.data)
         registerPushClient()
       },
@@ -112,7 +118,7 @@ export function useHomePage(whenDrawn: WhenDrawn = (apply) => apply()) {
       (reply) =>
         apply(() => {
           state.typesLoaded = true
-          if (Array.isArray(reply.data)) state.sevTypeList = topLevelTypes(reply.data)
+          if (reply.success) state.sevTypeList = topLevelTypes(reply.data)
         }),
       SILENT,
     )
@@ -141,9 +147,18 @@ export function useHomePage(whenDrawn: WhenDrawn = (apply) => apply()) {
     if (ad.link) openPage(ad.link)
   }
 
-  function openPath(url: string): void {
-    uni.navigateTo({ url })
+  const open = (url: string) => () => uni.navigateTo({ url })
+  const openMessages = open(pagePath.messageCentre)
+  const openSearch = open(pagePath.search)
+  const openAppraisals = open(pagePath.appraisals)
+
+  function openType(type: HomeServiceType): void {
+    uni.navigateTo({ url: typeListUrl(type) })
   }
 
-  return { state, firstLoad, refreshRegion, scanToEvaluate, openAdvertisement, openPath }
+  function openAction(action: HomeServiceAction): void {
+    uni.navigateTo({ url: actionListUrl(action) })
+  }
+
+  return { state, firstLoad, refreshRegion, scanToEvaluate, openAdvertisement, openMessages, openSearch, openAppraisals, openType, openAction }
 }

@@ -2,8 +2,9 @@ import { ref } from 'vue'
 import { request } from '@/api'
 import { useSessionStore } from '@/store'
 import { confirmAction } from '@/features/shared/confirm'
+import { decodeQueryValue } from '@/features/shared/pageQuery'
 import { CLEAR_HISTORY_QUESTION, DEFAULT_KEYWORD, clearHistory, loadHistory, saveKeyword, searchKeyword } from './searchHistory'
-import { createSearchResults, searchParams } from './serviceSearch'
+import { createSearchResults, openServiceDetail, searchParams } from './serviceSearch'
 
 /** The search page: the bar, the history kept on the phone and the results. */
 export function useSearch() {
@@ -15,9 +16,10 @@ export function useSearch() {
     void request.getSevByKeywords(searchParams(session.region, keyword.value, paging), onReply)
   })
 
-  async function load(queryKeyword: string): Promise<void> {
+  /** Page load: the keyword the opening page handed over, if any, searched at once. */
+  async function open(query: Record<string, unknown> | undefined): Promise<void> {
     defaultKeyword.value = DEFAULT_KEYWORD
-    keyword.value = queryKeyword
+    keyword.value = decodeQueryValue(query?.keywords)
     results.reload()
     oldKeywordList.value = await loadHistory()
   }
@@ -35,5 +37,5 @@ export function useSearch() {
     await clearHistory()
   }
 
-  return { keyword, defaultKeyword, oldKeywordList, results, load, search, clear }
+  return { keyword, defaultKeyword, oldKeywordList, results, open, search, clear, openDetail: openServiceDetail }
 }

@@ -5,6 +5,8 @@ import type { PaymentResult } from '@/platform/payment'
 import { createLeadOn } from './leadOn'
 import { usePayPage } from './usePayPage'
 
+vi.mock('@dcloudio/uni-app', async () => (await import('../../../test/page-lifecycle')).uniAppHooks)
+
 const payment = vi.hoisted(() => ({ results: [] as Array<(result: PaymentResult) => void>, requests: [] as unknown[] }))
 vi.mock('@/platform/payment', () => ({
   requestPayment: (request: unknown) => {

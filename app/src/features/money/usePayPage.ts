@@ -1,15 +1,16 @@
 import { ref } from 'vue'
+import { onLoad, onShow, onUnload } from '@dcloudio/uni-app'
 import { request, type RequestOutcome } from '@/api'
 import type { PayParams } from '@/api/endpoints'
 import type { PaymentAmount } from '@/api/types'
+import { pagePath } from '@/config/routes'
+import { queryText } from '@/features/shared/pageQuery'
 import { useSingleSend } from '@/features/shared/singleSend'
 import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
 import { requestPayment } from '@/platform/payment'
 import { msg } from '@/utils/toast'
 import { createLeadOn } from './leadOn'
 
-export const ORDER_LIST = '/pages/order/order'
-export const PAY_SUCCESS = '/pages/money/paySuccess'
 export const WECHAT_PAY = 1
 export const ALIPAY = 2
 
@@ -24,7 +25,7 @@ export function usePayPage() {
   function open(id: string): void {
     payId.value = id
     void request.orderDetail({ payId: id }, (reply) => {
-      if (reply.success === true) order.value = reply.data
+      if (reply.success) order.value = reply.data
       else msg(reply.message)
     })
   }
@@ -32,8 +33,8 @@ export function usePayPage() {
   /** Each showing, above all on the return from the payment app: a paid record leads to the order list. */
   function checkReturn(): void {
     void request.payDetail({ payId: payId.value }, (reply) => {
-      if (reply.success !== true) return msg(reply.message)
-      if (reply.data) leadOn.after(1000, ORDER_LIST)
+      if (!reply.success) return msg(reply.message)
+      if (reply.data) leadOn.after(1000, pagePath.orderList)
     })
   }
 
@@ -44,22 +45,22 @@ export function usePayPage() {
 
   function payWithWechat(): Promise<RequestOutcome> {
     return request.wechatPayApp(params(), (reply) => {
-      if (reply.success !== true || !reply.data) return console.debug('wechatPayApp refused:', reply.message)
+      if (!reply.success || !reply.data) return console.debug('wechatPayApp refused:', reply.message)
       paying.leave()
       void requestPayment({ provider: 'wxpay', orderInfo: reply.data }).then((result) => {
         if (!result.ok) console.debug('WeChat Pay did not complete:', result.message)
-        leadOn.after(1000, ORDER_LIST)
+        leadOn.after(1000, pagePath.orderList)
       })
     })
   }
 
   function payWithAlipay(): Promise<RequestOutcome> {
     return request.alipayApp(params(), (reply) => {
-      if (reply.success !== true) return msg(reply.data)
+      if (!reply.success) return msg(reply.data)
       paying.leave()
       void requestPayment({ provider: 'alipay', orderInfo: reply.data }).then((result) => {
         msg(result.ok ? '支付成功' : result.message)
-        leadOn.after(2000, result.ok ? PAY_SUCCESS : ORDER_LIST)
+        leadOn.after(2000, result.ok ? pagePath.paySuccess : pagePath.orderList)
       })
     })
   }
@@ -67,6 +68,10 @@ export function usePayPage() {
   function confirm(): void {
     paying.run(() => (payType.value === ALIPAY ? payWithAlipay() : payWithWechat()))
   }
+
+  onLoad((query) => open(queryText(query, 'payId')))
+  onShow(checkReturn)
+  onUnload(leadOn.stop)
 
   return { payId, payType, order, paying: paying.busy, open, checkReturn, confirm, close: leadOn.stop }
 }

@@ -1,18 +1,19 @@
 import type { Id, NoticeRecord, OrderNote } from '@/api/types'
 import { READ_NOTICE_KEY } from '@/storage'
+import { sameId } from '@/utils/ids'
 
 // Notices carry no read state on the server: the phone keeps the ids it has opened under
 // "readNotice". Ids compare loosely, as the server sends them as numbers or texts.
 
-const sameId = (a: unknown, b: unknown) => String(a) === String(b)
+const isId = (value: unknown): value is Id => typeof value === 'string' || typeof value === 'number'
 
 /** The stored ids, or an empty list when none (or something unreadable) is stored. */
-export function readNoticeIds(): unknown[] {
+export function readNoticeIds(): Id[] {
   const stored: unknown = uni.getStorageSync(READ_NOTICE_KEY)
-  return Array.isArray(stored) ? stored : []
+  return Array.isArray(stored) ? stored.filter(isId) : []
 }
 
-export function isNoticeRead(readIds: readonly unknown[], id: Id): boolean {
+export function isNoticeRead(readIds: readonly Id[], id: Id): boolean {
   return readIds.some((readId) => sameId(readId, id))
 }
 
@@ -23,7 +24,7 @@ export function recordNoticeRead(id: Id): void {
   uni.setStorageSync(READ_NOTICE_KEY, [...readIds, id])
 }
 
-export function countUnreadNotices(notices: readonly Pick<NoticeRecord, 'id'>[], readIds: readonly unknown[]): number {
+export function countUnreadNotices(notices: readonly Pick<NoticeRecord, 'id'>[], readIds: readonly Id[]): number {
   return notices.filter((notice) => !isNoticeRead(readIds, notice.id)).length
 }
 

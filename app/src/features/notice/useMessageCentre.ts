@@ -1,39 +1,49 @@
 import { computed, ref } from 'vue'
+import { onShow } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import type { NoticeRecord, OrderNote } from '@/api/types'
+import { pagePath } from '@/config/routes'
+import { usePullDownRefresh } from '@/features/shared/pullDownRefresh'
 import { useSessionStore } from '@/store'
-import { listPageUrl } from './listQuery'
+import { useMessageLists } from './messageLists'
 import { countUnreadNotes, countUnreadNotices, readNoticeIds } from './readNotice'
-
-export const SYSTEM_MESSAGE_PAGE = '/pages/notice/sysmessage'
-export const NOTICE_NOTE_PAGE = '/pages/notice/notice_note'
 
 /** The message centre's two lists with their unread counts; a failed request keeps what was shown. */
 export function useMessageCentre() {
   const session = useSessionStore()
+  const lists = useMessageLists()
   const notes = ref<OrderNote[]>([])
   const notice = ref<NoticeRecord[]>([])
   const notesNumber = ref(0)
   const noticeNumber = ref(0)
 
-  function load(): void {
-    request.getCusNotes({ userId: session.merchantId }, (reply) => {
-      if (reply.success !== true) return
-      notes.value = Array.isArray(reply.data) ? reply.data : []
-      notesNumber.value = countUnreadNotes(notes.value)
+  function load(): Promise<unknown> {
+    const merchantId = session.merchantId
+    const notesLoaded = request.getCusNotes({ userId: merchantId }, (reply) => {
+      if (!reply.success) return
+      notes.value = reply.data
+      notesNumber.value = countUnreadNotes(reply.data)
+      lists.holdNotes(merchantId, reply.data)
     })
-    request.getNotice({}, (reply) => {
-      if (reply.success !== true) return
-      notice.value = Array.isArray(reply.data) ? reply.data : []
-      noticeNumber.value = countUnreadNotices(notice.value, readNoticeIds())
+    const noticesLoaded = request.getNotice({}, (reply) => {
+      if (!reply.success) return
+      notice.value = reply.data
+      noticeNumber.value = countUnreadNotices(reply.data, readNoticeIds())
+      lists.holdNotices(reply.data)
     })
+    return Promise.all([notesLoaded, noticesLoaded])
   }
 
   const notesTip = computed(() => notes.value[0]?.content ?? '')
   const noticeTip = computed(() => notice.value[0]?.title ?? '')
 
-  const openNotes = () => uni.navigateTo({ url: listPageUrl(SYSTEM_MESSAGE_PAGE, notes.value) })
-  const openNotices = () => uni.navigateTo({ url: listPageUrl(NOTICE_NOTE_PAGE, notice.value) })
+  // The reading pages take their lists from the held ones.
+  const openNotes = () => uni.navigateTo({ url: pagePath.orderNotes })
+  const openNotices = () => uni.navigateTo({ url: pagePath.noticeNotes })
 
-  return { notes, notice, notesNumber, noticeNumber, notesTip, noticeTip, load, openNotes, openNotices }
+  // onShow comes on the first showing too, so it alone loads, and reloads after a reading page.
+  onShow(load)
+  usePullDownRefresh(load)
+
+  return { notesNumber, noticeNumber, notesTip, noticeTip, load, openNotes, openNotices }
 }

@@ -1,5 +1,7 @@
 import type { Id, ServiceAddress } from '@/api/types'
 import type { FormCheck } from '@/features/shared/formChecks'
+import { decodeQueryValue } from '@/features/shared/pageQuery'
+import { fenOf, sumText } from '@/utils/money'
 
 /** The phone's date as "YYYY-MM-DD", month and day with a leading zero. */
 export function todayText(now: Date = new Date()): string {
@@ -9,17 +11,12 @@ export function todayText(now: Date = new Date()): string {
 
 /** The amount of the orders, two decimals, summed in fen: 12.5 + 7.25 is 19.75. */
 export function amountOf(orders: ReadonlyArray<{ totalPrice?: number | string }>): string {
-  const fen = orders.reduce((sum, order) => {
-    const value = Number(order.totalPrice)
-    return sum + (Number.isFinite(value) ? Math.round(value * 100) : 0)
-  }, 0)
-  return (fen / 100).toFixed(2)
+  return sumText(orders.reduce((sum, order) => sum + fenOf(order.totalPrice), 0))
 }
 
 /** The ids in the "data" query: JSON text of one string of ids joined by ","; percent-escaped or not. */
 export function checkoutIds(data: string): string {
-  for (const text of [data, safeDecode(data)]) {
-    if (text === null) continue
+  for (const text of [data, decodeQueryValue(data)]) {
     try {
       const value: unknown = JSON.parse(text)
       if (typeof value === 'string' || typeof value === 'number') return String(value)
@@ -28,14 +25,6 @@ export function checkoutIds(data: string): string {
     }
   }
   return ''
-}
-
-function safeDecode(text: string): string | null {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return null
-  }
 }
 
 export interface CheckoutForm {

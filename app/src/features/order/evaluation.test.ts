@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { RANK_MISSING, TEXT_MISSING, buildComment, evaluationCodeText, starsLit, videoTooLong } from './evaluation'
+import { firstFailure } from '@/features/shared/formChecks'
+import { EVALUATION_CHECKS, RANK_MISSING, TEXT_MISSING, commentParams, evaluationCodeText, starsLit, videoTooLong } from './evaluation'
 
 const ids = { userId: 5, payId: '77', orderId: '812' }
 
@@ -17,21 +18,20 @@ describe('evaluation checks', () => {
     { name: 'spaces only: the same message as no text', rank: 4, content: '  \u3000\n', message: TEXT_MISSING },
     { name: 'a text over 1000 characters', rank: 4, content: '好'.repeat(1001), message: '评价内容过长，最多 1000 个字符' },
   ])('$name → $message', ({ rank, content, message }) => {
-    expect(buildComment({ commentRank: rank, content, imageUrlList: [], videoUrl: '' }, ids)).toEqual({ ok: false, message })
+    expect(firstFailure({ commentRank: rank, content, imageUrlList: [], videoUrl: '' }, EVALUATION_CHECKS)).toBe(message)
   })
 
   it('refuses a 31st picture and takes 30', () => {
     const pictures = (n: number) => Array.from({ length: n }, (_, i) => `https://oss.example/p${i}.png`)
     const form = (n: number) => ({ commentRank: 5, content: '好', imageUrlList: pictures(n), videoUrl: '' })
-    expect(buildComment(form(31), ids)).toEqual({ ok: false, message: '图片最多 30 张' })
-    expect(buildComment(form(30), ids).ok).toBe(true)
+    expect(firstFailure(form(31), EVALUATION_CHECKS)).toBe('图片最多 30 张')
+    expect(firstFailure(form(30), EVALUATION_CHECKS)).toBeNull()
   })
 
   it('sends an evaluation without pictures or video as an empty list and an empty text', () => {
-    expect(buildComment({ commentRank: 1, content: '准时', imageUrlList: [], videoUrl: '' }, ids)).toEqual({
-      ok: true,
-      params: { userId: 5, payId: '77', orderId: '812', star: 1, content: '准时', imageUrlList: [], userType: '3', videoUrl: '' },
-    })
+    const form = { commentRank: 1, content: '准时', imageUrlList: [], videoUrl: '' }
+    expect(firstFailure(form, EVALUATION_CHECKS)).toBeNull()
+    expect(commentParams(form, ids)).toEqual({ userId: 5, payId: '77', orderId: '812', star: 1, content: '准时', imageUrlList: [], userType: '3', videoUrl: '' })
   })
 
   it.each([

@@ -1,5 +1,7 @@
 import type { CommentOrderParams } from '@/api/endpoints'
 import type { Id } from '@/api/types'
+import type { FormCheck } from '@/features/shared/formChecks'
+import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
 
 export const STAR_COUNT = 5
 export const VIDEO_MAX_SECONDS = 60
@@ -12,7 +14,6 @@ export const EVALUATION_PICTURE_LIMIT = 30
 export const EVALUATION_TEXT_TOO_LONG = `评价内容过长，最多 ${EVALUATION_TEXT_LIMIT} 个字符`
 export const EVALUATION_TOO_MANY_PICTURES = `图片最多 ${EVALUATION_PICTURE_LIMIT} 张`
 export const EVALUATION_SENT = '订单评价成功，等待审核！'
-export const ORDER_LIST_AWAITING_EVALUATION = '/pages/order/order?state=4'
 
 /** The text the evaluation QR code carries: order id, payment record id and mode, joined by "&". */
 export function evaluationCodeText(orderId: string, payId: string, type: string): string {
@@ -31,21 +32,17 @@ export interface EvaluationForm {
   videoUrl: string
 }
 
-/** The `commentOrder` params, or the toast of the first failing check. */
-export function buildComment(
-  form: EvaluationForm,
-  ids: { userId: Id; payId: string; orderId: string },
-): { ok: true; params: CommentOrderParams } | { ok: false; message: string } {
-  if (form.commentRank === 0) return { ok: false, message: RANK_MISSING }
-  // Spaces alone are no evaluation: the same message as an empty text, before the platform is asked.
-  const content = form.content.trim()
-  if (content === '') return { ok: false, message: TEXT_MISSING }
-  if (content.length > EVALUATION_TEXT_LIMIT) return { ok: false, message: EVALUATION_TEXT_TOO_LONG }
-  if (form.imageUrlList.length > EVALUATION_PICTURE_LIMIT) return { ok: false, message: EVALUATION_TOO_MANY_PICTURES }
-  return {
-    ok: true,
-    params: { ...ids, star: form.commentRank, content: form.content, imageUrlList: form.imageUrlList, userType: '3', videoUrl: form.videoUrl },
-  }
+/** The send checks in their order. Spaces alone are no evaluation: the same message as an empty text, before the platform is asked. */
+export const EVALUATION_CHECKS: ReadonlyArray<FormCheck<EvaluationForm>> = [
+  { fails: (form) => form.commentRank === 0, message: RANK_MISSING },
+  { fails: (form) => form.content.trim() === '', message: TEXT_MISSING },
+  { fails: (form) => form.content.trim().length > EVALUATION_TEXT_LIMIT, message: EVALUATION_TEXT_TOO_LONG },
+  { fails: (form) => form.imageUrlList.length > EVALUATION_PICTURE_LIMIT, message: EVALUATION_TOO_MANY_PICTURES },
+]
+
+/** The `commentOrder` params: the text as written. */
+export function commentParams(form: EvaluationForm, ids: { userId: Id; payId: string; orderId: string }): CommentOrderParams {
+  return { ...ids, star: form.commentRank, content: form.content, imageUrlList: form.imageUrlList, userType: MERCHANT_USER_TYPE, videoUrl: form.videoUrl }
 }
 
 /** A picked video longer than the limit is refused; the platform reports no duration for some picks. */

@@ -1,4 +1,6 @@
 import type { Id, OrderRecord, OrderStatus } from '@/api/types'
+import { pageUrl } from '@/config/routes'
+import { amountText } from '@/utils/money'
 import { translateOrderStatus } from '@/utils/status'
 
 // What one card of the order list shows and offers, from the order record alone.
@@ -35,7 +37,7 @@ export function parseSevTypes(text: string | null | undefined): CatalogueComposi
 
 /** One catalogue line: "·name(单价￥:price;数量:numdw;总价￥:total)". */
 export function catalogueLineText(line: CatalogueLine): string {
-  return `·${line.name}(单价￥:${line.price};数量:${line.num}${line.dw};总价￥:${line.total})`
+  return `·${line.name}(单价￥:${amountText(line.price)};数量:${line.num}${line.dw};总价￥:${amountText(line.total)})`
 }
 
 /** The picture URLs attached at checkout (`imgs`, JSON text of a list); empty when there are none. */
@@ -90,12 +92,12 @@ export function canDelete(status: OrderStatus): boolean {
 type Ids = Pick<OrderRecord, 'cusOrder' | 'cusPay'>
 
 export const orderLinks = {
-  pay: (payId: Id) => `/pages/money/pay?payId=${payId}`,
-  progress: (o: Ids) => `/pages/order/progress_order?orderId=${o.cusOrder.id}&payId=${o.cusPay.id}`,
-  evaluate: (o: Ids) => `/pages/order/evaluate?orderId=${o.cusOrder.id}&payId=${o.cusPay.id}&mode=${o.cusOrder.mode}`,
-  refund: (o: Ids) => `/pages/aftersale/index?orderId=${o.cusOrder.id}&payId=${o.cusPay.id}&money=${o.cusOrder.totalPrice}`,
+  pay: (payId: Id) => pageUrl.pay({ payId }),
+  progress: (o: Ids) => pageUrl.boughtProgress({ orderId: o.cusOrder.id, payId: o.cusPay.id }),
+  evaluate: (o: Ids) => pageUrl.evaluate({ orderId: o.cusOrder.id, payId: o.cusPay.id, mode: o.cusOrder.mode }),
+  refund: (o: Ids) => pageUrl.refundRequest({ orderId: o.cusOrder.id, payId: o.cusPay.id, money: o.cusOrder.totalPrice }),
   /** a mode "2" order's service */
-  service: (sevId: Id) => `/pages/sev/detail?sevId=${sevId}`,
+  service: (sevId: Id) => pageUrl.serviceDetail({ sevId }),
 }
 
 export type PayPlan = { kind: 'open'; payId: Id } | { kind: 'separate'; params: { payId: Id; orderId: Id; totalPrice: number } }

@@ -18,7 +18,7 @@ export function createTimeLine(fetchEntries: TimeLineFetcher) {
     const ticket = loads.next()
     entries.value = []
     fetchEntries((reply) => {
-      if (loads.isCurrent(ticket) && reply.success === true) entries.value = shownEntries(reply.data)
+      if (loads.isCurrent(ticket) && reply.success) entries.value = shownEntries(reply.data)
     })
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { OrderStatus } from '@/api/types'
+import { useSingleSend } from '@/features/shared/singleSend'
 import { callCustomer, type CallServices } from './callCustomer'
 import { addressLine, promotionButtons } from './promotionOrder'
 
@@ -34,22 +35,18 @@ describe('calling the customer', () => {
 
   function services(secretNumber: string | null, placed: boolean) {
     const calls: CallServices = {
-      secret: vi.fn((_params, onNumber) => {
-        if (secretNumber) onNumber(secretNumber)
-      }),
-      dial: vi.fn((_number, onPlaced) => {
-        if (placed) onPlaced()
-      }),
-      addWork: vi.fn(),
+      secret: vi.fn(() => Promise.resolve(secretNumber)),
+      dial: vi.fn(() => Promise.resolve(placed)),
+      addWork: vi.fn(() => Promise.resolve('replied' as const)),
     }
     return calls
   }
 
-  it('dials the relay number and notes the placed call once, naming the merchant', () => {
+  it('dials the relay number and notes the placed call once, naming the merchant', async () => {
     const calls = services('95013800000', true)
-    callCustomer(merchant, promotion, calls)
-    expect(calls.secret).toHaveBeenCalledWith({ workerTel: '13800000001', cusTel: '13912345678' }, expect.any(Function))
-    expect(calls.dial).toHaveBeenCalledWith('95013800000', expect.any(Function))
+    await callCustomer(merchant, promotion, calls)
+    expect(calls.secret).toHaveBeenCalledWith({ workerTel: '13800000001', cusTel: '13912345678' })
+    expect(calls.dial).toHaveBeenCalledWith('95013800000')
     expect(calls.addWork).toHaveBeenCalledOnce()
     expect(calls.addWork).toHaveBeenCalledWith({ workerId: 9, orderId: 812, payId: 77, msg: '师傅【9】已电话联系客户。' })
   })
@@ -57,9 +54,34 @@ describe('calling the customer', () => {
   it.each([
     { name: 'a refused number', number: null, placed: true },
     { name: 'a failed call', number: '95013800000', placed: false },
-  ])('sends no note after $name', ({ number, placed }) => {
+  ])('sends no note after $name', async ({ number, placed }) => {
     const calls = services(number, placed)
-    callCustomer(merchant, promotion, calls)
+    await callCustomer(merchant, promotion, calls)
     expect(calls.addWork).not.toHaveBeenCalled()
+  })
+})
+
+describe('the call control', () => {
+  it('stays busy from the number’s request until the note is sent, so a second tap calls no one', async () => {
+    let giveNumber: (number: string | null) => void = () => {}
+    let noteSent: (outcome: 'replied') => void = () => {}
+    const calls: CallServices = {
+      secret: vi.fn(() => new Promise<string | null>((resolve) => (giveNumber = resolve))),
+      dial: vi.fn(() => Promise.resolve(true)),
+      addWork: vi.fn(() => new Promise<'replied'>((resolve) => (noteSent = resolve))),
+    }
+    const calling = useSingleSend()
+    const order = { orderId: 812, payId: 77, cusAddress: { telephone: '13912345678' } } as Parameters<typeof callCustomer>[1]
+    const tap = () => calling.run(() => callCustomer({ id: 9, mobile: '13800000001' }, order, calls))
+    tap()
+    tap()
+    giveNumber('95013800000')
+    await vi.waitFor(() => expect(calls.addWork).toHaveBeenCalledOnce())
+    tap()
+    expect([calls.secret, calls.dial].map((fn) => vi.mocked(fn).mock.calls.length)).toEqual([1, 1])
+    noteSent('replied')
+    await vi.waitFor(() => expect(calling.busy.value).toBe(false))
+    tap()
+    expect(calls.secret).toHaveBeenCalledTimes(2)
   })
 })

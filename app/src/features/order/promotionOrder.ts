@@ -1,4 +1,5 @@
 import type { Id, PromotionOrder } from '@/api/types'
+import { pageUrl } from '@/config/routes'
 
 export interface AddressParts {
   province?: string
@@ -23,11 +24,11 @@ export function promotionButtons(order: Pick<PromotionOrder, 'state' | 'cusOrder
   const orderId = order.cusOrder.id
   const payId = order.cusPay.id
   const buttons: OrderButton[] = [
-    { text: '详情', url: `/pages/order/detail?orderId=${orderId}` },
-    { text: '进度', url: `/pages/order/progress?payId=${payId}&orderId=${orderId}&state=${order.state}` },
+    { text: '详情', url: pageUrl.orderDetail({ orderId }) },
+    { text: '进度', url: pageUrl.promotionProgress({ payId, orderId, state: order.state }) },
   ]
-  if (order.state === '2') buttons.push({ text: '完成', url: `/pages/order/endWork?payId=${payId}&orderId=${orderId}&type=1` })
-  if (order.state === '3') buttons.push({ text: '扫码评价', url: `/pages/order/smpj?payId=${payId}&orderId=${orderId}&type=1` })
+  if (order.state === '2') buttons.push({ text: '完成', url: pageUrl.workReport({ payId, orderId, type: '1' }) })
+  if (order.state === '3') buttons.push({ text: '扫码评价', url: pageUrl.evaluationCode({ payId, orderId, type: '1' }) })
   return buttons
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { buildReport, refreshBelow } from './report'
+import { firstFailure } from '@/features/shared/formChecks'
+import { REPORT_CHECKS, refreshBelow, reportParams } from './report'
 
 describe('report page', () => {
   const ids = { businessId: 9, orderId: '812', payId: '77' }
@@ -11,18 +12,15 @@ describe('report page', () => {
     { name: 'a text over 2000 characters', content: '修'.repeat(2001), imgs: '' as const, message: '工作进度过长，最多 2000 个字符' },
     { name: 'a 31st picture', content: '已完成', imgs: pictures(31), message: '图片最多 30 张' },
   ])('refuses $name before sending', ({ content, imgs, message }) => {
-    expect(buildReport({ content, imgs }, ids)).toEqual({ ok: false, message })
+    expect(firstFailure({ content, imgs }, REPORT_CHECKS)).toBe(message)
   })
 
   it('takes 2000 characters and 30 pictures', () => {
-    expect(buildReport({ content: '修'.repeat(2000), imgs: pictures(30) }, ids).ok).toBe(true)
+    expect(firstFailure({ content: '修'.repeat(2000), imgs: pictures(30) }, REPORT_CHECKS)).toBeNull()
   })
 
   it('sends a text without pictures with imgs as an empty text', () => {
-    expect(buildReport({ content: '已完成安装', imgs: '' }, ids)).toEqual({
-      ok: true,
-      record: { businessId: 9, orderId: '812', payId: '77', userType: '3', content: '已完成安装', imgs: '' },
-    })
+    expect(reportParams({ content: '已完成安装', imgs: '' }, ids)).toEqual({ businessId: 9, orderId: '812', payId: '77', userType: '3', content: '已完成安装', imgs: '' })
   })
 
   it.each([

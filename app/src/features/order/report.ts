@@ -1,5 +1,7 @@
 import type { ReportParams } from '@/api/endpoints'
 import type { Id } from '@/api/types'
+import type { FormCheck } from '@/features/shared/formChecks'
+import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
 
 export const REPORT_TEXT_MISSING = '请填写工作进度'
 /** The platform's limits of a report; the page's fields hold the same. */
@@ -13,17 +15,16 @@ export interface ReportForm {
   imgs: string[] | ''
 }
 
-/** The report record, or the toast text of the failed check: the platform's own rules, before anything is sent. */
-export function buildReport(
-  form: ReportForm,
-  ids: { businessId: Id; orderId: string; payId: string },
-): { ok: true; record: ReportParams } | { ok: false; message: string } {
-  // The platform trims the text, so spaces alone are no report.
-  const content = form.content.trim()
-  if (content === '') return { ok: false, message: REPORT_TEXT_MISSING }
-  if (content.length > REPORT_TEXT_LIMIT) return { ok: false, message: REPORT_TEXT_TOO_LONG }
-  if (form.imgs.length > REPORT_PICTURE_LIMIT) return { ok: false, message: REPORT_TOO_MANY_PICTURES }
-  return { ok: true, record: { ...ids, userType: '3', content: form.content, imgs: form.imgs } }
+/** The save checks in their order: the platform's own rules, before anything is sent. The platform trims the text, so spaces alone are no report. */
+export const REPORT_CHECKS: ReadonlyArray<FormCheck<ReportForm>> = [
+  { fails: (form) => form.content.trim() === '', message: REPORT_TEXT_MISSING },
+  { fails: (form) => form.content.trim().length > REPORT_TEXT_LIMIT, message: REPORT_TEXT_TOO_LONG },
+  { fails: (form) => form.imgs.length > REPORT_PICTURE_LIMIT, message: REPORT_TOO_MANY_PICTURES },
+]
+
+/** The report record: the text as written, with the pictures the grid reported. */
+export function reportParams(form: ReportForm, ids: { businessId: Id; orderId: string; payId: string }): ReportParams {
+  return { ...ids, userType: MERCHANT_USER_TYPE, content: form.content, imgs: form.imgs }
 }
 
 /** "1" completes the work; every other kind is a progress report. */

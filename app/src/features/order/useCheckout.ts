@@ -1,14 +1,16 @@
 import { ref } from 'vue'
+import { onLoad } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import type { ServiceAddress } from '@/api/types'
+import type { DatePickerChange } from '@/components/date-picker/pickedDate'
+import { pageUrl } from '@/config/routes'
 import { defaultAddress } from '@/features/address/addressForm'
 import { firstFailure } from '@/features/shared/formChecks'
+import { queryText } from '@/features/shared/pageQuery'
 import { useSingleSend } from '@/features/shared/singleSend'
 import { useSessionStore } from '@/store'
 import { msg } from '@/utils/toast'
 import { CHECKOUT_CHECKS, amountOf, checkoutIds, submitParams, todayText } from './checkout'
-
-export const CHOOSE_ADDRESS = '/pages/address/address?source=1'
 
 /** Checkout: the orders' amount, the service address and date, remark and pictures, and the submit. */
 export function useCheckout() {
@@ -31,13 +33,13 @@ export function useCheckout() {
     cusOrderIds.value = checkoutIds(data)
     const ids = cusOrderIds.value.split(',').filter((id) => id !== '')
     void request.cusOrderByCusOrderIds({ cusOrderIds: ids, userId: session.merchantId }, (reply) => {
-      if (reply.success !== true || !Array.isArray(reply.data)) return msg(reply.message)
+      if (!reply.success) return msg(reply.message)
       cusOrders.value = reply.data
       productAmount.value = amountOf(reply.data)
       actualAmount.value = productAmount.value
     })
     void request.getUserAddress({ userId: session.merchantId }, (reply) => {
-      if (reply.success !== true || !Array.isArray(reply.data)) return msg(reply.message)
+      if (!reply.success) return msg(reply.message)
       addressData.value = defaultAddress(reply.data)
     })
   }
@@ -60,16 +62,26 @@ export function useCheckout() {
         xzqh: session.region,
       })
       return request.submitOrder(params, (reply) => {
-        if (reply.success !== true || !reply.data) return msg(reply.message)
+        if (!reply.success || !reply.data) return msg(reply.message)
         submitting.leave()
         // In checkout's place, so going back from payment skips it.
-        uni.redirectTo({ url: `/pages/money/pay?payId=${reply.data.id}` })
+        uni.redirectTo({ url: pageUrl.pay({ payId: reply.data.id }) })
       })
     })
   }
 
+  function chooseAddress(): void {
+    uni.navigateTo({ url: pageUrl.addresses({ source: '1' }) })
+  }
+
+  function pickDate(event: DatePickerChange): void {
+    if (event.detail.value) sevTime.value = event.detail.value
+  }
+
+  onLoad((query) => open(queryText(query, 'data')))
+
   return {
     cusOrders, productAmount, actualAmount, addressData, beginDate, sevTime, memo, imgs,
-    submitting: submitting.busy, open, submit,
+    submitting: submitting.busy, open, submit, chooseAddress, pickDate,
   }
 }

@@ -1,19 +1,15 @@
 import { reactive } from 'vue'
+import { onLoad } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import { uploadFile } from '@/api/upload'
+import { pageUrl } from '@/config/routes'
+import { firstFailure } from '@/features/shared/formChecks'
+import { queryText } from '@/features/shared/pageQuery'
 import { confirmAction } from '@/features/shared/confirm'
 import { useSingleSend } from '@/features/shared/singleSend'
 import { msg } from '@/utils/toast'
 import { useSessionStore } from '@/store'
-import {
-  EVALUATION_SENT,
-  ORDER_LIST_AWAITING_EVALUATION,
-  VIDEO_MAX_SECONDS,
-  VIDEO_TOO_LONG,
-  buildComment,
-  videoTooLong,
-  type EvaluationForm,
-} from './evaluation'
+import { EVALUATION_CHECKS, EVALUATION_SENT, VIDEO_MAX_SECONDS, VIDEO_TOO_LONG, commentParams, videoTooLong, type EvaluationForm } from './evaluation'
 
 const LEAVE_DELAY_MS = 1000
 
@@ -24,10 +20,10 @@ export function useEvaluation() {
   const ids = { orderId: '', payId: '' }
   const form = reactive<EvaluationForm>({ commentRank: 0, content: '', imageUrlList: [], videoUrl: '' })
 
-  function open(orderId: string, payId: string): void {
-    ids.orderId = orderId
-    ids.payId = payId
-  }
+  onLoad((query) => {
+    ids.orderId = queryText(query, 'orderId')
+    ids.payId = queryText(query, 'payId')
+  })
 
   function rate(rank: number): void {
     form.commentRank = rank
@@ -62,24 +58,23 @@ export function useEvaluation() {
   }
 
   function send(): void {
-    if (submission.busy.value) return
-    const built = buildComment(form, { userId: session.merchantId, ...ids })
-    if (!built.ok) {
-      msg(built.message)
-      return
-    }
-    submission.run(() =>
-      request.commentOrder(built.params, (reply) => {
-        if (reply.success !== true) {
+    submission.run(() => {
+      const failure = firstFailure(form, EVALUATION_CHECKS)
+      if (failure) {
+        msg(failure)
+        return
+      }
+      return request.commentOrder(commentParams(form, { userId: session.merchantId, ...ids }), (reply) => {
+        if (!reply.success) {
           msg(reply.message)
           return
         }
         submission.leave()
         msg(EVALUATION_SENT)
-        setTimeout(() => uni.navigateTo({ url: ORDER_LIST_AWAITING_EVALUATION }), LEAVE_DELAY_MS)
-      }),
-    )
+        setTimeout(() => uni.navigateTo({ url: pageUrl.orderList({ state: '4' }) }), LEAVE_DELAY_MS)
+      })
+    })
   }
 
-  return { form, open, rate, pickVideo, removeVideo, send, sending: submission.busy }
+  return { form, rate, pickVideo, removeVideo, send, sending: submission.busy }
 }

@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
 import { useSessionStore } from '@/store'
 import { swipeStep, useOrderList } from './useOrderList'
+
+vi.mock('@dcloudio/uni-app', async () => (await import('../../../test/page-lifecycle')).uniAppHooks)
 
 const envelope = (success: boolean, data: unknown, message = '') => ({ success, code: success ? 10000 : 10001, message, data })
 const bodies = (path: string) => fakeUni().requests.filter((r) => r.url.endsWith(path)).map((r) => (r.data as { body: Record<string, unknown> }).body)
@@ -98,6 +100,23 @@ describe('the order list', () => {
     fakeUni().pendingTo('copyPay')[0].respond(envelope(true, 900))
     expect(fakeUni().callsTo('navigateTo').at(-1)).toMatchObject({ url: '/pages/money/pay?payId=900' })
     await flush()
+  })
+
+  it('sends copyPay, a cancel or a delete once however often it is tapped while it is under way', async () => {
+    const list = useOrderList()
+    list.selectTab(0)
+    fakeUni().pendingTo('searchOrder')[0].respond(envelope(true, { orders: [record(5, '2', '0', '4,5'), record(6, '2', '4')], total: 2 }))
+    const [split, cancelled] = list.orders.state.list
+    list.pay(split)
+    list.pay(split)
+    await list.cancel(split)
+    await list.remove(cancelled)
+    expect([bodies('copyPay'), bodies('cancelOrder'), bodies('delOrder')].map((sent) => sent.length)).toEqual([1, 0, 0])
+    fakeUni().pendingTo('copyPay')[0].respond(envelope(true, 900))
+    await flush()
+    await list.remove(cancelled)
+    await list.remove(cancelled)
+    expect(bodies('delOrder')).toHaveLength(1)
   })
 
   it('opens the refund request only after its confirmation', async () => {

@@ -1,12 +1,17 @@
 import { computed, ref } from 'vue'
+import { onLoad, onReachBottom } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import type { OrderRecord } from '@/api/types'
 import { confirmAction } from '@/features/shared/confirm'
 import { createPagedList, pageOutcome } from '@/features/shared/pagedList'
+import { queryText } from '@/features/shared/pageQuery'
+import { usePullDownRefresh } from '@/features/shared/pullDownRefresh'
+import { useSingleSend } from '@/features/shared/singleSend'
+import { previewImages } from '@/platform/imagePreview'
 import { useSessionStore } from '@/store'
-import { navList } from '@/utils/orderTabs'
+import { navList, tabIndexOfQuery } from '@/utils/orderTabs'
 import { msg } from '@/utils/toast'
-import { orderLinks, payPlan, splitByMode } from './orderCard'
+import { checkoutPictures, orderLinks, parseSevTypes, payPlan, splitByMode, type OrderAction } from './orderCard'
 
 export const ORDER_PAGE_SIZE = 10
 
@@ -27,6 +32,8 @@ export function swipeStep(dx: number, dy: number): -1 | 0 | 1 {
 export function useOrderList() {
   const session = useSessionStore()
   const tabCurrentIndex = ref(0)
+  // One send of the list's cards at a time: a second tap sends nothing while one is under way.
+  const acting = useSingleSend()
 
   const orders = createPagedList<OrderRecord>({
     pageSize: ORDER_PAGE_SIZE,
@@ -52,22 +59,22 @@ export function useOrderList() {
     orders.reload()
   }
 
+  function reloadAfter(success: string) {
+    return (reply: { success: boolean; message: string }) => {
+      if (!reply.success) return msg(reply.message)
+      msg(success)
+      orders.reload()
+    }
+  }
+
   async function cancel(order: OrderRecord): Promise<void> {
     if (!(await confirmAction(CANCEL_QUESTION))) return
-    void request.cancelOrder({ orderId: order.cusOrder.id, userId: session.merchantId }, (reply) => {
-      if (reply.success !== true) return msg(reply.message)
-      msg('订单已成功取消')
-      orders.reload()
-    })
+    acting.run(() => request.cancelOrder({ orderId: order.cusOrder.id, userId: session.merchantId }, reloadAfter('订单已成功取消')))
   }
 
   async function remove(order: OrderRecord): Promise<void> {
     if (!(await confirmAction(DELETE_QUESTION))) return
-    void request.delOrder({ orderId: order.cusOrder.id }, (reply) => {
-      if (reply.success !== true) return msg(reply.message)
-      msg('订单已成功删除')
-      orders.reload()
-    })
+    acting.run(() => request.delOrder({ orderId: order.cusOrder.id }, reloadAfter('订单已成功删除')))
   }
 
   function pay(order: OrderRecord): void {
@@ -76,14 +83,65 @@ export function useOrderList() {
       uni.navigateTo({ url: orderLinks.pay(plan.payId) })
       return
     }
-    void request.copyPay({ ...plan.params, userId: session.merchantId }, (reply) => {
-      if (reply.success === true && reply.data !== null && reply.data !== undefined) uni.navigateTo({ url: orderLinks.pay(reply.data) })
-    })
+    acting.run(() =>
+      request.copyPay({ ...plan.params, userId: session.merchantId }, (reply) => {
+        if (reply.success && reply.data !== null && reply.data !== undefined) uni.navigateTo({ url: orderLinks.pay(reply.data) })
+      }),
+    )
   }
 
   async function askRefund(order: OrderRecord): Promise<void> {
     if (await confirmAction(REFUND_QUESTION)) uni.navigateTo({ url: orderLinks.refund(order) })
   }
 
-  return { tabCurrentIndex, orders, cards, selectTab, cancel, remove, pay, askRefund }
+  function act(action: OrderAction, order: OrderRecord): void {
+    if (action === 'cancel') void cancel(order)
+    else if (action === 'pay') pay(order)
+    else if (action === 'refund') void askRefund(order)
+    else uni.navigateTo({ url: action === 'progress' ? orderLinks.progress(order) : orderLinks.evaluate(order) })
+  }
+
+  function openService(order: OrderRecord): void {
+    if (order.cusOrder.sevId !== undefined && order.cusOrder.sevId !== null) uni.navigateTo({ url: orderLinks.service(order.cusOrder.sevId) })
+  }
+
+  function preview(order: OrderRecord, index: number): void {
+    previewImages(checkoutPictures(order.cusPay.imgs), index)
+  }
+
+  // The parsed compositions, kept beside the records, which keep their text.
+  const compositions = new WeakMap<OrderRecord, ReturnType<typeof parseSevTypes>>()
+  function catalogueOf(order: OrderRecord): ReturnType<typeof parseSevTypes> {
+    if (!compositions.has(order)) compositions.set(order, parseSevTypes(order.cusOrder.sevTypes))
+    return compositions.get(order) ?? null
+  }
+
+  // The pager slides in from the side the merchant swiped towards.
+  const slideFrom = ref<'none' | 'right' | 'left'>('none')
+  let touchAt: { x: number; y: number } | null = null
+
+  function touchStart(event: TouchEvent): void {
+    const touch = event.touches[0]
+    touchAt = touch ? { x: touch.clientX, y: touch.clientY } : null
+  }
+
+  function touchEnd(event: TouchEvent): void {
+    const touch = event.changedTouches[0]
+    if (!touchAt || !touch) return
+    const step = swipeStep(touch.clientX - touchAt.x, touch.clientY - touchAt.y)
+    touchAt = null
+    const next = tabCurrentIndex.value + step
+    if (step === 0 || next < 0 || next >= navList.length) return
+    slideFrom.value = step > 0 ? 'right' : 'left'
+    selectTab(next)
+  }
+
+  onLoad((query) => selectTab(tabIndexOfQuery(queryText(query, 'state'))))
+  onReachBottom(() => orders.loadMore())
+  usePullDownRefresh(() => orders.refresh())
+
+  return {
+    tabCurrentIndex, orders, cards, slideFrom, selectTab, cancel, remove, pay, askRefund, act, openService, preview, catalogueOf,
+    touchStart, touchEnd,
+  }
 }

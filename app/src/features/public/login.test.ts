@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { ResponseEnvelope } from '@/api/envelope'
+import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 
 const login = vi.fn()
 const registerPushClient = vi.fn()
 vi.mock('@/api', () => ({ request: { login: (...a: unknown[]) => login(...a) } }))
 vi.mock('@/features/launch/pushRegistration', () => ({ registerPushClient: () => registerPushClient() }))
+vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
 const { useLoginForm } = await import('./login')
 const { useSessionStore } = await import('@/store')
@@ -25,14 +27,22 @@ function answer(reply: Partial<ResponseEnvelope>): void {
   login.mockImplementation((_params: unknown, callback: (reply: ResponseEnvelope) => void) => callback({ success: false, code: 0, message: '', data: null, ...reply }))
 }
 
+/** The login page as opened with this `to` in its query, as the page receives it. */
+function opened(to?: string) {
+  const page = useLoginForm()
+  firePageHook('onLoad', to === undefined ? {} : { to })
+  return page
+}
+
 function filledForm(to = '') {
-  const page = useLoginForm(to)
+  const page = opened(to)
   page.form.mobile = '13800000001'
   page.form.password = 'korvale123'
   return page
 }
 
 beforeEach(() => {
+  resetPageHooks()
   setActivePinia(createPinia())
   storage.clear()
   for (const mock of [login, registerPushClient, ...Object.values(uniFake)]) if (vi.isMockFunction(mock)) mock.mockReset()
@@ -45,7 +55,7 @@ describe('login checks', () => {
     ['a 7-character password', '13800000001', 'korvale', '密码为8-20位字母数字下划线组合'],
     ['both wrong: the number first', '', '', '手机号码格式错误'],
   ])('%s: toast, no request, button enabled again', (_case, mobile, password, toast) => {
-    const page = useLoginForm('')
+    const page = opened()
     Object.assign(page.form, { mobile, password })
     page.login()
     expect(lastToast()).toBe(toast)
@@ -105,10 +115,13 @@ describe('a refused login', () => {
 
 describe('the registration link', () => {
   it.each([
+    [undefined, '/pages/public/register?to='],
     ['', '/pages/public/register?to='],
     ['/pages/sev/detail?sevId=17', '/pages/public/register?to=%2Fpages%2Fsev%2Fdetail%3FsevId%3D17'],
+    // still encoded once, as some openers leave it
+    ['%2Fpages%2Fsev%2Fdetail%3FsevId%3D17', '/pages/public/register?to=%2Fpages%2Fsev%2Fdetail%3FsevId%3D17'],
   ])('with to %j opens %s', (to, url) => {
-    useLoginForm(to).openRegister()
+    opened(to).openRegister()
     expect(uniFake.navigateTo).toHaveBeenCalledWith({ url })
   })
 })

@@ -1,18 +1,17 @@
 import { reactive } from 'vue'
+import { onLoad } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import { msg } from '@/utils/toast'
 import { useSessionStore } from '@/store'
 import { writeToken } from '@/storage'
-import { MOBILE_MESSAGE, PASSWORD_MESSAGE, validateMobile, validatePassword } from '@/utils/validate'
-import { pagePath } from '@/config/routes'
+import { pagePath, pageUrl } from '@/config/routes'
 import { registerPushClient } from '@/features/launch/pushRegistration'
-import { loginDestination } from './loginDestination'
 import { firstFailure, type FormCheck } from '@/features/shared/formChecks'
+import { decodeQueryValue } from '@/features/shared/pageQuery'
 import { joinedReplyText } from '@/features/shared/replyText'
 import { useSingleSend } from '@/features/shared/singleSend'
-
-export const REGISTER_PAGE = '/pages/public/register'
-export const FORGET_PASSWORD_PAGE = '/pages/public/forgetPassword'
+import { MOBILE_CHECK, PASSWORD_CHECK } from './accountChecks'
+import { loginDestination } from './loginDestination'
 
 export interface LoginForm {
   mobile: string
@@ -22,10 +21,7 @@ export interface LoginForm {
   to: string
 }
 
-const LOGIN_CHECKS: FormCheck<LoginForm>[] = [
-  { fails: (form) => !validateMobile(form.mobile), message: MOBILE_MESSAGE },
-  { fails: (form) => !validatePassword(form.password), message: PASSWORD_MESSAGE },
-]
+const LOGIN_CHECKS: FormCheck<LoginForm>[] = [MOBILE_CHECK, PASSWORD_CHECK]
 
 function goOn(to: string): void {
   const destination = loginDestination(to)
@@ -34,11 +30,11 @@ function goOn(to: string): void {
   else uni.navigateTo({ url: destination.url, fail: () => uni.switchTab({ url: pagePath.userCentre }) })
 }
 
-/** The login form: checks, the `login` call and where a success leads. */
-export function useLoginForm(to: string) {
+/** The login page: checks, the `login` call and where a success leads (the page `to` of its query). */
+export function useLoginForm() {
   const attempt = useSingleSend()
   // A login without any reply frees the button again; the no-reply notice tells why.
-  const form = reactive({ mobile: '', password: '', logining: attempt.busy, to }) as LoginForm
+  const form = reactive({ mobile: '', password: '', logining: attempt.busy, to: '' }) as LoginForm
   const session = useSessionStore()
 
   function login(): void {
@@ -50,7 +46,7 @@ export function useLoginForm(to: string) {
     }
     attempt.run(() =>
       request.login({ mobile: form.mobile, password: form.password, type: '3' }, (reply) => {
-        if (reply.success !== true) {
+        if (!reply.success) {
           msg(joinedReplyText(reply, '-'))
           return
         }
@@ -64,13 +60,12 @@ export function useLoginForm(to: string) {
     )
   }
 
-  function openRegister(): void {
-    uni.navigateTo({ url: `${REGISTER_PAGE}?to=${form.to ? encodeURIComponent(form.to) : ''}` })
-  }
+  const openRegister = () => uni.navigateTo({ url: pageUrl.register({ to: form.to }) })
+  const openForgetPassword = () => uni.navigateTo({ url: pagePath.forgetPassword })
 
-  function openForgetPassword(): void {
-    uni.navigateTo({ url: FORGET_PASSWORD_PAGE })
-  }
+  onLoad((query) => {
+    form.to = decodeQueryValue(query?.to)
+  })
 
   return { form, login, openRegister, openForgetPassword }
 }

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ResponseEnvelope } from '@/api/envelope'
+import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 
 const forgetPwd = vi.fn()
-vi.mock('@/api', () => ({ request: { forgetPwd: (...a: unknown[]) => forgetPwd(...a), sendCode: vi.fn() } }))
+const sendCode = vi.fn()
+vi.mock('@/api', () => ({ request: { forgetPwd: (...a: unknown[]) => forgetPwd(...a), sendCode: (...a: unknown[]) => sendCode(...a) } }))
+vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
 const { usePasswordReset } = await import('./passwordReset')
 
@@ -21,7 +24,9 @@ function filled() {
 
 beforeEach(() => {
   vi.useFakeTimers()
+  resetPageHooks()
   forgetPwd.mockReset()
+  sendCode.mockReset()
   for (const mock of Object.values(uniFake)) mock.mockReset()
   vi.stubGlobal('uni', uniFake)
 })
@@ -61,5 +66,15 @@ describe('usePasswordReset', () => {
     page.submit()
     expect(toasts()).toEqual(['验证码错误'])
     expect(page.form).toMatchObject({ submitting: false, password: 'newpass_1' })
+  })
+
+  it('stops the code countdown when the page closes', () => {
+    sendCode.mockImplementation((_p: unknown, callback: (reply: ResponseEnvelope) => void) => callback({ success: true, code: 10000, message: '', data: null }))
+    const page = filled()
+    page.sendCode()
+    expect(page.verificationCode.state.verification).toBe(false)
+    expect(vi.getTimerCount()).toBe(1)
+    firePageHook('onUnload')
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { onUnload } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import { msg } from '@/utils/toast'
 import { passwordResetProblems } from './passwordResetChecks'
@@ -26,7 +27,7 @@ export function usePasswordReset() {
     }
     submission.run(() =>
       request.forgetPwd({ mobile: form.mobile, verificationCode: form.verificationCode, password: form.password, type: 3 }, (reply) => {
-        if (reply.success !== true) {
+        if (!reply.success) {
           msg(replyDataText(reply.data))
           return
         }
@@ -36,6 +37,8 @@ export function usePasswordReset() {
       }),
     )
   }
+
+  onUnload(verificationCode.stop)
 
   return { form, verificationCode, submit, sendCode: () => verificationCode.send(form.mobile) }
 }

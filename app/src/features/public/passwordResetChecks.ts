@@ -1,5 +1,6 @@
 import { firstFailure, type FormCheck } from '@/features/shared/formChecks'
-import { MOBILE_MESSAGE, PASSWORD_MESSAGE, VERIFICATION_CODE_MESSAGE, validateMobile, validatePassword, validateVerificationCode } from '@/utils/validate'
+import { VERIFICATION_CODE_MESSAGE, validateVerificationCode } from '@/utils/validate'
+import { MOBILE_CHECK, PASSWORD_CHECK } from './accountChecks'
 
 export interface PasswordResetFields {
   mobile: string
@@ -8,11 +9,11 @@ export interface PasswordResetFields {
   rePassword: string
 }
 
-const mobileCheck: FormCheck<PasswordResetFields>[] = [{ fails: (f) => !validateMobile(f.mobile), message: MOBILE_MESSAGE }]
+const mobileCheck: FormCheck<PasswordResetFields>[] = [MOBILE_CHECK]
 
 const restChecks: FormCheck<PasswordResetFields>[] = [
   { fails: (f) => !validateVerificationCode(f.verificationCode), message: VERIFICATION_CODE_MESSAGE },
-  { fails: (f) => !validatePassword(f.password), message: PASSWORD_MESSAGE },
+  PASSWORD_CHECK,
   { fails: (f) => f.password !== f.rePassword, message: '两次密码输入不一致' },
 ]
 

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ResponseEnvelope } from '@/api/envelope'
 import type { UploadReply } from '@/api/types'
+import { createPinia, setActivePinia } from 'pinia'
+import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 
 const register = vi.fn()
 const uploadImage = vi.fn()
@@ -9,6 +11,7 @@ vi.mock('@/api', () => ({ request: { register: (...a: unknown[]) => register(...
 vi.mock('@/platform/location', () => ({ reverseGeocode: () => reverseGeocode() }))
 const deleteUploadedFile = vi.fn()
 vi.mock('@/api/upload', () => ({ deleteUploadedFile: (...a: unknown[]) => deleteUploadedFile(...a), deleteUrl: () => 'http://localhost:9000/oss/delete' }))
+vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
 const { useRegistration } = await import('./registration')
 
@@ -16,6 +19,8 @@ const showToast = vi.fn()
 const lastToast = () => showToast.mock.calls.at(-1)?.[0].title
 
 beforeEach(() => {
+  resetPageHooks()
+  setActivePinia(createPinia())
   for (const mock of [register, uploadImage, reverseGeocode, showToast, deleteUploadedFile]) mock.mockReset()
   vi.stubGlobal('uni', { showToast, setStorageSync: vi.fn() })
 })
@@ -34,11 +39,11 @@ function answerRegister(reply: Partial<ResponseEnvelope>): void {
   register.mockImplementation((_params: unknown, callback: (reply: ResponseEnvelope) => void) => callback({ success: false, code: 0, message: '', data: null, ...reply }))
 }
 
-describe('locating on load', () => {
+describe('locating as the page loads', () => {
   it('fills the address and region from the located district', async () => {
     reverseGeocode.mockResolvedValue({ ok: true, district: { province: '浙江省', city: '杭州市', district: '西湖区', adcode: '330106' } })
     const page = useRegistration()
-    page.locate()
+    firePageHook('onLoad', {})
     await vi.waitFor(() => expect(page.form.xzqh).toBe('330106'))
     expect(page.form).toMatchObject({ province: '浙江省', city: '杭州市', area: '西湖区', xzqhMc: '浙江省杭州市西湖区', street: '' })
   })
@@ -46,7 +51,7 @@ describe('locating on load', () => {
   it('leaves everything empty and silent when locating fails', async () => {
     reverseGeocode.mockResolvedValue({ ok: false })
     const page = useRegistration()
-    page.locate()
+    firePageHook('onLoad', {})
     await Promise.resolve()
     await Promise.resolve()
     expect(page.form.province).toBe('')
@@ -57,7 +62,7 @@ describe('locating on load', () => {
   it('gives way to a later pick', async () => {
     reverseGeocode.mockResolvedValue({ ok: true, district: { province: '浙江省', city: '杭州市', district: '西湖区', adcode: '330106' } })
     const page = useRegistration()
-    page.locate()
+    firePageHook('onLoad', {})
     await vi.waitFor(() => expect(page.form.xzqh).toBe('330106'))
     page.pickRegion({ province: '北京市', city: '北京市', district: '朝阳区', xzqh: '110105', xzqhMc: '北京市北京市朝阳区' })
     expect(page.form).toMatchObject({ province: '北京市', area: '朝阳区', xzqh: '110105' })

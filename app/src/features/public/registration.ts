@@ -1,19 +1,19 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
+import { onLoad, onUnload } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import { deleteUploadedFile, deleteUrl } from '@/api/upload'
+import { pagePath } from '@/config/routes'
 import { msg } from '@/utils/toast'
 import { reverseGeocode } from '@/platform/location'
-import type { PickedRegion } from '@/components/region-picker/regionData'
+import { regionLine, type PickedRegion } from '@/components/region-picker/regionData'
+import { useSessionStore } from '@/store'
 import { emptyRegistrationForm, firstRegistrationProblem, type RegistrationForm } from './registrationChecks'
 import { joinedReplyText } from '@/features/shared/replyText'
 import { useSingleSend } from '@/features/shared/singleSend'
 import { useVerificationCode } from './verificationCountdown'
 
-export const AGREEMENT_PAGE = '/pages/public/fwxy'
-
 export type DocumentField = 'cardFaceUrl' | 'cardBackUrl' | 'licenseUrl'
 
-/** The three document tiles, left to right. */
 /** The platform's length limit of each text of the form, which its fields hold as well. */
 export const REGISTRATION_LIMITS = {
   businessName: 50,
@@ -27,6 +27,7 @@ export const REGISTRATION_LIMITS = {
   natureOfBusiness: 500,
 } as const
 
+/** The three document tiles, left to right. */
 export const DOCUMENT_TILES: { field: DocumentField; label: string }[] = [
   { field: 'cardFaceUrl', label: '法人人像面' },
   { field: 'cardBackUrl', label: '法人国徽面' },
@@ -44,10 +45,13 @@ export function applyRegion(form: RegistrationForm, region: PickedRegion): void 
 
 /** The registration page: the application, its agreement box, the code link and the submit. */
 export function useRegistration() {
+  const session = useSessionStore()
   const submission = useSingleSend()
   const form = reactive<RegistrationForm>(emptyRegistrationForm())
   const isCheckAggrement = ref(false)
   const verificationCode = useVerificationCode()
+  const regionText = computed(() => regionLine(form.province, form.city, form.area))
+  const sysName = computed(() => session.applicationConfig.sysName ?? '')
 
   // Without a key, permission or network the merchant simply picks the region by hand.
   function locate(): void {
@@ -64,7 +68,7 @@ export function useRegistration() {
 
   function uploadDocument(field: DocumentField): void {
     request.uploadImage(1, (reply) => {
-      const path = reply.success === true ? reply.data?.path : undefined
+      const path = reply.success ? reply.data?.path : undefined
       if (!path) return
       // The replaced picture (an identity document) is left to no one: delete it with its key.
       const replaced = form[field]
@@ -86,7 +90,7 @@ export function useRegistration() {
     }
     submission.run(() =>
       request.register({ ...form }, (reply) => {
-        if (reply.success === true) {
+        if (reply.success) {
           // The application is in: a second one for the same number would only be refused.
           submission.leave()
           msg('入驻申请已提交，请等待审核！')
@@ -95,9 +99,16 @@ export function useRegistration() {
     )
   }
 
+  const openAgreement = () => uni.navigateTo({ url: pagePath.agreement })
+  const backToLogin = () => uni.navigateTo({ url: pagePath.login })
+
+  onLoad(locate)
+  onUnload(verificationCode.stop)
+
   return {
-    form, isCheckAggrement, verificationCode, locate, pickRegion, uploadDocument, toggleAgreement, submit,
+    form, regionText, sysName, isCheckAggrement, verificationCode, pickRegion, uploadDocument, toggleAgreement, submit,
     submitting: submission.busy,
     sendCode: () => verificationCode.send(form.mobile),
+    openAgreement, backToLogin,
   }
 }

@@ -1,6 +1,6 @@
 import type { RegisterParams } from '@/api/endpoints'
 import { firstFailure, type FormCheck } from '@/features/shared/formChecks'
-import { MOBILE_MESSAGE, PASSWORD_MESSAGE, validateMobile, validatePassword } from '@/utils/validate'
+import { MOBILE_CHECK, PASSWORD_CHECK } from './accountChecks'
 
 /** The application record, sent whole to `register`. */
 export type RegistrationForm = RegisterParams
@@ -20,8 +20,8 @@ const checks: FormCheck<RegistrationForm>[] = [
   { fails: (f) => f.province === '' || f.city === '' || f.area === '' || f.street === '', message: '请输入地址' },
   { fails: (f) => f.businessName === '', message: '请输入商户名' },
   { fails: (f) => f.taxNumber === '', message: '请输入纳税识别号' },
-  { fails: (f) => !validateMobile(f.mobile), message: MOBILE_MESSAGE },
-  { fails: (f) => !validatePassword(f.password), message: PASSWORD_MESSAGE },
+  MOBILE_CHECK,
+  PASSWORD_CHECK,
   { fails: (f) => f.password !== f.rePassword, message: '两次密码输入不一致' },
   { fails: (f) => f.cardFaceUrl === '', message: '请上传证件照正面' },
   { fails: (f) => f.cardBackUrl === '', message: '请上传证件照背面' },

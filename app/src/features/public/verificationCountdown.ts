@@ -2,12 +2,16 @@ import { reactive } from 'vue'
 import { request } from '@/api'
 import { msg } from '@/utils/toast'
 import { TIMER_KEY } from '@/storage'
-import { MOBILE_MESSAGE, validateMobile } from '@/utils/validate'
+import { firstFailure, type FormCheck } from '@/features/shared/formChecks'
 import { replyDataText } from '@/features/shared/replyText'
 import { useSingleSend } from '@/features/shared/singleSend'
+import { MOBILE_CHECK } from './accountChecks'
 
 export const CODE_WAIT_SECONDS = 300
 const TICK_MS = 1000
+
+/** What a code request checks before it is sent. */
+const CODE_REQUEST_CHECKS: ReadonlyArray<FormCheck<{ mobile: string }>> = [MOBILE_CHECK]
 
 export interface CountdownState {
   /** seconds left before another code may be asked for */
@@ -66,8 +70,9 @@ export function useVerificationCode() {
 
   function send(mobile: string): void {
     if (sending.busy.value) return
-    if (!validateMobile(mobile)) {
-      msg(MOBILE_MESSAGE)
+    const failure = firstFailure({ mobile }, CODE_REQUEST_CHECKS)
+    if (failure) {
+      msg(failure)
       return
     }
     sending.run(() =>

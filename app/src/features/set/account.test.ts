@@ -6,7 +6,8 @@ import type { UploadReply } from '@/api/types'
 const api = { uploadImage: vi.fn(), changePhoto: vi.fn(), getUserInfo: vi.fn(), logout: vi.fn() }
 vi.mock('@/api', () => ({ request: api }))
 
-const { agreementUrl, changeAvatar, confirmLogout } = await import('./account')
+const { agreementUrl, useLogout } = await import('./account')
+const { useProfilePage } = await import('./useProfilePage')
 const { useSessionStore } = await import('@/store')
 
 const storage = new Map<string, unknown>()
@@ -38,7 +39,9 @@ beforeEach(() => {
   useSessionStore().login({ id: 7, icon: '/old.png' })
 })
 
-describe('changeAvatar', () => {
+describe('the avatar change', () => {
+  const changeAvatar = () => useProfilePage().changeAvatar()
+
   it('sends the uploaded path and refreshes the user record with the token', () => {
     uploadAnswers({ success: true, data: { path: '/oss/files/new.png' } })
     api.changePhoto.mockImplementation((_p, callback) => callback(envelope({ success: true, code: 10000 })))
@@ -65,9 +68,32 @@ describe('changeAvatar', () => {
     expect(api.getUserInfo).not.toHaveBeenCalled()
     expect(useSessionStore().userInfo).toEqual({ id: 7, icon: '/old.png' })
   })
+
+  it('takes no second picture and sends no second change while the first is on its way', async () => {
+    uploadAnswers({ success: true, data: { path: '/oss/files/new.png' } })
+    let answer: (reply: ResponseEnvelope) => void = () => undefined
+    let ended: (outcome: 'replied') => void = () => undefined
+    api.changePhoto.mockImplementation((_p, callback) => {
+      answer = callback
+      return new Promise((resolve) => (ended = resolve))
+    })
+    const page = useProfilePage()
+    page.changeAvatar()
+    page.changeAvatar()
+    expect(api.uploadImage).toHaveBeenCalledTimes(1)
+    expect(api.changePhoto).toHaveBeenCalledTimes(1)
+
+    answer(envelope({ message: '图片不可用' }))
+    ended('replied')
+    await Promise.resolve()
+    page.changeAvatar()
+    expect(api.changePhoto).toHaveBeenCalledTimes(2)
+  })
 })
 
-describe('confirmLogout', () => {
+describe('the logout', () => {
+  const confirmLogout = () => useLogout().logout()
+
   function choose(confirm: boolean): void {
     uniFake.showModal.mockImplementation(({ success }: { success: (r: { confirm: boolean }) => void }) => success({ confirm }))
   }
@@ -91,6 +117,16 @@ describe('confirmLogout', () => {
     expect(uniFake.navigateTo).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(uniFake.navigateTo).toHaveBeenCalledWith({ url: '/pages/public/login' })
+  })
+
+  it('sends one logout for a second tap while the first is on its way', async () => {
+    choose(true)
+    api.logout.mockImplementation(() => new Promise(() => undefined))
+    const { logout } = useLogout()
+    await logout()
+    await logout()
+    expect(api.logout).toHaveBeenCalledTimes(1)
+    expect(uniFake.showModal).toHaveBeenCalledTimes(1)
   })
 
   it('stays on the page when the server never answers', async () => {

@@ -42,7 +42,7 @@ export function usePasswordChange() {
     const params = { userId: session.merchantId, password: form.password, type: '2', newPassword: form.newPassword } as const
     submission.run(() =>
       request.changePassword(params, (reply) => {
-        if (reply.success !== true) {
+        if (!reply.success) {
           msg(joinedReplyText(reply, '-'))
           return
         }

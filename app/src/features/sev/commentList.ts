@@ -1,6 +1,9 @@
+import { ref } from 'vue'
+import { request } from '@/api'
 import type { PagedData, ResponseEnvelope } from '@/api/envelope'
 import type { AppraisalEntry } from '@/api/types'
 import { createPagedList, pageOutcome } from '@/features/shared/pagedList'
+import { queryText } from '@/features/shared/pageQuery'
 
 export const COMMENT_PAGE_SIZE = 10
 
@@ -15,4 +18,19 @@ export function createCommentList(fetchPage: CommentPageFetcher) {
     fetchPage: ({ page, pageSize }, settle) =>
       fetchPage(page, pageSize, (reply) => settle(pageOutcome(reply, (data) => ({ rows: data?.list, total: data?.total })))),
   })
+}
+
+/** The comment page: a service's appraisals, kept for the page's life and only grown. */
+export function useServiceComments() {
+  const sevId = ref('')
+  const { state, load, loadMore } = createCommentList((page, pageSize, onReply) =>
+    request.goodsComment({ sevId: sevId.value, page, pageSize }, onReply),
+  )
+
+  function open(query: Record<string, unknown> | undefined): void {
+    sevId.value = queryText(query, 'sevId')
+    load()
+  }
+
+  return { state, open, loadMore }
 }

@@ -1,5 +1,6 @@
 import type { ServiceRecord, ServiceTypeRecord } from '@/api/types'
 import type { FormCheck } from '@/features/shared/formChecks'
+import { sameId } from '@/utils/ids'
 
 export interface TypeChip {
   id: ServiceTypeRecord['id']
@@ -17,7 +18,7 @@ export function topLevelTypes(list: readonly ServiceTypeRecord[] | null | undefi
 }
 
 export function typeNameOf(types: readonly TypeChip[], typeId: ServiceRecord['typeId']): string | undefined {
-  return types.find((type) => String(type.id) === String(typeId))?.value
+  return types.find((type) => sameId(type.id, typeId))?.value
 }
 
 export const SAVE_CHECKS: ReadonlyArray<FormCheck<ServiceRecord>> = [

@@ -1,5 +1,6 @@
 import type { ServiceCartParams } from '@/api/endpoints'
 import type { AppraisalEntry, ServiceDetailBundle, ServiceRecord, SpecRecord, UserInfo } from '@/api/types'
+import { fenOf, yuanOf } from '@/utils/money'
 
 // The rules of the service detail page: the shown bundle, price and total, the 规格 (price option)
 // panel, the description's pictures and what "加入购物车" sends.
@@ -50,15 +51,9 @@ export function detailFromBundle(data: ServiceDetailBundle): DetailPage {
   }
 }
 
-/** Integer fen of a yuan amount; amounts come with at most two decimals. */
-function toFen(price: number | string | undefined | null): number {
-  const value = Number(price)
-  return Number.isFinite(value) ? Math.round(value * 100) : 0
-}
-
 /** Price × quantity, worked out in fen so that 0.1 × 3 reads 0.3. */
 export function totalMoney(price: number | string | undefined | null, unit: number): number {
-  return (toFen(price) * unit) / 100
+  return yuanOf(fenOf(price) * unit)
 }
 
 /** The price shown: the selected specification's, or the service's main price while none is selected. */
@@ -115,8 +110,4 @@ export function addCartParams(sevId: string, selected: Partial<SpecRecord>, unit
     userType: '1',
     xzqh: user.xzqh ?? '',
   }
-}
-
-export function detailPath(sevId: string): string {
-  return `/pages/sev/detail?sevId=${sevId}`
 }

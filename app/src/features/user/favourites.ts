@@ -1,6 +1,5 @@
 import type { FavouriteEntry } from '@/api/types'
-
-export const SERVICE_DETAIL_PAGE = '/pages/sev/detail'
+import { pageUrl } from '@/config/routes'
 
 /** The entries of a favourites reply; anything but a list is none. */
 export function favouriteEntries(data: unknown): FavouriteEntry[] {
@@ -12,4 +11,4 @@ export function bookedText(entry: Pick<FavouriteEntry, 'total'>): string {
   return `已订 ${entry.total ?? 0}`
 }
 
-export const serviceDetailUrl = (entry: Pick<FavouriteEntry, 'id'>) => `${SERVICE_DETAIL_PAGE}?sevId=${encodeURIComponent(String(entry.id))}`
+export const serviceDetailUrl = (entry: Pick<FavouriteEntry, 'id'>) => pageUrl.serviceDetail({ sevId: entry.id })

@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
 import { request } from '@/api'
-import { msg } from '@/facade'
+import { pagePath } from '@/config/routes'
 import { firstFailure } from '@/features/shared/formChecks'
 import { useSingleSend } from '@/features/shared/singleSend'
 import { useSessionStore } from '@/store'
+import { msg } from '@/utils/toast'
 import { ADVICE_CHECKS, type AdviceForm } from './adviceChecks'
 
-export const ADVICE_LIST_PAGE = '/pages/user/advice'
 const LEAVE_AFTER_SUCCESS_MS = 1000
 
 /** "反馈意见": checks, then sends once; a refusal is shown, so the merchant knows it was not sent. */
@@ -24,10 +24,10 @@ export function useAdviceForm() {
     const params = { userId: session.merchantId, theme: formData.theme, content: formData.content }
     sending.run(() =>
       request.addAdvice(params, (reply) => {
-        if (reply.success === true) {
+        if (reply.success) {
           sending.leave()
           msg('反馈成功')
-          setTimeout(() => uni.navigateTo({ url: ADVICE_LIST_PAGE }), LEAVE_AFTER_SUCCESS_MS)
+          setTimeout(() => uni.navigateTo({ url: pagePath.feedbackList }), LEAVE_AFTER_SUCCESS_MS)
         } else {
           console.debug('feedback not sent', reply.message)
           msg(reply.message)

@@ -1,11 +1,12 @@
+import { onBackPress, onLoad, onReachBottom, onShow, onUnload } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import type { AdviceRecord } from '@/api/types'
 import { pagePath } from '@/config/routes'
 import { createPagedList, pageOutcome } from '@/features/shared/pagedList'
+import { usePullDownRefresh } from '@/features/shared/pullDownRefresh'
 import { useSessionStore } from '@/store'
 
 export const ADVICE_PAGE_SIZE = 10
-export const ADVICE_FORM_PAGE = '/pages/user/evaluate'
 
 // Shared by every feedback list on the stack: once one leads to the user centre, the others close with it.
 let leavingForUserCentre = false
@@ -27,7 +28,7 @@ export function useAdviceList() {
     },
   })
 
-  const addAdvice = () => uni.navigateTo({ url: ADVICE_FORM_PAGE })
+  const addAdvice = () => uni.navigateTo({ url: pagePath.feedbackForm })
 
   /** Back from any feedback list leads to the user centre, whatever lies below it. */
   function backToUserCentre(): boolean {
@@ -49,5 +50,14 @@ export function useAdviceList() {
     if (!leavingForUserCentre) setTimeout(backToUserCentre, 0)
   }
 
-  return { state: advice.state, load: advice.load, loadMore: advice.loadMore, refresh: advice.refresh, addAdvice, backToUserCentre, shown, closed }
+  onLoad(advice.load)
+  onReachBottom(advice.loadMore)
+  onBackPress(backToUserCentre)
+  onShow(shown)
+  // #ifdef H5
+  onUnload(closed)
+  // #endif
+  usePullDownRefresh(advice.refresh)
+
+  return { state: advice.state, addAdvice }
 }

@@ -1,9 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
-import { useSessionStore } from '@/store'
-import { useUserCentre } from './useUserCentre'
+import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
+
+vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
+
+const { useSessionStore } = await import('@/store')
+const { useUserCentre } = await import('./useUserCentre')
 
 const merchant = { id: 7, businessName: '西湖家电', point: 10 }
 const envelope = (success: boolean, data: unknown, message = '') => ({ success, code: success ? 10000 : 0, message, data })
@@ -13,6 +17,7 @@ const bodyOf = (path: string) => (fakeUni().pendingTo(path)[0].data as { body: u
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  resetPageHooks()
 })
 
 describe('order counts', () => {
@@ -112,25 +117,28 @@ describe('sign-in', () => {
 })
 
 describe('showing the page', () => {
-  it('refreshes the user record only while logged in, with type the number 3', () => {
+  it('refreshes the user record at each showing, only while logged in, with type the number 3', () => {
     const centre = useUserCentre()
-    centre.refreshUserInfo()
+    firePageHook('onShow')
     expect(fakeUni().pendingTo('getUserInfo')).toHaveLength(0)
 
     useSessionStore().login(merchant)
-    centre.refreshUserInfo()
+    firePageHook('onShow')
     expect(bodyOf('getUserInfo')).toEqual({ userId: 7, type: 3 })
+    expect(bodyOf('searchOrderTotal')).toEqual({ userId: 7 })
     fakeUni().pendingTo('getUserInfo')[0].respond(envelope(true, { ...merchant, money: 88 }))
     expect(centre.figures.value.money).toBe(88)
   })
 
-  it('gates the withdrawal page behind the login page', () => {
+  it('gates the withdrawals and the points behind the login page, and not the menu rows', () => {
     const centre = useUserCentre()
-    centre.navTo('/pages/withdraw/list')
+    centre.openWithdrawals()
+    centre.openPoints()
     useSessionStore().login(merchant)
-    centre.navTo('/pages/withdraw/list')
+    centre.openWithdrawals()
+    centre.openPoints()
     centre.navToo('/pages/address/address')
     const urls = fakeUni().callsTo('navigateTo').map((options) => (options as { url: string }).url)
-    expect(urls).toEqual(['/pages/public/login', '/pages/withdraw/list', '/pages/address/address'])
+    expect(urls).toEqual(['/pages/public/login', '/pages/public/login', '/pages/withdraw/list', '/pages/point/point-list', '/pages/address/address'])
   })
 })

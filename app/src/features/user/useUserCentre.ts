@@ -1,23 +1,26 @@
 import { computed, reactive, ref, watch } from 'vue'
+import { onLoad, onShow } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import type { Id } from '@/api/types'
+import { pagePath } from '@/config/routes'
 import { msg } from '@/utils/toast'
 import { openPage } from '@/features/index/openPage'
 import { replyDataText } from '@/features/shared/replyText'
 import { useSingleSend } from '@/features/shared/singleSend'
 import { useSessionStore } from '@/store'
 import { createCoverDrag, touchEnd, touchMove, touchStart } from './coverDrag'
-import { countOrders, emptyOrderCounts, gatedUrl, headerFigures, historyStrip, type OrderCounts } from './userCentre'
+import { POINTS_PAGE, countOrders, emptyOrderCounts, gatedUrl, headerFigures, historyStrip, type OrderCounts } from './userCentre'
 
 const SIGNED_IN_TEXT = '签到成功'
 
-/** The user centre's counters, figures and controls; the page wires these to its lifecycle. */
+/** The user centre "我的": its counters, figures and controls; it counts at loading and at each showing. */
 export function useUserCentre() {
   const session = useSessionStore()
   const signing = useSingleSend()
   const counts = reactive<OrderCounts>(emptyOrderCounts())
   const drag = ref(createCoverDrag())
 
+  const hasLogin = computed(() => session.hasLogin)
   const figures = computed(() => headerFigures(session.userInfo ?? {}))
   const history = computed(() => historyStrip(session.footPrint))
   const kfTel = computed(() => session.applicationConfig.kfTel ?? '')
@@ -41,7 +44,7 @@ export function useUserCentre() {
       (reply) => {
         // A reply for a merchant who has since logged out belongs to nobody shown.
         if (countedFor !== merchant) return
-        if (reply.success === true) Object.assign(counts, countOrders(reply.data))
+        if (reply.success) Object.assign(counts, countOrders(reply.data))
         else msg(reply.message)
       },
       true,
@@ -59,7 +62,7 @@ export function useUserCentre() {
   function refreshUserInfo(): void {
     if (!session.hasLogin) return
     request.getUserInfo({ userId: merchantId(), type: 3 }, (reply) => {
-      if (reply.success === true) session.login(reply.data)
+      if (reply.success) session.login(reply.data)
     })
   }
 
@@ -67,7 +70,7 @@ export function useUserCentre() {
     // A second tap while the first is under way would only be refused as "already signed in".
     signing.run(() =>
       request.signPoint({ userId: merchantId(), type: '3' }, (reply) => {
-        if (reply.success === true) {
+        if (reply.success) {
           // In place and unsaved: the next getUserInfo brings the server's figure anyway.
           const user = session.userInfo
           if (user) user.point = (user.point ?? 0) + 1
@@ -81,6 +84,8 @@ export function useUserCentre() {
 
   const navTo = (url: string) => openPage(gatedUrl(url, session.hasLogin))
   const navToo = (url: string) => openPage(url)
+  const openWithdrawals = () => navTo(pagePath.withdrawOverview)
+  const openPoints = () => navTo(POINTS_PAGE)
 
   function tel(): void {
     if (!kfTel.value) return
@@ -92,9 +97,15 @@ export function useUserCentre() {
   const coverTouchmove = (event: Touch) => (drag.value = touchMove(drag.value, event.touches[0].clientY))
   const coverTouchend = () => (drag.value = touchEnd(drag.value))
 
+  onLoad(syncOrderCounts)
+  onShow(() => {
+    syncOrderCounts()
+    refreshUserInfo()
+  })
+
   return {
-    session, counts, figures, history, kfTel, drag,
-    inquiryOrderTotal, syncOrderCounts, refreshUserInfo, toggleSignPoint, navTo, navToo, tel,
+    hasLogin, counts, figures, history, kfTel, drag,
+    inquiryOrderTotal, syncOrderCounts, refreshUserInfo, toggleSignPoint, navTo, navToo, openWithdrawals, openPoints, tel,
     coverTouchstart, coverTouchmove, coverTouchend,
   }
 }

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import type { OrderStatusEntry } from '@/api/types'
 import { pagePath } from '@/config/routes'
 import { MISSING_FACE, ORDER_ENTRIES, badgeText, countOrders, gatedUrl, headerFigures, historyStrip } from './userCentre'
 
 describe('order counts', () => {
-  const orders = ['0', '0', '1', '2', '2', '2', '3', '4', '5', 5, null].map((status) => ({ status }))
+  // The last three are no status the app knows, as a newer platform might send.
+  const orders = ['0', '0', '1', '2', '2', '2', '3', '4', '5', '9', 5, null].map((status) => ({ status })) as Pick<OrderStatusEntry, 'status'>[]
 
   it('counts statuses 0 to 3 once each and ignores the rest', () => {
     expect(countOrders(orders)).toEqual({ toPayOrderCount: 2, toConfirmOrderCount: 1, toPlaceOrderCount: 3, toAppraiseOrderCount: 1 })
@@ -15,8 +17,8 @@ describe('order counts', () => {
     expect(badges).toEqual({ 全部订单: '', 待付款: '2', 待接单: '1', 待下单: '3', 待评价: '1', '退款/售后': '' })
   })
 
-  it.each([[undefined], ['订单查询失败'], [[null, 'x']]])('counts nothing from %j', (data) => {
-    expect(countOrders(data)).toEqual({ toPayOrderCount: 0, toConfirmOrderCount: 0, toPlaceOrderCount: 0, toAppraiseOrderCount: 0 })
+  it('counts nothing from an empty list', () => {
+    expect(countOrders([])).toEqual({ toPayOrderCount: 0, toConfirmOrderCount: 0, toPlaceOrderCount: 0, toAppraiseOrderCount: 0 })
   })
 
   it.each([[0, ''], [3, '3'], [120, '120']])('a count of %d shows %j', (count, text) => {

@@ -1,5 +1,5 @@
-import type { Id, UserInfo } from '@/api/types'
-import { pagePath } from '@/config/routes'
+import type { Id, OrderStatusEntry, UserInfo } from '@/api/types'
+import { pagePath, pageUrl } from '@/config/routes'
 
 export const MISSING_FACE = '/static/missing-face.png'
 /** Named by the points figure; the page map has no such page. */
@@ -29,12 +29,10 @@ export function emptyOrderCounts(): OrderCounts {
 }
 
 /** Counts the merchant's orders by status; statuses without an entry badge are not counted. */
-export function countOrders(orders: unknown): OrderCounts {
+export function countOrders(orders: readonly Pick<OrderStatusEntry, 'status'>[]): OrderCounts {
   const counts = emptyOrderCounts()
-  if (!Array.isArray(orders)) return counts
-  for (const order of orders) {
-    const status: unknown = order?.status
-    const key = typeof status === 'string' && Object.prototype.hasOwnProperty.call(COUNTED_STATUS, status) ? COUNTED_STATUS[status] : undefined
+  for (const { status } of orders) {
+    const key = Object.prototype.hasOwnProperty.call(COUNTED_STATUS, status) ? COUNTED_STATUS[status] : undefined
     if (key) counts[key] += 1
   }
   return counts
@@ -49,12 +47,12 @@ export interface OrderEntry {
 
 // `state` is the tab index the order list opens at; the badge counts the orders that tab lists.
 export const ORDER_ENTRIES: OrderEntry[] = [
-  { text: '全部订单', url: '/pages/order/order?state=', icon: 'list' },
-  { text: '待付款', url: '/pages/order/order?state=1', icon: 'wallet', count: 'toPayOrderCount' },
-  { text: '待接单', url: '/pages/order/order?state=2', icon: 'notification', count: 'toConfirmOrderCount' },
-  { text: '待下单', url: '/pages/order/order?state=3', icon: 'calendar', count: 'toPlaceOrderCount' },
-  { text: '待评价', url: '/pages/order/order?state=4', icon: 'chatbubble', count: 'toAppraiseOrderCount' },
-  { text: '退款/售后', url: '/pages/aftersale/list', icon: 'loop' },
+  { text: '全部订单', url: pageUrl.orderList({ state: '' }), icon: 'list' },
+  { text: '待付款', url: pageUrl.orderList({ state: '1' }), icon: 'wallet', count: 'toPayOrderCount' },
+  { text: '待接单', url: pageUrl.orderList({ state: '2' }), icon: 'notification', count: 'toConfirmOrderCount' },
+  { text: '待下单', url: pageUrl.orderList({ state: '3' }), icon: 'calendar', count: 'toPlaceOrderCount' },
+  { text: '待评价', url: pageUrl.orderList({ state: '4' }), icon: 'chatbubble', count: 'toAppraiseOrderCount' },
+  { text: '退款/售后', url: pagePath.refundList, icon: 'loop' },
 ]
 
 /** A badge's text: the count when above 0, nothing otherwise. */
@@ -71,13 +69,13 @@ export interface MenuRow {
 }
 
 export const MENU_ROWS: MenuRow[] = [
-  { title: '地址管理', icon: 'location', color: '#5fcda2', url: '/pages/address/address' },
-  { title: '我的收藏', icon: 'heart', color: '#54b4ef', url: '/pages/user/favorite' },
-  { title: '消息中心', icon: 'chatboxes', color: '#ee883b', url: '/pages/notice/list' },
-  { title: '客服中心', icon: 'help', color: '#fa436a', url: '/pages/help/help' },
+  { title: '地址管理', icon: 'location', color: '#5fcda2', url: pagePath.addresses },
+  { title: '我的收藏', icon: 'heart', color: '#54b4ef', url: pagePath.favourites },
+  { title: '消息中心', icon: 'chatboxes', color: '#ee883b', url: pagePath.messageCentre },
+  { title: '客服中心', icon: 'help', color: '#fa436a', url: pagePath.helpCentre },
   { title: '客服热线', icon: 'phone', color: '#5fcda2' },
-  { title: '意见反馈', icon: 'compose', color: '#9789f7', url: '/pages/user/advice' },
-  { title: '设置', icon: 'gear', color: '#e07472', url: '/pages/set/set' },
+  { title: '意见反馈', icon: 'compose', color: '#9789f7', url: pagePath.feedbackList },
+  { title: '设置', icon: 'gear', color: '#e07472', url: pagePath.settings },
 ]
 
 export interface HeaderFigures {
@@ -114,6 +112,6 @@ export function historyStrip(footPrint: ReadonlyArray<{ id: Id; mainPic?: unknow
   return [...footPrint].reverse().map((entry) => ({
     id: entry.id,
     mainPic: typeof entry.mainPic === 'string' ? entry.mainPic : '',
-    url: `/pages/sev/detail?sevId=${entry.id}`,
+    url: pageUrl.serviceDetail({ sevId: entry.id }),
   }))
 }

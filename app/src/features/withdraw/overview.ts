@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import { reactive } from 'vue'
 import type { ResponseEnvelope } from '@/api/envelope'
 import type { IncomeRecord, WithdrawalRecord } from '@/api/types'
-import { accAdd, accSub } from './exactDecimal'
+import { decimalsOf, fenOf, fixedYuanText, shortYuanText, sumText } from '@/utils/money'
 
 const DAY_MS = 24 * 3600 * 1000
 /** The pause before the sums, as the overview always had it. */
@@ -33,36 +33,58 @@ export function decorateIncome(record: IncomeRecord, waitingDays: number, now: n
   return { ...record, title: String(record.type) === '1' ? '邀请新用户' : '工作所得', txsj, sftx: txsj < now }
 }
 
-/** Total income, and the part that may be withdrawn now, added exactly in list order. */
-export function incomeSums(rows: readonly IncomeRow[]): { allmoney: number; money: number } {
-  let allmoney = 0
-  let money = 0
+/** Total income, and the part that may be withdrawn now, in fen. */
+export function incomeSums(rows: readonly IncomeRow[]): { allFen: number; moneyFen: number } {
+  let allFen = 0
+  let moneyFen = 0
   for (const row of rows) {
-    allmoney = accAdd(allmoney, row.money)
-    if (row.sftx) money = accAdd(money, row.money)
+    allFen += fenOf(row.money)
+    if (row.sftx) moneyFen += fenOf(row.money)
   }
-  return { allmoney, money }
+  return { allFen, moneyFen }
 }
 
-/** The balance less every withdrawal that still holds its amount; a text once one has been taken off. */
-export function lessWithdrawals(money: number | string, withdrawals: readonly WithdrawalRecord[]): number | string {
-  return withdrawals.reduce<number | string>((left, w) => (String(w.withdrawStatus) === REFUSED ? left : accSub(left, w.money)), money)
+/**
+ * The withdrawable balance in fen and how it is written: a sum stands in its shortest form; once a
+ * withdrawal is taken off, with as many decimals as the longest amount it met (50.5 less 0.5 reads "50.0").
+ */
+export interface Balance {
+  fen: number
+  decimals: number | null
+}
+
+/** The balance less every withdrawal that still holds its amount. */
+export function lessWithdrawals(moneyFen: number, withdrawals: readonly WithdrawalRecord[]): Balance {
+  let balance: Balance = { fen: moneyFen, decimals: null }
+  for (const withdrawal of withdrawals) {
+    if (String(withdrawal.withdrawStatus) === REFUSED) continue
+    const decimals = Math.max(balance.decimals ?? decimalsOf(shortYuanText(balance.fen)), decimalsOf(withdrawal.money))
+    balance = { fen: balance.fen - fenOf(withdrawal.money), decimals }
+  }
+  return balance
+}
+
+export function balanceText(balance: Balance): string {
+  return balance.decimals === null ? shortYuanText(balance.fen) : fixedYuanText(balance.fen, balance.decimals)
 }
 
 export interface OverviewFigures {
   total: string
   withdrawn: string
   balance: string
+  /** the balance as the request page receives it */
+  available: string
   /** "提现" only while the balance is above 0 */
   canWithdraw: boolean
 }
 
-export function overviewFigures(allmoney: number | string, money: number | string): OverviewFigures {
+export function overviewFigures(allFen: number, balance: Balance): OverviewFigures {
   return {
-    total: `￥${allmoney}`,
-    withdrawn: `￥${(Number(allmoney) - Number(money)).toFixed(2)}`,
-    balance: `￥${money}`,
-    canWithdraw: Number(money) > 0,
+    total: `￥${shortYuanText(allFen)}`,
+    withdrawn: `￥${sumText(allFen - balance.fen)}`,
+    balance: `￥${balanceText(balance)}`,
+    available: balanceText(balance),
+    canWithdraw: balance.fen > 0,
   }
 }
 
@@ -87,8 +109,8 @@ export function createOverview(deps: OverviewDeps) {
   const state = reactive({
     withdrawList: [] as IncomeRow[],
     txList: [] as WithdrawalRecord[],
-    allmoney: 0 as number | string,
-    money: 0 as number | string,
+    allFen: 0,
+    balance: { fen: 0, decimals: null } as Balance,
     /** set once the figures of the last load are final */
     settled: false,
   })
@@ -97,17 +119,17 @@ export function createOverview(deps: OverviewDeps) {
   function searchUserWithdraw(): void {
     const current = ++generation
     const live = () => current === generation
-    state.money = 0
-    state.allmoney = 0
+    state.allFen = 0
+    state.balance = { fen: 0, decimals: null }
     state.settled = false
     const userId = deps.merchantId()
     deps.getParameter({ name: 'TXTS' }, (txts) => {
-      if (!live() || txts.success !== true) return
+      if (!live() || !txts.success) return
       // An unreadable TXTS makes nothing withdrawable rather than everything.
       const days = Number(txts.data)
       deps.cashList({ userId }, (incomes) => {
         if (!live()) return
-        if (incomes.success !== true) {
+        if (!incomes.success) {
           deps.debugLog('cashList refused', incomes.message)
           return
         }
@@ -115,13 +137,13 @@ export function createOverview(deps: OverviewDeps) {
         deps.wait(SUM_DELAY_MS, () => {
           if (!live()) return
           const sums = incomeSums(state.withdrawList)
-          state.allmoney = sums.allmoney
-          state.money = sums.money
+          state.allFen = sums.allFen
+          state.balance = { fen: sums.moneyFen, decimals: null }
           deps.cashoutList({ userId }, (out) => {
             if (!live()) return
-            if (out.success === true) {
+            if (out.success) {
               state.txList = out.data ?? []
-              state.money = lessWithdrawals(state.money, state.txList)
+              state.balance = lessWithdrawals(state.balance.fen, state.txList)
             }
             state.settled = true
           })

@@ -1,5 +1,6 @@
 import type { WithdrawalDetail } from '@/api/types'
 import { dateFormatTime } from '@/utils/date'
+import { amountText } from '@/utils/money'
 
 export interface DetailRow {
   label: string
@@ -9,7 +10,7 @@ export interface DetailRow {
 }
 
 const present = (value: unknown) => value !== null && value !== undefined && value !== ''
-const yuan = (value: unknown) => `￥${value ?? ''}`
+const yuan = (value: unknown) => `￥${amountText(value)}`
 const text = (value: unknown) => (present(value) ? String(value) : '')
 
 /** The amounts and where the money goes: bank rows for "BANK", the Alipay account for "ALIPAY". */

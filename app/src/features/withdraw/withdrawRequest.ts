@@ -2,7 +2,7 @@ import type { WithdrawParams } from '@/api/endpoints'
 import type { Id, UserInfo } from '@/api/types'
 import type { FormCheck } from '@/features/shared/formChecks'
 import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
-import { accSub } from './exactDecimal'
+import { fenOf, yuanOf } from '@/utils/money'
 
 /** Pause after "提现申请已提交" before the overview reloads and shows again. */
 export const BACK_DELAY_MS = 800
@@ -42,7 +42,7 @@ export function withdrawParams(form: WithdrawForm, merchantId: Id | undefined): 
 
 /** The store's user record after the withdrawal: its balance lowered by the amount, exactly. */
 export function withLoweredBalance(user: UserInfo, amount: string): UserInfo {
-  return { ...user, money: Number(accSub(user.money ?? 0, amount)) }
+  return { ...user, money: yuanOf(fenOf(user.money) - fenOf(amount)) }
 }
 
 /** "每笔提现将扣除0.6%手续费！"; the rate shows 0 until TAX_RATE arrives. */

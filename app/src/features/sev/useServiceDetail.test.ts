@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { fakeUni } from '../../../test/fake-uni'
+import { useSessionStore } from '@/store'
+import { useServiceDetail } from './useServiceDetail'
+
+const envelope = (success: boolean, data: unknown, message = '') => ({ success, code: success ? 10000 : 10001, message, data })
+const answer = (path: string, reply: ReturnType<typeof envelope>) => fakeUni().pendingTo(path)[0].respond(reply)
+const sent = (path: string) => fakeUni().requests.filter((r) => r.url.endsWith(path)).map((r) => (r.data as { body: Record<string, unknown> }).body)
+const pushed = () => fakeUni().callsTo('navigateTo').map((options) => (options as { url: string }).url)
+const toasts = () => fakeUni().callsTo('showToast').map((options) => (options as { title: string }).title)
+
+const spec = { id: 31, sevId: 5, spec: '两小时', price: 20, historyPrice: 0, dw: '次' }
+const bundle = { sev: { id: 5, title: '日常保洁' }, sevSpecList: [spec], sevPictureList: [], sevAppraiseList: [], totalComment: 0, businessUser: {} }
+
+/** The page opened on service 5, its detail answered with or without specifications. */
+function opened(specs: unknown[] = [spec]) {
+  const page = useServiceDetail()
+  page.open({ sevId: '5' })
+  answer('getSevById', envelope(true, { ...bundle, sevSpecList: specs }))
+  return page
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+})
+
+describe('opening the service detail', () => {
+  it('logged out: loads the detail and the visit log only', () => {
+    opened()
+    expect(sent('saveLog')).toHaveLength(1)
+    expect(sent('checkProCollected')).toHaveLength(0)
+    expect(sent('getCartNum')).toHaveLength(0)
+  })
+
+  it('logged in: also asks the favourite and the cart count', () => {
+    useSessionStore().login({ id: 7, xzqh: '330106' })
+    const page = opened()
+    answer('checkProCollected', envelope(true, true))
+    answer('getCartNum', envelope(true, 4))
+    expect([page.isProCollected.value, page.cartNum.value]).toEqual([true, 4])
+    expect(page.totalMoney.value).toBe(20)
+  })
+})
+
+describe('the bottom bar', () => {
+  it.each([
+    ['收藏', 'toggleFavourite'],
+    ['加入购物车', 'addToCart'],
+    ['立即下单', 'buyNow'],
+  ] as const)('logged out, %s opens the login page pointing back here', (_, action) => {
+    const page = opened()
+    page[action]()
+    expect(pushed()).toEqual([`/pages/public/login?to=${encodeURIComponent('/pages/sev/detail?sevId=5')}`])
+    expect(sent('addCart').concat(sent('collectPro'))).toEqual([])
+  })
+
+  it('without a specification: "加入购物车" tells the merchant and sends nothing, "立即下单" still sends', () => {
+    useSessionStore().login({ id: 7, xzqh: '330106' })
+    const page = opened([])
+    page.addToCart()
+    expect(toasts()).toEqual(['请选择类型！'])
+    expect(sent('addCart')).toEqual([])
+    page.buyNow()
+    expect(sent('addCart')).toHaveLength(1)
+    expect(sent('addCart')[0].sevSpecId).toBeUndefined()
+  })
+
+  it('a double tap sends once; "立即下单" stays busy as it leaves for checkout with the reply', () => {
+    useSessionStore().login({ id: 7, xzqh: '330106' })
+    const page = opened()
+    page.changeUnit(3)
+    page.buyNow()
+    page.buyNow()
+    expect(sent('addCart')).toEqual([expect.objectContaining({ sevSpecId: 31, num: 3, totalPrice: 60 })])
+    answer('addCart', envelope(true, ['91']))
+    expect(pushed()).toEqual([`/pages/order/createOrder?data=${encodeURIComponent('["91"]')}`])
+    expect(page.buying.value).toBe(true)
+  })
+
+  it('a refused favourite turns the heart back and shows the reason', () => {
+    useSessionStore().login({ id: 7, xzqh: '330106' })
+    const page = opened()
+    answer('checkProCollected', envelope(true, false))
+    page.toggleFavourite()
+    expect(page.isProCollected.value).toBe(true)
+    answer('collectPro', envelope(false, null, '收藏失败'))
+    expect([page.isProCollected.value, toasts()]).toEqual([false, ['收藏失败']])
+  })
+})

@@ -1,0 +1,70 @@
+import { request } from '@/api'
+import type { ServiceBundle } from '@/api/types'
+import { pagePath, pageUrl } from '@/config/routes'
+import { useFirstScreen } from '@/features/shared/firstScreen'
+import { useSingleSend } from '@/features/shared/singleSend'
+import { useSessionStore } from '@/store'
+import { msg } from '@/utils/toast'
+import { setShopListOpen, takeShopChanged } from './shopChanges'
+import { bracketedReply, createShopList, switchBlock, switchWaits, type CardControl } from './shopList'
+import { shopPage, shopRequests } from './shopTab'
+
+/**
+ * The shop tab: the merchant's services by pages, kept as loaded when shown again unless a
+ * service changed meanwhile, and the cards' sale switches.
+ */
+export function useShopTab() {
+  const session = useSessionStore()
+  const switching = useSingleSend()
+  const { state, reload, loadMore, refresh } = createShopList((startIndex, pageSize, onReply) =>
+    shopRequests.send(shopPage(startIndex, pageSize), onReply),
+  )
+  // Two cards fill the screen below the publishing button.
+  const shownServices = useFirstScreen(() => state.list, 2)
+
+  /** Page load (within the tab tap's showing, which may have sent page 1 already). */
+  const open = shopRequests.showing(() => {
+    if (!session.hasLogin) uni.navigateTo({ url: pageUrl.login({ to: pagePath.shopTab }) })
+    takeShopChanged()
+    setShopListOpen(true)
+    reload()
+  })
+
+  const show = shopRequests.showing(() => {
+    if (takeShopChanged()) reload()
+  })
+
+  function close(): void {
+    setShopListOpen(false)
+  }
+
+  function publish(): void {
+    uni.navigateTo({ url: pagePath.servicePublish })
+  }
+
+  function preview(bundle: ServiceBundle): void {
+    uni.navigateTo({ url: pageUrl.serviceDetail({ sevId: bundle.sev.id, isView: true }) })
+  }
+
+  function waits(control: CardControl): boolean {
+    return switchWaits(control, switching.busy.value)
+  }
+
+  function act(control: CardControl, bundle: ServiceBundle): void {
+    if (waits(control)) return
+    if (control === '编辑') {
+      uni.navigateTo({ url: pageUrl.servicePublish({ sevId: bundle.sev.id }) })
+      return
+    }
+    const blocked = switchBlock(bundle)
+    if (blocked) return msg(blocked)
+    switching.run(() =>
+      request.putaway({ workerId: session.merchantId, sevId: bundle.sev.id }, (reply) => {
+        if (reply.success) reload()
+        msg(bracketedReply(reply))
+      }),
+    )
+  }
+
+  return { state, shownServices, open, show, close, loadMore, refresh, publish, preview, waits, act }
+}
