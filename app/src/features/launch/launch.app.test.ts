@@ -1,7 +1,8 @@
 import { fakePlus } from '../../../test/fake-plus'
 import { fakeUni } from '../../../test/fake-uni'
 import type { RequestEnvelope } from '@/api/envelope'
-import { ORDER_LIST_PAGE, checkVersion, launchApp, type LaunchSession } from './launch'
+import { pagePath } from '@/config/routes'
+import { checkVersion, launchApp, type LaunchSession } from './launch'
 
 // Launch with the App's own platform layer under it: the push client, the version of the
 // installed package, the package download and installation. The steps' rules are tested for
@@ -27,7 +28,7 @@ describe('launch in the App', () => {
     expect(fakePlus().callsTo('screen.lockOrientation')).toEqual([['portrait-primary']])
     fakePlus().emitPush('click', { title: '新订单', payload: { orderId: 7 } })
     fakePlus().emitPush('receive', { title: '新订单', payload: '{"orderId":8}' })
-    expect(fakeUni().callsTo('navigateTo')).toEqual([expect.objectContaining({ url: ORDER_LIST_PAGE }), expect.objectContaining({ url: ORDER_LIST_PAGE })])
+    expect(fakeUni().callsTo('navigateTo')).toEqual([expect.objectContaining({ url: pagePath.orderList }), expect.objectContaining({ url: pagePath.orderList })])
   })
 
   it("logs in with the stored token and registers the push service's client record for the merchant", async () => {
@@ -36,7 +37,7 @@ describe('launch in the App', () => {
     launchApp(session())
     await vi.advanceTimersByTimeAsync(100)
     answer('getUserInfo', ok({ id: 'token-1', nickName: '小店' }))
-    expect(fakeUni().callsTo('switchTab')).toEqual([expect.objectContaining({ url: '/pages/user/user' })])
+    expect(fakeUni().callsTo('switchTab')).toEqual([expect.objectContaining({ url: pagePath.userCentre })])
     // The push service has no client id yet at first; it is asked again until it has one.
     await vi.advanceTimersByTimeAsync(120)
     expect(fakeUni().pendingTo('getClientInfo')).toEqual([])
