@@ -18,8 +18,8 @@ describe('the catalogue logged out', () => {
     page.addToCart()
     page.buyNow()
     expect(pushed()).toEqual([
-      `/pages/public/login?to=${encodeURIComponent('/pages/index/index')}`,
-      `/pages/public/login?to=${encodeURIComponent(`/pages/index/list?sevTypeId=3&title=${encodeURIComponent('水&电')}`)}`,
+      '/pages/public/login?to=/pages/index/index',
+      `/pages/public/login?to=/pages/index/list${encodeURIComponent(`?sevTypeId=3&title=${encodeURIComponent('水&电')}`)}`,
     ])
     expect(sent('addCart')).toEqual([])
   })

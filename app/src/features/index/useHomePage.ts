@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { request } from '@/api'
 import { msg } from '@/utils/toast'
-import { pagePath } from '@/config/routes'
+import { pagePath, pageUrl } from '@/config/routes'
 import { useSessionStore } from '@/store'
 import { readToken } from '@/storage'
 import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
@@ -38,7 +38,6 @@ export interface HomeState {
 
 // The home's path as it stands, not encoded: letters and slashes are plain in a query, and the
 // address the merchant sees on the login page stays readable.
-const LOGIN_FROM_HOME = `${pagePath.login}?to=${pagePath.home}`
 
 // The home draws at once and fills itself in: no request of its own covers it with the
 // loading indicator.
@@ -70,7 +69,7 @@ export function useHomePage(whenDrawn: WhenDrawn = (apply) => apply()) {
       return
     }
     if (!token) {
-      uni.navigateTo({ url: LOGIN_FROM_HOME })
+      uni.navigateTo({ url: pageUrl.login({ to: pagePath.home }) })
       return
     }
     request.getUserInfo(

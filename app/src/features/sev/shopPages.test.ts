@@ -117,7 +117,7 @@ describe('the specifications of a service', () => {
 describe('the shop tab', () => {
   it('sends a logged-out merchant to the login page, to come back to the tab', () => {
     useShopTab().open()
-    expect(pushed()).toEqual([`/pages/public/login?to=${encodeURIComponent('/pages/sev/list')}`])
+    expect(pushed()).toEqual(['/pages/public/login?to=/pages/sev/list'])
   })
 
   it('编辑 opens the publishing page on the service, 预览 the merchant’s own preview', () => {

@@ -51,7 +51,7 @@ describe('the bottom bar', () => {
   ] as const)('logged out, %s opens the login page pointing back here', (_, action) => {
     const page = opened()
     page[action]()
-    expect(pushed()).toEqual([`/pages/public/login?to=${encodeURIComponent('/pages/sev/detail?sevId=5')}`])
+    expect(pushed()).toEqual(['/pages/public/login?to=/pages/sev/detail%3FsevId%3D5'])
     expect(sent('addCart').concat(sent('collectPro'))).toEqual([])
   })
 
