@@ -62,4 +62,18 @@ describe('the built App bundle', () => {
     await vi.waitFor(() => expect(app.pages().map((page) => page.route)).toEqual(['pages/user/user']))
     expect(app.errors).toEqual([])
   })
+
+  it("creates a pushed page's code: a tapped notification opens the order list", async () => {
+    const app = start()
+    app.webviewReady('1')
+    await vi.waitFor(() => expect(app.pages()).toHaveLength(1))
+    const [, tapped] = app.callsTo('plus.push.addEventListener').find(([type]) => type === 'click') as [string, (message: unknown) => void]
+    tapped({ title: '新订单', payload: { orderId: 9 } })
+    await vi.waitFor(() => expect(app.callsTo('plus.webview.create').length).toBeGreaterThan(0))
+    const [[, pageId]] = app.callsTo('plus.webview.create') as Array<[string, string]>
+    app.webviewReady(pageId)
+    await vi.waitFor(() => expect(app.pages().map((page) => page.route)).toEqual(['pages/index/index', 'pages/order/order']))
+    expect(app.pages()[1].$vm).toBeDefined()
+    expect(app.errors).toEqual([])
+  })
 })
