@@ -72,11 +72,30 @@ const statements = perDatabase((db: Database) => ({
      SELECT ${SUMMARY_COLUMNS} FROM hits JOIN services s ON s.id = hits.id ORDER BY s.id`,
   ),
   keywordCount: db.prepare<[string], number>('SELECT count(*) FROM service_search WHERE service_search MATCH ?').pluck(),
+  searchVersion: db.prepare<[], number>('SELECT n FROM service_search_version').pluck(),
   ofMerchantInAction: db.prepare<[number, number, string, number, number], SummaryRow>(
     `SELECT ${SUMMARY_COLUMNS} FROM services s
      WHERE s.action_id = ? AND s.merchant_id = ? AND s.xzqh = ? AND ${FOR_SALE} ORDER BY s.id LIMIT ? OFFSET ?`,
   ),
 }))
+
+// Counting a keyword's hits reads the index lists of all its tokens, as long as the region's
+// services: each count is kept until the index changes, for the next pages of the same search.
+const KEPT_TOTALS = 1000
+const keptTotals = perDatabase(() => new Map<string, { version: number; total: number }>())
+
+function keywordTotal(db: Database, query: string): number {
+  const s = statements(db)
+  const kept = keptTotals(db)
+  const version = s.searchVersion.get() ?? 0
+  const known = kept.get(query)
+  if (known?.version === version) return known.total
+  const total = s.keywordCount.get(query) ?? 0
+  kept.delete(query)
+  if (kept.size >= KEPT_TOTALS) kept.delete(kept.keys().next().value!)
+  kept.set(query, { version, total })
+  return total
+}
 
 export interface Paging {
   page: number
@@ -95,7 +114,7 @@ export function servicesForSale(db: Database, xzqh: string, keyword: string, { p
     return { list: rows.map(summary), total }
   }
   const query = keywordQuery(xzqh, keyword)
-  const total = s.keywordCount.get(query) ?? 0
+  const total = keywordTotal(db, query)
   const rows = pageFromNearerEnd(total, offset, pageSize, (direction, limit, from) =>
     (direction === 'forward' ? s.keywordPage : s.keywordPageBackward).all(query, limit, from),
   )

@@ -19,6 +19,13 @@ INSERT INTO service_search (rowid, xzqh, title, sub_title)
      SELECT group_concat(hex(substr(lower(s.sub_title), i, 2)), ' ' ORDER BY i) FROM p WHERE s.sub_title <> '')
   FROM services s WHERE s.putaway = 1 AND s.review_state = 'approved';
 
+-- Bumped by every change of the index: a count of a keyword's hits stays good while it stands.
+CREATE TABLE service_search_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n INTEGER NOT NULL
+);
+INSERT INTO service_search_version (id, n) VALUES (1, 0);
+
 CREATE TRIGGER services_search_insert AFTER INSERT ON services
 WHEN NEW.putaway = 1 AND NEW.review_state = 'approved'
 BEGIN
@@ -27,12 +34,14 @@ BEGIN
      SELECT group_concat(hex(substr(lower(NEW.title), i, 2)), ' ' ORDER BY i) FROM p WHERE NEW.title <> ''),
     (WITH RECURSIVE p(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM p WHERE i < length(NEW.sub_title))
      SELECT group_concat(hex(substr(lower(NEW.sub_title), i, 2)), ' ' ORDER BY i) FROM p WHERE NEW.sub_title <> ''));
+  UPDATE service_search_version SET n = n + 1;
 END;
 
 CREATE TRIGGER services_search_delete AFTER DELETE ON services
 WHEN OLD.putaway = 1 AND OLD.review_state = 'approved'
 BEGIN
   DELETE FROM service_search WHERE rowid = OLD.id;
+  UPDATE service_search_version SET n = n + 1;
 END;
 
 -- One trigger for both sides of a change, so the old entry is gone before the new one is written.
@@ -46,4 +55,8 @@ BEGIN
     (WITH RECURSIVE p(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM p WHERE i < length(NEW.sub_title))
      SELECT group_concat(hex(substr(lower(NEW.sub_title), i, 2)), ' ' ORDER BY i) FROM p WHERE NEW.sub_title <> '')
   WHERE NEW.putaway = 1 AND NEW.review_state = 'approved';
+  UPDATE service_search_version SET n = n + 1;
 END;
+
+-- The services already for sale went in as one batch: merge its segments into one.
+INSERT INTO service_search (service_search) VALUES ('optimize');
