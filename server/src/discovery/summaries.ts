@@ -62,13 +62,13 @@ const statements = perDatabase((db: Database) => ({
     `WITH ids AS (SELECT s.id FROM services s WHERE s.xzqh = ? AND ${FOR_SALE} ORDER BY s.id LIMIT ? OFFSET ?)
      SELECT ${SUMMARY_COLUMNS} FROM ids JOIN services s ON s.id = ids.id ORDER BY s.id`,
   ),
-  // The page's ids come from the search index; the summaries are read for those rows only.
+  // The page's ids come from the search index (rowid = -id); the summaries are read for those rows only.
   keywordPage: db.prepare<[string, number, number], SummaryRow>(
-    `WITH hits AS (SELECT rowid AS id FROM service_search WHERE service_search MATCH ? ORDER BY rowid DESC LIMIT ? OFFSET ?)
+    `WITH hits AS (SELECT -rowid AS id FROM service_search WHERE service_search MATCH ? ORDER BY rowid LIMIT ? OFFSET ?)
      SELECT ${SUMMARY_COLUMNS} FROM hits JOIN services s ON s.id = hits.id ORDER BY s.id DESC`,
   ),
   keywordPageBackward: db.prepare<[string, number, number], SummaryRow>(
-    `WITH hits AS (SELECT rowid AS id FROM service_search WHERE service_search MATCH ? ORDER BY rowid LIMIT ? OFFSET ?)
+    `WITH hits AS (SELECT -rowid AS id FROM service_search WHERE service_search MATCH ? ORDER BY rowid DESC LIMIT ? OFFSET ?)
      SELECT ${SUMMARY_COLUMNS} FROM hits JOIN services s ON s.id = hits.id ORDER BY s.id`,
   ),
   keywordCount: db.prepare<[string], number>('SELECT count(*) FROM service_search WHERE service_search MATCH ?').pluck(),

@@ -5,6 +5,8 @@
 -- bigrams within one column; a single character is the prefix query of its hex. Hex tokens keep
 -- "%", "_", "\" and spaces as plain characters. Only services for sale are indexed, with their
 -- region as one more hex token, so a search never reads another region's or a withdrawn service.
+-- An entry's rowid is the service's id negated: the index reads its lists fastest in rising rowid
+-- order, which is then newest first, the order of the first page.
 CREATE VIRTUAL TABLE service_search USING fts5(
   xzqh, title, sub_title,
   content = '', contentless_delete = 1, tokenize = 'ascii', prefix = '2,6', detail = full
@@ -12,7 +14,7 @@ CREATE VIRTUAL TABLE service_search USING fts5(
 
 -- Every service for sale, as its triggers below would write it.
 INSERT INTO service_search (rowid, xzqh, title, sub_title)
-  SELECT s.id, hex(s.xzqh),
+  SELECT -s.id, hex(s.xzqh),
     (WITH RECURSIVE p(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM p WHERE i < length(s.title))
      SELECT group_concat(hex(substr(lower(s.title), i, 2)), ' ' ORDER BY i) FROM p WHERE s.title <> ''),
     (WITH RECURSIVE p(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM p WHERE i < length(s.sub_title))
@@ -29,7 +31,7 @@ INSERT INTO service_search_version (id, n) VALUES (1, 0);
 CREATE TRIGGER services_search_insert AFTER INSERT ON services
 WHEN NEW.putaway = 1 AND NEW.review_state = 'approved'
 BEGIN
-  INSERT INTO service_search (rowid, xzqh, title, sub_title) VALUES (NEW.id, hex(NEW.xzqh),
+  INSERT INTO service_search (rowid, xzqh, title, sub_title) VALUES (-NEW.id, hex(NEW.xzqh),
     (WITH RECURSIVE p(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM p WHERE i < length(NEW.title))
      SELECT group_concat(hex(substr(lower(NEW.title), i, 2)), ' ' ORDER BY i) FROM p WHERE NEW.title <> ''),
     (WITH RECURSIVE p(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM p WHERE i < length(NEW.sub_title))
@@ -40,7 +42,7 @@ END;
 CREATE TRIGGER services_search_delete AFTER DELETE ON services
 WHEN OLD.putaway = 1 AND OLD.review_state = 'approved'
 BEGIN
-  DELETE FROM service_search WHERE rowid = OLD.id;
+  DELETE FROM service_search WHERE rowid = -OLD.id;
   UPDATE service_search_version SET n = n + 1;
 END;
 
@@ -48,8 +50,8 @@ END;
 CREATE TRIGGER services_search_update AFTER UPDATE OF title, sub_title, putaway, review_state, xzqh ON services
 WHEN OLD.putaway = 1 AND OLD.review_state = 'approved' OR NEW.putaway = 1 AND NEW.review_state = 'approved'
 BEGIN
-  DELETE FROM service_search WHERE rowid = OLD.id;
-  INSERT INTO service_search (rowid, xzqh, title, sub_title) SELECT NEW.id, hex(NEW.xzqh),
+  DELETE FROM service_search WHERE rowid = -OLD.id;
+  INSERT INTO service_search (rowid, xzqh, title, sub_title) SELECT -NEW.id, hex(NEW.xzqh),
     (WITH RECURSIVE p(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM p WHERE i < length(NEW.title))
      SELECT group_concat(hex(substr(lower(NEW.title), i, 2)), ' ' ORDER BY i) FROM p WHERE NEW.title <> ''),
     (WITH RECURSIVE p(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM p WHERE i < length(NEW.sub_title))
