@@ -1,7 +1,7 @@
 // The first and the last page of every paged list, at 100 and at 10,000 rows written straight into
-// throwaway databases, measured in one process through the whole request path (inject, no
-// sockets) in alternating rounds. Prints requests per second and the ratio 10,000 / 100 rows for
-// each page; goal ≥ 0.77.
+// throwaway databases (then 50 services edited one by one), measured in one process through the
+// whole request path (inject, no sockets) in alternating rounds. Prints requests per second and
+// the ratio 10,000 / 100 rows for each page; goal ≥ 0.77.
 //   npx tsx bench/list-pages.ts     (LIST_BENCH_MS per measurement, LIST_BENCH_ROUNDS)
 import { fillLists, type ListScope } from '../test/support/listRows.js'
 import { startTestPlatform, type TestPlatform } from '../test/support/platform.js'
@@ -11,6 +11,7 @@ const PAGE_SIZE = 10
 const GOAL = 0.77
 const SLICE_MS = Number(process.env.LIST_BENCH_MS ?? 400)
 const ROUNDS = Number(process.env.LIST_BENCH_ROUNDS ?? 5)
+const EDITS = 50
 
 interface List {
   name: string
@@ -50,6 +51,9 @@ interface Size {
 async function prepare(size: number): Promise<Size> {
   const platform = startTestPlatform()
   const scope = fillLists(platform.db, size)
+  // A platform in use: services edited one at a time after the rows went in.
+  const edit = platform.db.prepare("UPDATE services SET sub_title = sub_title || '。' WHERE id = ?")
+  for (let n = 0; n < EDITS; n++) edit.run(scope.serviceId + n)
   const count = (sql: string, ...params: unknown[]) => platform.db.prepare(sql).pluck().get(...params) as number
   const appraisals = {
     type: count("SELECT count(*) FROM evaluations e JOIN orders o ON o.id = e.order_id WHERE o.sev_type_id = ? AND e.review_state = 'approved'", scope.typeId),

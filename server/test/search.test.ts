@@ -87,6 +87,17 @@ describe('search tokens', () => {
     expect(found.total).toBe(expected.length)
   })
 
+  it('finds the same across the index merges that every hundredth change runs', async () => {
+    const added = Array.from({ length: 230 }, (_, n) => addService(`冰柜 ${n}`, n % 2 ? '含冰柜' : ''))
+    platform.db.prepare("UPDATE services SET putaway = 0 WHERE title IN ('冰柜 7', '冰柜 150')").run()
+    const found = await searchHits('冰柜')
+    expect(found.total).toBe(228)
+    expect(likeHits('冰柜').slice(0, 100)).toEqual(found.ids)
+    expect(found.ids[0]).toBe(added.at(-1))
+    platform.db.prepare("DELETE FROM services WHERE title LIKE '冰柜 %'").run()
+    expect((await searchHits('冰柜')).total).toBe(0)
+  })
+
   it('follows a service renamed, taken off sale, put back and moved to another region', async () => {
     const id = addService('冰箱除味')
     expect((await searchHits('除味')).ids).toEqual([id])
