@@ -1,4 +1,5 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
+import { onHide, onLoad, onReady, onShow } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import { msg } from '@/utils/toast'
 import { pagePath } from '@/config/routes'
@@ -6,6 +7,7 @@ import { useSessionStore } from '@/store'
 import { readToken } from '@/storage'
 import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
 import { registerPushClient } from '@/features/launch/pushRegistration'
+import { afterPaint } from '@/platform/paint'
 import { SCAN_CANCELLED, scanCode } from '@/platform/scanner'
 import {
   actionListUrl,
@@ -21,6 +23,7 @@ import {
   type HomeServiceType,
 } from './homeContent'
 import { actionGridRequests } from './actionGrid'
+import { createFirstFrameGate } from './firstFrame'
 import { openPage } from './openPage'
 
 
@@ -44,15 +47,26 @@ const LOGIN_FROM_HOME = `${pagePath.login}?to=${pagePath.home}`
 // loading indicator.
 const SILENT = true
 
-type WhenDrawn = (apply: () => void) => void
+export interface HomePageOptions {
+  /** Runs as the page is ready, beside the wait for its first frame: work that only waits for the home to be there. */
+  whenReady?: () => void
+  /** Runs its work once the frame being prepared is on the screen. */
+  afterFrame?: (run: () => void) => void
+}
 
 /**
- * The home page's content and what its controls do; the page wires these to its lifecycle.
- * `whenDrawn` holds back the grids' replies that come while the first frame is being made.
+ * The home page's content, what its controls do and its lifecycle. Its requests go out once the
+ * first frame is on the screen, and the grids' replies that come while that frame is being made
+ * wait for it.
  */
-export function useHomePage(whenDrawn: WhenDrawn = (apply) => apply()) {
+export function useHomePage({ whenReady, afterFrame = afterPaint }: HomePageOptions = {}) {
   const session = useSessionStore()
   const state = reactive<HomeState>({ district: '', adList: [], noticeMsg: '', sevTypeList: [], sevActionList: [], appraiseMsg: '', typesLoaded: false, actionsLoaded: false })
+  const firstFrame = createFirstFrameGate()
+  const whenDrawn = firstFrame.whenDrawn
+  // Another tab or a pushed page keeps the home alive out of sight; its carousel would go on
+  // animating there, a frame's work every 3 s for nobody.
+  const carouselRunning = ref(true)
 
   function merchantRegion(): { xzqh: string; xzqhMc: string } {
     return { xzqh: session.region, xzqhMc: session.userInfo?.xzqhMc ?? '' }
@@ -160,5 +174,16 @@ export function useHomePage(whenDrawn: WhenDrawn = (apply) => apply()) {
     uni.navigateTo({ url: actionListUrl(action) })
   }
 
-  return { state, firstLoad, refreshRegion, scanToEvaluate, openAdvertisement, openMessages, openSearch, openAppraisals, openType, openAction }
+  onLoad(() => firstFrame.whenDrawn(firstLoad))
+  onShow(() => {
+    carouselRunning.value = true
+    refreshRegion()
+  })
+  onHide(() => (carouselRunning.value = false))
+  onReady(() => {
+    afterFrame(firstFrame.markDrawn)
+    whenReady?.()
+  })
+
+  return { state, carouselRunning, scanToEvaluate, openAdvertisement, openMessages, openSearch, openAppraisals, openType, openAction }
 }

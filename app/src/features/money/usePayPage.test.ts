@@ -64,7 +64,7 @@ function openedPage(money = 19.75) {
 
 describe('paying', () => {
   it('leaves for the order list 1000 ms after showing a paid record', async () => {
-    const page = usePayPage()
+    usePayPage()
     firePageHook('onLoad', { payId: '12' })
     firePageHook('onShow')
     fakeUni().pendingTo('payDetail')[0].respond(envelope(true, true))
