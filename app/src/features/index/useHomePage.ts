@@ -174,7 +174,7 @@ export function useHomePage({ whenReady, afterFrame = afterPaint }: HomePageOpti
     uni.navigateTo({ url: actionListUrl(action) })
   }
 
-  onLoad(() => firstFrame.whenDrawn(firstLoad))
+  onLoad(() => whenDrawn(firstLoad))
   onShow(() => {
     carouselRunning.value = true
     refreshRegion()
