@@ -1,5 +1,5 @@
 import { APPLICATION_ID, CODE_LOGIN_EXPIRED, asEnvelope, type Params, type ReplyCallback, type RequestEnvelope, type RequestHeader } from './envelope'
-import { randomHex } from './randomHex'
+import { randomHex } from '@/utils/randomHex'
 import { connectivity } from './connectivity'
 import { settings } from '@/config/settings'
 import { TOKEN_KEY, readToken } from '@/storage'

@@ -1,5 +1,5 @@
 import { fakeUni } from '../../test/fake-uni'
-import { connectPushStream, getPushClientRecord, onPushNotification, pushStreamUrl } from './push'
+import { connectPushStream, getPushClientRecord, onPushNotification, pushStreamUrl, type PushTicketSource } from './push'
 
 class FakeEventSource {
   static readonly CLOSED = 2
@@ -38,9 +38,12 @@ describe('push in a browser', () => {
   })
 
   describe('the channel', () => {
-    const tickets = () => fakeUni().pendingTo('getPushStreamTicket')
-    const grant = (ticket: string) => tickets()[0].respond({ success: true, code: 10000, message: '', data: { ticket } })
+    // The ticket requests the channel made and not yet answered; a refusal is one never answered.
+    let tickets: Array<{ clientid: string; open: (ticket: string) => void }> = []
+    const ticketFor: PushTicketSource = (clientid, open) => tickets.push({ clientid, open })
+    const grant = (ticket: string) => tickets.shift()?.open(ticket)
     beforeEach(() => {
+      tickets = []
       vi.useFakeTimers()
       vi.stubGlobal('EventSource', FakeEventSource)
       FakeEventSource.opened = []
@@ -49,15 +52,15 @@ describe('push in a browser', () => {
     })
     afterEach(() => vi.useRealTimers())
 
-    it('opens with a ticket fetched silently once the client is bound, and delivers every notification to every handler', () => {
+    it('opens with a ticket for its client id once the client is bound, and delivers every notification to every handler', () => {
       const first = vi.fn()
       const second = vi.fn()
       onPushNotification(first)
       onPushNotification(second)
       expect(FakeEventSource.opened).toEqual([])
-      connectPushStream()
-      expect(tickets()[0]).toMatchObject({ data: { header: { tokenId: 'token-7' }, body: { clientid: 'cid-7' } } })
-      expect(fakeUni().callsTo('showLoading')).toEqual([])
+      connectPushStream(ticketFor)
+      expect(tickets.map((asked) => asked.clientid)).toEqual(['cid-7'])
+      expect(FakeEventSource.opened).toEqual([])
       grant('t-1')
       expect(FakeEventSource.opened.map((source) => source.url)).toEqual(['http://localhost:9900/push/stream?clientid=cid-7&ticket=t-1'])
       const [stream] = FakeEventSource.opened
@@ -68,31 +71,28 @@ describe('push in a browser', () => {
       expect(second.mock.calls).toEqual(first.mock.calls)
     })
 
-    it('asks for no ticket without a login and opens nothing on a refusal', () => {
+    it('asks for no ticket without a login', () => {
       fakeUni().storage.delete('userToken')
-      connectPushStream()
-      expect(tickets()).toEqual([])
-      fakeUni().storage.set('userToken', 'token-7')
-      connectPushStream()
-      tickets()[0].respond({ success: false, code: 10001, message: '推送客户端未绑定本账号', data: null })
+      connectPushStream(ticketFor)
+      expect(tickets).toEqual([])
       expect(FakeEventSource.opened).toEqual([])
     })
 
     it('replaces the stream for a new login, and comes back with a fresh ticket after the channel closed', () => {
-      connectPushStream()
+      connectPushStream(ticketFor)
       grant('t-1')
-      connectPushStream()
+      connectPushStream(ticketFor)
       grant('t-2')
       const [old, current] = FakeEventSource.opened
       expect(old.closed).toBe(true)
       old.emit('error', '')
       vi.advanceTimersByTime(10_000)
-      expect(tickets()).toEqual([])
+      expect(tickets).toEqual([])
 
       current.readyState = FakeEventSource.CLOSED
       current.emit('error', '')
       vi.advanceTimersByTime(4999)
-      expect(tickets()).toEqual([])
+      expect(tickets).toEqual([])
       vi.advanceTimersByTime(1)
       grant('t-3')
       expect(FakeEventSource.opened.at(-1)?.url).toContain('ticket=t-3')

@@ -1,8 +1,6 @@
 import type { PushClientRecord } from '@/api/types'
 // #ifdef H5
-import type { ResponseEnvelope } from '@/api/envelope'
-import { randomHex } from '@/api/randomHex'
-import { sendRequest } from '@/api/sendRequest'
+import { randomHex } from '@/utils/randomHex'
 import { settings } from '@/config/settings'
 import { PUSH_CLIENT_ID_KEY, readToken } from '@/storage'
 // #endif
@@ -10,6 +8,12 @@ import { PUSH_CLIENT_ID_KEY, readToken } from '@/storage'
 /** "click": the merchant tapped a notification; "receive": one arrived while the app runs. */
 export type PushEventKind = 'click' | 'receive'
 export type PushHandler = (kind: PushEventKind, payload: unknown) => void
+/**
+ * Asks the platform for a single-use ticket of this client id's push channel and hands it to
+ * open; a refusal opens nothing. The caller sends it, since the platform layer sits below the
+ * request API.
+ */
+export type PushTicketSource = (clientid: string, open: (ticket: string) => void) => void
 
 /** This installation's push client record, or null while the push service has no client id yet. */
 export function getPushClientRecord(): Promise<PushClientRecord | null> {
@@ -37,11 +41,12 @@ export function onPushNotification(handler: PushHandler): void {
 
 /**
  * Called once the platform has bound this installation's push client to the logged-in merchant.
- * In a browser it (re)opens the push channel for that login; the App's push service needs nothing.
+ * In a browser it (re)opens the push channel for that login with tickets from ticketFor; the App's
+ * push service needs nothing.
  */
-export function connectPushStream(): void {
+export function connectPushStream(ticketFor: PushTicketSource): void {
   // #ifdef H5
-  openPushStream()
+  openPushStream(ticketFor)
   // #endif
 }
 
@@ -52,7 +57,6 @@ function payloadOf(message: unknown): unknown {
 // #ifdef H5
 const BROWSER_CLIENT_ID_LENGTH = 32
 const NOTIFICATION_EVENT = 'notification'
-const TICKET_PATH = 'getPushStreamTicket'
 /** After the channel closed (a ticket serves one connection, so EventSource cannot reconnect by itself). */
 const REOPEN_AFTER_MS = 5000
 const handlers: PushHandler[] = []
@@ -83,19 +87,12 @@ function parsePushData(data: string): unknown {
   }
 }
 
-function ticketOf(reply: ResponseEnvelope): string | null {
-  const data = reply.data as { ticket?: unknown } | null
-  return reply.success === true && typeof data?.ticket === 'string' ? data.ticket : null
-}
-
 // The channel names its events; only "notification" ones are notifications ("ready" greets).
 // The stream needs a login: an authenticated call hands out a short-lived ticket that opens it once.
-function openPushStream(): void {
+function openPushStream(ticketFor: PushTicketSource): void {
   if (typeof EventSource === 'undefined' || !readToken()) return
   const clientid = browserClientId()
-  sendRequest(TICKET_PATH, { clientid }, (reply: ResponseEnvelope) => {
-    const ticket = ticketOf(reply)
-    if (!ticket) return
+  ticketFor(clientid, (ticket) => {
     stream?.close()
     const opened = new EventSource(pushStreamUrl(settings.apiBaseUrl, clientid, ticket))
     stream = opened
@@ -108,9 +105,9 @@ function openPushStream(): void {
       if (opened.readyState !== EventSource.CLOSED || stream !== opened) return
       stream = null
       setTimeout(() => {
-        if (!stream) openPushStream()
+        if (!stream) openPushStream(ticketFor)
       }, REOPEN_AFTER_MS)
     })
-  }, true)
+  })
 }
 // #endif

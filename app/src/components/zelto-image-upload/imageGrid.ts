@@ -1,5 +1,12 @@
 // Rules of the picture grid, kept apart from its screen.
 
+import type { UploadReply } from '@/api/types'
+
+/** Sends one picture to the upload service; onEnd follows every try, answered or not. */
+export type UploadOne = (filePath: string, onReply: (reply: UploadReply) => void, onEnd: () => void, fileType: 'image', url: string) => void
+/** Asks the upload service to delete a picture the grid dropped. */
+export type DeleteUploaded = (url: string, imagePath: string, onReply: (reply: UploadReply | null) => void) => void
+
 export const NO_LIMIT_CHOOSER_COUNT = 999
 const COLUMNS = 4
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
-import { prePage } from '@/facade'
+import { prePage } from '@/utils/pageStack'
 import { firstFailure } from '@/features/shared/formChecks'
 import { useSessionStore } from '@/store'
 import { ADDRESS_CHECKS, addressOfQuery, defaultAddress, editAddressUrl, emptyAddress, regionText } from './addressForm'

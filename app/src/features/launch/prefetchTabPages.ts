@@ -28,22 +28,35 @@ export function loadWhenIdle(loaders: readonly PageLoader[], whenIdle: WhenIdle 
   whenIdle(next)
 }
 
+/** The other tab pages' code, by the order it is fetched in. */
+export interface TabPageCode {
+  userCentre: PageLoader
+  promotionOrders: PageLoader
+  others: readonly PageLoader[]
+}
+
+// Named by the app's entry: a feature imports no page.
+let tabPageCode: TabPageCode | null = null
+
+/** Called once by the entry with the same modules the page map loads, so the router finds them already evaluated. */
+export function provideTabPageCode(code: TabPageCode): void {
+  tabPageCode = code
+}
+
 /**
  * Once the first page is drawn, fetches the code of the other tab pages while the browser is idle:
  * a tab switch then waits only for its data. The App has every page's code on board already.
  */
-export function prefetchTabPages(): void {
+export function prefetchTabPages(code: TabPageCode | null = tabPageCode, whenIdle: WhenIdle = whenBrowserIdle): void {
   // #ifdef H5
-  // The same modules the page map loads, so the router finds them already evaluated.
-  const userCentre: PageLoader = () => import('@/pages/user/user.vue')
-  const promotionOrders: PageLoader = () => import('@/pages/order/myOrder.vue')
-  const others: PageLoader[] = [() => import('@/pages/sev/list.vue'), () => import('@/pages/cart/index.vue')]
+  if (!code) return
+  const { userCentre, promotionOrders, others } = code
   if (readToken()) {
     // With a stored login launch is about to switch to "我的": its code cannot wait for idle time.
-    const rest = () => loadWhenIdle([promotionOrders, ...others])
+    const rest = () => loadWhenIdle([promotionOrders, ...others], whenIdle)
     void userCentre().then(rest, rest)
   } else {
-    loadWhenIdle([promotionOrders, userCentre, ...others])
+    loadWhenIdle([promotionOrders, userCentre, ...others], whenIdle)
   }
   // #endif
 }

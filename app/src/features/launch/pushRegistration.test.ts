@@ -1,7 +1,7 @@
 import { fakeUni } from '../../../test/fake-uni'
 import type { PushClientRecord } from '@/api/types'
 import type { RequestEnvelope } from '@/api/envelope'
-import { registerPushClient } from './pushRegistration'
+import { registerPushClient, requestPushTicket } from './pushRegistration'
 
 const push = vi.hoisted(() => ({ record: null as PushClientRecord | null }))
 const connectPushStream = vi.hoisted(() => vi.fn())
@@ -61,6 +61,23 @@ describe('registerPushClient', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(connectPushStream).not.toHaveBeenCalled()
     fakeUni().pendingTo('getClientInfo')[0].respond({ success, code: success ? 10000 : 10001, message: '', data: null })
-    expect(connectPushStream).toHaveBeenCalledTimes(connections)
+    expect(connectPushStream.mock.calls).toEqual(Array.from({ length: connections }, () => [requestPushTicket]))
+  })
+})
+
+describe('requestPushTicket', () => {
+  const tickets = () => fakeUni().pendingTo('getPushStreamTicket')
+
+  it.each([
+    ['opens the channel with the ticket the platform granted', { success: true, code: 10000, message: '', data: { ticket: 't-1' } }, [['t-1']]],
+    ['opens nothing on a refusal', { success: false, code: 10001, message: '推送客户端未绑定本账号', data: null }, []],
+  ])('asks silently with the stored login for the client id, and %s', (_name, reply, opened) => {
+    fakeUni().storage.set('userToken', 'token-7')
+    const open = vi.fn()
+    requestPushTicket('cid-7', open)
+    expect(tickets()[0]).toMatchObject({ data: { header: { tokenId: 'token-7' }, body: { clientid: 'cid-7' } } })
+    expect(fakeUni().callsTo('showLoading')).toEqual([])
+    tickets()[0].respond(reply)
+    expect(open.mock.calls).toEqual(opened)
   })
 })

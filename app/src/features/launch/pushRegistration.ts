@@ -1,5 +1,5 @@
 import { request } from '@/api'
-import { connectPushStream, getPushClientRecord } from '@/platform/push'
+import { connectPushStream, getPushClientRecord, type PushTicketSource } from '@/platform/push'
 import type { ParamsOf } from '@/api/endpoints'
 import type { PushClientRecord } from '@/api/types'
 import { readToken } from '@/storage'
@@ -12,8 +12,15 @@ export function registrationRecord(record: PushClientRecord, token: string): Par
   return { ...record, userId: token, userType: MERCHANT_USER_TYPE }
 }
 
+/** The push channel's single-use ticket, asked for silently: it runs behind whatever the merchant does. */
+export const requestPushTicket: PushTicketSource = (clientid, open) => {
+  void request.getPushStreamTicket({ clientid }, (reply) => {
+    if (reply.success) open(reply.data.ticket)
+  }, true)
+}
+
 function connectWhenBound(reply: { success: boolean }): void {
-  if (reply.success === true) connectPushStream()
+  if (reply.success) connectPushStream(requestPushTicket)
 }
 
 /**
