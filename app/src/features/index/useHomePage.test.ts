@@ -6,8 +6,10 @@ import { useSessionStore } from '@/store'
 import type { ScanResult } from '@/platform/scanner'
 
 const registerPushClient = vi.fn()
+const prefetchTabPages = vi.fn()
 const scanCode = vi.fn<() => Promise<ScanResult>>()
 vi.mock('@/features/launch/pushRegistration', () => ({ registerPushClient: () => registerPushClient() }))
+vi.mock('@/features/launch/prefetchTabPages', () => ({ prefetchTabPages: () => prefetchTabPages() }))
 vi.mock('@/platform/scanner', () => ({ SCAN_CANCELLED: 'cancelled', scanCode: () => scanCode() }))
 vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
@@ -23,7 +25,7 @@ const drawnAtOnce = (run: () => void) => run()
 
 /** The home as uni opens it: loaded, shown, ready, its first frame drawn at once. */
 function openedHome() {
-  const home = useHomePage({ afterFrame: drawnAtOnce })
+  const home = useHomePage(drawnAtOnce)
   firePageHook('onLoad', {})
   firePageHook('onShow')
   firePageHook('onReady')
@@ -34,6 +36,7 @@ beforeEach(() => {
   resetPageHooks()
   setActivePinia(createPinia())
   registerPushClient.mockReset()
+  prefetchTabPages.mockReset()
   scanCode.mockReset()
 })
 
@@ -111,16 +114,16 @@ describe('the request asked for as the app starts', () => {
     sendActionGridAhead('')
     answer('getSevActionList', true, actions)
     const frame: Array<() => void> = []
-    const whenReady = vi.fn()
-    const home = useHomePage({ whenReady, afterFrame: (run) => frame.push(run) })
+    const home = useHomePage((run) => frame.push(run))
     firePageHook('onLoad', {})
     firePageHook('onShow')
     // Only the grids go out before the first frame; their drawn reply is in it.
     expect(fakeUni().requests).toHaveLength(2)
     expect(home.state.sevActionList.map((action) => action.name)).toEqual(['限时秒杀'])
 
+    // The other tabs' code is fetched from the ready page, not held back by the frame.
     firePageHook('onReady')
-    expect(whenReady).toHaveBeenCalledTimes(1)
+    expect(prefetchTabPages).toHaveBeenCalledTimes(1)
     answer('getSevTypeList', true, [{ id: 1, parentId: '', name: '家电维修', icon: null }])
     expect([home.state.typesLoaded, fakeUni().requests.length, pushed()]).toEqual([false, 2, []])
     for (const run of frame.splice(0)) run()

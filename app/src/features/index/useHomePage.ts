@@ -6,6 +6,7 @@ import { pagePath } from '@/config/routes'
 import { useSessionStore } from '@/store'
 import { readToken } from '@/storage'
 import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
+import { prefetchTabPages } from '@/features/launch/prefetchTabPages'
 import { registerPushClient } from '@/features/launch/pushRegistration'
 import { afterPaint } from '@/platform/paint'
 import { SCAN_CANCELLED, scanCode } from '@/platform/scanner'
@@ -47,19 +48,12 @@ const LOGIN_FROM_HOME = `${pagePath.login}?to=${pagePath.home}`
 // loading indicator.
 const SILENT = true
 
-export interface HomePageOptions {
-  /** Runs as the page is ready, beside the wait for its first frame: work that only waits for the home to be there. */
-  whenReady?: () => void
-  /** Runs its work once the frame being prepared is on the screen. */
-  afterFrame?: (run: () => void) => void
-}
-
 /**
  * The home page's content, what its controls do and its lifecycle. Its requests go out once the
- * first frame is on the screen, and the grids' replies that come while that frame is being made
- * wait for it.
+ * first frame is on the screen (`afterFrame` tells when), and the grids' replies that come while
+ * that frame is being made wait for it.
  */
-export function useHomePage({ whenReady, afterFrame = afterPaint }: HomePageOptions = {}) {
+export function useHomePage(afterFrame: (run: () => void) => void = afterPaint) {
   const session = useSessionStore()
   const state = reactive<HomeState>({ district: '', adList: [], noticeMsg: '', sevTypeList: [], sevActionList: [], appraiseMsg: '', typesLoaded: false, actionsLoaded: false })
   const firstFrame = createFirstFrameGate()
@@ -182,7 +176,7 @@ export function useHomePage({ whenReady, afterFrame = afterPaint }: HomePageOpti
   onHide(() => (carouselRunning.value = false))
   onReady(() => {
     afterFrame(firstFrame.markDrawn)
-    whenReady?.()
+    prefetchTabPages()
   })
 
   return { state, carouselRunning, scanToEvaluate, openAdvertisement, openMessages, openSearch, openAppraisals, openType, openAction }
