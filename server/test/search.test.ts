@@ -48,6 +48,7 @@ beforeAll(() => {
     emoji: addService('🎉空调特惠'),
     accent: addService('Café 咖啡机'),
     single: addService('调'),
+    syntax: addService('say "hi" OR *'),
   })
   addService('空调 下架', '', { putaway: 0 })
   addService('空调 待审', '', { review: 'pending' })
@@ -80,6 +81,8 @@ describe('search tokens', () => {
     ['accented letters do not fold', 'CAFÉ', []],
     ['accented letter as written', 'Café', ['accent']],
     ['nothing holds it', '冰箱', []],
+    ['full-text query syntax stays text', '" OR *', ['syntax']],
+    ['a quote alone', '"', ['syntax']],
   ])('%s: %j', async (_case, keyword, expected) => {
     const found = await searchHits(keyword)
     expect(found.ids).toEqual(expected.map((name) => ids[name]))
