@@ -35,7 +35,7 @@ const hexOf = (text: string) => Buffer.from(text, 'utf8').toString('hex').toUppe
  * title or the subtitle of a service for sale in the region: the phrase of the keyword's bigrams,
  * or for one character the prefix of its hex. ASCII letters fold as LIKE folds them.
  */
-export function keywordQuery(xzqh: string, keyword: string): string {
+function keywordQuery(xzqh: string, keyword: string): string {
   const chars = [...keyword.replace(/[A-Z]/g, (char) => char.toLowerCase())]
   const phrase = chars.length === 1 ? `"${hexOf(chars[0])}" *` : `"${chars.slice(1).map((char, i) => hexOf(chars[i] + char)).join(' ')}"`
   return `xzqh : "${hexOf(xzqh)}" AND {title sub_title} : ${phrase}`
