@@ -1,10 +1,11 @@
 import { reactive, ref } from 'vue'
+import { onLoad, onReady, onUnload } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import type { ServiceTypeRecord } from '@/api/types'
 import { pagePath, pageUrl } from '@/config/routes'
 import { useSessionStore } from '@/store'
 import { msg } from '@/utils/toast'
-import { showCartCount } from '@/features/cart/cartBadge'
+import { loadCartCount } from '@/features/cart/cartBadge'
 import { confirmAction } from '@/features/shared/confirm'
 import { replyDataText } from '@/features/shared/replyText'
 import { useSingleSend } from '@/features/shared/singleSend'
@@ -68,11 +69,7 @@ export function useCatalogue() {
   }
 
   function loadCartNum(): void {
-    void request.getCartNum({ userId: session.merchantId }, (reply) => {
-      if (!reply.success) return msg(reply.message)
-      state.cartNum = Number(reply.data) || 0
-      showCartCount(state.cartNum)
-    })
+    loadCartCount(session.merchantId, (count) => (state.cartNum = count))
   }
 
   function open(query: Record<string, unknown> | undefined): void {
@@ -160,8 +157,12 @@ export function useCatalogue() {
     clearTimeout(groupTimer)
   }
 
+  onLoad(open)
+  onReady(measure)
+  onUnload(leave)
+
   return {
     state, contentHeight, adding: adding.busy, buying: buying.busy,
-    open, measure, showType, tapItem, setQuantity, addToCart, buyNow, addMore, goHome, goCart, leave,
+    showType, tapItem, setQuantity, addToCart, buyNow, addMore, goHome, goCart,
   }
 }
