@@ -1,10 +1,13 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
+import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 import type { UserInfo } from '@/api/types'
 import type { UniEditorContext } from '@/platform/richEditor'
 import { useSessionStore } from '@/store'
 import { TOOLBAR } from './toolbar'
 import { useDescriptionEditor } from './useDescriptionEditor'
+
+vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
 const envelope = (data: unknown, message = '') => ({ success: true, code: 10000, message, data })
 const bodyOf = (path: string) => (fakeUni().pendingTo(path)[0].data as { body: unknown }).body
@@ -21,17 +24,20 @@ function editorContext(html: string) {
   return { asked, context }
 }
 
-beforeEach(() => setActivePinia(createPinia()))
+beforeEach(() => {
+  setActivePinia(createPinia())
+  resetPageHooks()
+})
 
 describe("the description editor in the App, on uni's <editor>", () => {
   it('takes the editor context once it reports ready, fills it with the stored description and saves what it holds', () => {
     useSessionStore().login({ id: 7 } as UserInfo)
     const { asked, context } = editorContext('<p>新的介绍</p>')
     fakeUni().setSelectorContext('#editor', context)
-    const editor = useDescriptionEditor()
-    editor.open({ sevId: '31' })
-    // The App's editor mounts itself; ready() has nothing to mount.
-    editor.ready()
+    const editor = useDescriptionEditor(() => undefined)
+    firePageHook('onLoad', { sevId: '31' })
+    // The App's editor mounts itself; the page's onReady has nothing to mount.
+    firePageHook('onReady')
     expect(fakeUni().requests).toEqual([])
 
     editor.onEditorReady()
