@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import http from 'node:http'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import vm from 'node:vm'
@@ -8,7 +9,8 @@ import { build } from 'esbuild'
 // published) evaluates app-config-service.js and app-service.js in one context with uni's App
 // service runtime and uni's Vue; here that runtime and Vue come from the installed packages, and
 // stubs stand in for the native host objects they reach (plus, weex's native modules, webviews).
-// Every native call is recorded; network fetches wait for the test to answer them.
+// Every native call is recorded; network fetches either wait for the test to answer them or go
+// to a local platform and come back with its reply.
 
 const require = createRequire(import.meta.url)
 
@@ -22,6 +24,37 @@ export interface PendingFetch {
   /** the parsed request envelope */
   body: { body?: unknown }
   respond(data: unknown, success?: boolean): void
+}
+
+/** A fetch the host forwarded to the platform, with the platform's reply once it came. */
+export interface ForwardedFetch {
+  url: string
+  body: { body?: unknown }
+  reply?: { status: number; data: { success?: boolean; data?: unknown } }
+}
+
+/** The origin the bundle's API base was built with; a platform origin takes its place. */
+const BUILT_API_ORIGIN = 'http://localhost:9900'
+
+/**
+ * One request as the native stream module makes it, sent over loopback with Node's http client
+ * (its timers are Node's own, so a test's fake timers do not hold it up).
+ */
+function forward(options: { url: string; method?: string; headers?: Record<string, string>; body?: string }) {
+  return new Promise<{ ok: boolean; status: number; headers: Record<string, string>; data: string; errorMsg?: string }>((resolve) => {
+    const request = http.request(options.url, { method: options.method ?? 'GET', headers: options.headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (chunk: Buffer) => chunks.push(chunk))
+      res.on('end', () => {
+        const status = res.statusCode ?? 0
+        const headers = Object.fromEntries(Object.entries(res.headers).map(([name, value]) => [name, String(value)]))
+        resolve({ ok: status >= 200 && status < 300, status, headers, data: Buffer.concat(chunks).toString('utf8') })
+      })
+    })
+    // As the native module reports a failed connection: no status.
+    request.on('error', (error) => resolve({ ok: false, status: -1, headers: {}, data: '', errorMsg: error.message }))
+    request.end(options.body)
+  })
 }
 
 export interface PushClientInfo {
@@ -60,12 +93,15 @@ export interface HostOptions {
   bundleDir: string
   storage?: Record<string, string>
   pushClient?: PushClientInfo | null
+  /** The platform the bundle's requests go to, e.g. http://127.0.0.1:41234; without it the test answers them. */
+  platformOrigin?: string
 }
 
-export function startBundle({ framework, bundleDir, storage: stored = {}, pushClient = null }: HostOptions) {
+export function startBundle({ framework, bundleDir, storage: stored = {}, pushClient = null, platformOrigin }: HostOptions) {
   const calls: NativeCall[] = []
   const errors: unknown[] = []
   const fetches: Array<PendingFetch & { ended: boolean }> = []
+  const forwarded: ForwardedFetch[] = []
   const definedPages: string[] = []
   const storage = new Map(Object.entries(stored))
   const globalListeners = new Map<string, Array<(event: unknown) => void>>()
@@ -108,8 +144,23 @@ export function startBundle({ framework, bundleDir, storage: stored = {}, pushCl
   const nativeModules: Record<string, Record<string, unknown>> = {
     plus: { getLanguage: () => 'zh-Hans', getAppState: () => 1, getSystemInfoSync: () => systemInfo },
     stream: {
-      fetch: (options: { url: string; body?: string }, callback: (result: unknown) => void) => {
+      fetch: (options: { url: string; method?: string; headers?: Record<string, string>; body?: string }, callback: (result: unknown) => void) => {
         record('stream.fetch', [options.url])
+        if (platformOrigin) {
+          const exchange: ForwardedFetch = { url: options.url, body: JSON.parse(options.body ?? '{}') as ForwardedFetch['body'] }
+          forwarded.push(exchange)
+          const target = options.url.startsWith(BUILT_API_ORIGIN) ? platformOrigin + options.url.slice(BUILT_API_ORIGIN.length) : options.url
+          if (!/^http:\/\/(127\.0\.0\.1|localhost)[:/]/.test(target)) {
+            errors.push([`fetch off loopback: ${target}`])
+            callback({ ok: false, status: -1, headers: {}, data: '', errorMsg: 'off loopback' })
+            return
+          }
+          void forward({ ...options, url: target }).then((result) => {
+            exchange.reply = { status: result.status, data: result.data ? (JSON.parse(result.data) as NonNullable<ForwardedFetch['reply']>['data']) : {} }
+            callback(result)
+          })
+          return
+        }
         const pending = {
           url: options.url,
           body: JSON.parse(options.body ?? '{}') as { body?: unknown },
@@ -219,7 +270,9 @@ export function startBundle({ framework, bundleDir, storage: stored = {}, pushCl
     callsTo: (api: string) => calls.filter((call) => call.api === api).map((call) => call.args),
     /** The open fetch to an API endpoint. */
     pendingFetch: (endpoint: string) => fetches.find((pending) => !pending.ended && pending.url.endsWith(`/${endpoint}`)),
-    fetchedUrls: () => fetches.map((pending) => pending.url),
+    fetchedUrls: () => (platformOrigin ? forwarded : fetches).map((fetched) => fetched.url),
+    /** The requests forwarded to the platform for an API endpoint, in order, with the replies that came. */
+    forwarded: (endpoint: string) => forwarded.filter((fetched) => fetched.url.endsWith(`/${endpoint}`)),
     /** A webview's view layer reporting that it has loaded. */
     webviewReady: (pageId: string) => emit('plusMessage', { data: { type: 'subscribeHandler', args: { type: 'onWebviewReady', data: {}, pageId } } }),
     pages: () => (context.getCurrentPages as () => Array<{ route: string; $vm?: unknown }>)(),

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { bundleFramework, startBundle } from './native-host'
+import { DEMO_MOBILE, DEMO_PASSWORD, startLocalPlatform, type LocalPlatform } from './platform'
 
 // The built App bundle (npm run build:app) started with uni's own App service runtime: what a
 // phone would show as a white screen fails here.
@@ -8,11 +9,16 @@ const pagesJson = JSON.parse(readFileSync('src/pages.json', 'utf8')) as { pages:
 const PUSH_CLIENT = { clientid: 'cid-app', token: 'device-token', appid: '__UNI__KORVALE', appkey: 'key-1' }
 
 let framework = ''
+let platform: LocalPlatform
 beforeAll(async () => {
-  framework = await bundleFramework()
+  ;[framework, platform] = await Promise.all([bundleFramework(), startLocalPlatform()])
 })
+afterAll(() => platform?.stop())
 
 const start = (storage: Record<string, string> = {}) => startBundle({ framework, bundleDir: BUNDLE, storage, pushClient: PUSH_CLIENT })
+/** The bundle with its requests going to the local platform. */
+const startOnPlatform = (storage: Record<string, string> = {}) =>
+  startBundle({ framework, bundleDir: BUNDLE, storage, pushClient: PUSH_CLIENT, platformOrigin: platform.origin })
 
 describe('the built App bundle', () => {
   it('loads, registers the page map and the tab bar, and opens the entry page once its view is ready', async () => {
@@ -33,14 +39,15 @@ describe('the built App bundle', () => {
   it('runs the launch sequence: portrait, settings from the platform, the version check, and no login without a token', async () => {
     // The host's context takes the timers it is started with.
     vi.useFakeTimers()
-    const app = start()
+    const app = startOnPlatform()
     expect(app.callsTo('plus.screen.lockOrientation')).toEqual([['portrait-primary']])
     expect(app.callsTo('plus.push.addEventListener').map(([type]) => type)).toEqual(['click', 'receive'])
-    const settings = app.pendingFetch('getGlobalApplicationSetting')
-    expect(settings?.url).toBe('http://localhost:9900/m.api/getGlobalApplicationSetting')
-    settings?.respond({ sysName: 'Korvale服务平台', kfTel: '400-000-0000' })
-    await vi.waitFor(() => expect(app.pendingFetch('getParameter')?.body.body).toEqual({ name: 'SHD_VER' }))
-    expect(JSON.parse(app.storage.get('applicationConfig') ?? '{}')).toMatchObject({ data: { sysName: 'Korvale服务平台' } })
+    expect(app.fetchedUrls()[0]).toBe('http://localhost:9900/m.api/getGlobalApplicationSetting')
+    const published = await platform.call<Record<string, string>>('getGlobalApplicationSetting')
+    await vi.waitFor(() => expect(app.forwarded('getParameter')[0]?.reply).toBeDefined())
+    expect(app.forwarded('getParameter')[0].body.body).toEqual({ name: 'SHD_VER' })
+    expect(app.forwarded('getParameter')[0].reply).toMatchObject({ status: 200, data: { success: true } })
+    expect(JSON.parse(app.storage.get('applicationConfig') ?? '{}')).toMatchObject({ data: published.data })
     await vi.advanceTimersByTimeAsync(5000)
     expect(app.fetchedUrls().filter((url) => url.endsWith('/getUserInfo'))).toEqual([])
     expect(app.errors).toEqual([])
@@ -48,14 +55,24 @@ describe('the built App bundle', () => {
   })
 
   it('logs a returning merchant in with the stored token, registers the push client and switches to 我的', async () => {
-    const app = start({ userToken: 'token-1', userToken__TYPE: 'string' })
+    const login = await platform.call<{ tokenId: string; businessUser: { id: number; mobile: string } }>('login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD, type: '3' })
+    expect(login.success).toBe(true)
+    const token = login.data.tokenId
+    const app = startOnPlatform({ userToken: token, userToken__TYPE: 'string' })
     app.webviewReady('1')
-    await vi.waitFor(() => expect(app.pendingFetch('getUserInfo')).toBeDefined())
-    const login = app.pendingFetch('getUserInfo')
-    expect(login?.body.body).toEqual({ userId: 'token-1', type: '3' })
-    login?.respond({ id: 7, nickName: '小店' })
-    await vi.waitFor(() => expect(app.pendingFetch('getClientInfo')).toBeDefined())
-    expect(app.pendingFetch('getClientInfo')?.body.body).toEqual({ ...PUSH_CLIENT, userId: 'token-1', userType: '3' })
+    await vi.waitFor(() => expect(app.forwarded('getUserInfo')[0]?.reply).toBeDefined())
+    const [userInfo] = app.forwarded('getUserInfo')
+    expect(userInfo.body.body).toEqual({ userId: token, type: '3' })
+    expect(userInfo.reply).toMatchObject({ status: 200, data: { success: true, data: { id: login.data.businessUser.id, mobile: DEMO_MOBILE } } })
+
+    await vi.waitFor(() => expect(app.forwarded('getClientInfo')[0]?.reply).toBeDefined())
+    const [clientInfo] = app.forwarded('getClientInfo')
+    expect(clientInfo.body.body).toEqual({ ...PUSH_CLIENT, userId: token, userType: '3' })
+    expect(clientInfo.reply?.data.success).toBe(true)
+    // The platform holds the client id for this login: its push stream opens for it.
+    const ticket = await platform.call<{ ticket: string }>('getPushStreamTicket', { clientid: PUSH_CLIENT.clientid }, token)
+    expect(ticket).toMatchObject({ success: true, data: { ticket: expect.any(String) } })
+
     // The switch waits for the next page's webview, as on a phone.
     await vi.waitFor(() => expect(app.callsTo('plus.webview.create').length).toBeGreaterThan(0))
     app.webviewReady('2')
