@@ -1,4 +1,6 @@
 import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify'
+import pino from 'pino'
+import { prettyFactory } from 'pino-pretty'
 
 type Bindings = Parameters<FastifyBaseLogger['child']>[0]
 type ChildOptions = Parameters<FastifyBaseLogger['child']>[1]
@@ -33,6 +35,29 @@ export class RequestLineLog extends RequestLogAtDebug {
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     if (error) super.requestCompleted(error, request, reply)
     else reply.log.info(requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime))
+  }
+}
+
+/** A log stream whose buffered lines can be written out before the process ends. */
+export interface FlushableLogStream {
+  write(record: string): void
+  flushSync(): void
+}
+
+/**
+ * The dev terminal's log: pino-pretty's single lines, formatted as they come and written to stdout
+ * asynchronously, so that lines written while a write is under way go out together in one call.
+ * A synchronous write per request costs more than the request itself. pino flushes the buffer
+ * when the process exits; `flushSync` does it before a deliberate exit.
+ */
+export function devLogStream(fd = 1): FlushableLogStream {
+  const pretty = prettyFactory({ singleLine: true, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId' })
+  const destination = pino.destination({ dest: fd, sync: false })
+  return {
+    write: (record) => {
+      destination.write(pretty(record))
+    },
+    flushSync: () => destination.flushSync(),
   }
 }
 
