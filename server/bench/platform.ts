@@ -3,7 +3,8 @@
 // rounds; then getUserInfo in dev mode against production mode, and the memory after the load.
 // The paged lists are the endpoints whose params have a pageSize; list-seeds.ts says how to fill
 // each. Prints every figure beside its goal and names those that fall short.
-//   npm run bench -w server     (BENCH_SECONDS 2, BENCH_ROUNDS 3, BENCH_WARMUP_SECONDS 1, BENCH_CONNECTIONS 50)
+//   npm run bench -w server     (BENCH_SECONDS 2, BENCH_ROUNDS 3, BENCH_WARMUP_SECONDS 1, BENCH_CONNECTIONS 50;
+//   BENCH_LISTS=getAppraise,searchOrder measures only those lists, BENCH_LISTS=none none of them)
 import type { ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -118,7 +119,10 @@ const verdict = (met: boolean) => (met ? 'met' : 'NOT met')
 const fixed = (n: number, digits = 2) => n.toFixed(digits)
 
 requireBuild()
-const { lists, unseeded, stale } = pagedLists()
+const chosen = process.env.BENCH_LISTS?.split(',')
+const { lists: allLists, unseeded, stale } = pagedLists()
+// Filled in full even when only some are measured, so the platform holds what it always holds.
+const lists = chosen ? allLists.filter((list) => chosen.includes(list.path)) : allLists
 for (const p of unseeded) console.log(`${p} is a paged list with no entry in bench/list-seeds.ts: it is not measured`)
 const dataDirs: string[] = []
 const children: ChildProcess[] = []
@@ -130,7 +134,7 @@ try {
     const env = platformEnv(dataDir)
     const settings = readSettings(env)
     const db = preparePlatformDatabase(settings)
-    const counts = fill(db, lists, size)
+    const counts = fill(db, allLists, size).filter((_, index) => lists.includes(allLists[index]!))
     const params = lists.map((list) => list.params(db))
     db.close()
     if (size === SIZES[0]) {

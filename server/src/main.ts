@@ -48,7 +48,9 @@ async function main(): Promise<void> {
   const logger = loggerOptions(settings)
   const db = preparePlatformDatabase(settings)
   const push = new SsePushHub(db)
-  const api = buildApiApp(settings, { db, push, logger, requestLines: settings.mode === 'dev' })
+  // LOG_LEVEL=debug (or trace) asks for Fastify's full records in place of the short lines.
+  const requestLines = settings.mode === 'dev' && !['debug', 'trace'].includes(logger.level)
+  const api = buildApiApp(settings, { db, push, logger, requestLines })
   const upload = buildUploadApp(settings, { db, logger, extraOrigins: allowedOrigins(settings) })
   const host = process.env.HOST || 'localhost'
   await upload.listen({ port: settings.uploadPort, host })

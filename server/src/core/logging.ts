@@ -1,6 +1,6 @@
 import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify'
+import { createRequire } from 'node:module'
 import pino from 'pino'
-import { prettyFactory } from 'pino-pretty'
 
 type Bindings = Parameters<FastifyBaseLogger['child']>[0]
 type ChildOptions = Parameters<FastifyBaseLogger['child']>[1]
@@ -44,21 +44,17 @@ export interface FlushableLogStream {
   flushSync(): void
 }
 
+const PRETTY_OPTIONS = { singleLine: true, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId' }
+
 /**
- * The dev terminal's log: pino-pretty's single lines, formatted as they come and written to stdout
- * asynchronously, so that lines written while a write is under way go out together in one call.
- * A synchronous write per request costs more than the request itself. pino flushes the buffer
- * when the process exits; `flushSync` does it before a deliberate exit.
+ * The dev terminal's log: pino-pretty's single lines, drawn in pino's transport worker, so that the
+ * request thread only hands each record over; formatting and writing a line in the request thread
+ * cost a third of a small endpoint's throughput. pino writes out what is buffered when the process
+ * exits, and `flushSync` does it before a deliberate exit. `destination` is a file descriptor.
  */
-export function devLogStream(fd = 1): FlushableLogStream {
-  const pretty = prettyFactory({ singleLine: true, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId' })
-  const destination = pino.destination({ dest: fd, sync: false })
-  return {
-    write: (record) => {
-      destination.write(pretty(record))
-    },
-    flushSync: () => destination.flushSync(),
-  }
+export function devLogStream(destination = 1): FlushableLogStream {
+  const target = createRequire(import.meta.url).resolve('pino-pretty')
+  return pino.transport({ target, options: { ...PRETTY_OPTIONS, destination } }) as FlushableLogStream
 }
 
 /** pino's test of a level against the logger's threshold. */
