@@ -325,3 +325,59 @@ export const LIST_SEEDS: Record<string, ListSeed[]> = {
     },
   ],
 }
+
+/** A list the app reads whole, filled for the demo merchant. */
+export interface WholeListSeed {
+  path: string
+  count(db: Database): number
+  add(db: Database, n: number): void
+}
+
+export const WHOLE_LIST_SEEDS: WholeListSeed[] = [
+  {
+    path: 'cartList',
+    count: (db) => one(db, 'SELECT count(*) FROM cart_items WHERE merchant_id = ?', demoMerchant(db)),
+    add: (db, n) => {
+      const template = one(db, 'SELECT id FROM cart_items WHERE merchant_id = ? ORDER BY id LIMIT 1', demoMerchant(db))
+      const copy = db.prepare(
+        `INSERT INTO cart_items (merchant_id, mode, sev_types, sev_id, spec_id, sev_num, add_time, total_fen)
+         SELECT merchant_id, mode, sev_types, sev_id, spec_id, sev_num, ?, total_fen FROM cart_items WHERE id = ?`,
+      )
+      for (let k = 0; k < n; k++) copy.run(BASE_TIME + k, template)
+    },
+  },
+  {
+    path: 'inquiryCollectedSev',
+    count: (db) => one(db, 'SELECT count(*) FROM favourites WHERE merchant_id = ?', demoMerchant(db)),
+    add: (db, n) => {
+      const merchantId = demoMerchant(db)
+      const services = db
+        .prepare('SELECT id FROM services s WHERE NOT EXISTS (SELECT 1 FROM favourites f WHERE f.merchant_id = ? AND f.service_id = s.id) ORDER BY id LIMIT ?')
+        .pluck()
+        .all(merchantId, n) as number[]
+      const insert = db.prepare('INSERT INTO favourites (merchant_id, service_id, created_at) VALUES (?, ?, ?)')
+      services.forEach((id, k) => insert.run(merchantId, id, BASE_TIME + k))
+    },
+  },
+  {
+    path: 'cashList',
+    count: (db) => one(db, 'SELECT count(*) FROM incomes WHERE merchant_id = ?', demoMerchant(db)),
+    add: (db, n) => {
+      const insert = db.prepare("INSERT INTO incomes (merchant_id, type, invitee, amount_fen, created_at) VALUES (?, '1', ?, 500, ?)")
+      const merchantId = demoMerchant(db)
+      for (let k = 0; k < n; k++) insert.run(merchantId, `1390000${String(k).padStart(4, '0')}`, BASE_TIME + k)
+    },
+  },
+  {
+    path: 'cashoutList',
+    count: (db) => one(db, 'SELECT count(*) FROM withdrawals WHERE merchant_id = ?', demoMerchant(db)),
+    add: (db, n) => {
+      const insert = db.prepare(
+        `INSERT INTO withdrawals (uuid, withdraw_no, merchant_id, amount_fen, tax_fen, tax_rate, payment_method, alipay_id, status, created_at)
+         VALUES (?, ?, ?, 1000, 6, '0.6', 'ALIPAY', 'bench@example.com', '2', ?)`,
+      )
+      const merchantId = demoMerchant(db)
+      for (let k = 0; k < n; k++) insert.run(`bench-${k}`, `TXBENCH${k}`, merchantId, BASE_TIME + k)
+    },
+  },
+]

@@ -13,7 +13,7 @@ import type { Database } from 'better-sqlite3'
 import { preparePlatformDatabase } from '../src/app.js'
 import { endpoints } from '../src/areas/index.js'
 import { readSettings } from '../src/core/settings.js'
-import { LIST_SEEDS, type ListSeed } from './list-seeds.js'
+import { LIST_SEEDS, WHOLE_LIST_SEEDS, type ListSeed } from './list-seeds.js'
 import {
   connections,
   demoLogin,
@@ -37,7 +37,8 @@ import {
 
 const SIZES = [100, 10_000] as const
 const PAGE_SIZE = 10
-const GOALS = { flat: 0.77, againstBare: 0.3, memoryMb: 150, devAgainstProduction: 0.9 }
+const GOALS = { flat: 0.77, againstBare: 0.3, memoryMb: 150, devAgainstProduction: 0.9, wholeListMs: 50 }
+const WHOLE_LIST_REQUESTS = 30
 const timing = {
   seconds: Number(process.env.BENCH_SECONDS || 2),
   warmupSeconds: Number(process.env.BENCH_WARMUP_SECONDS || 1),
@@ -79,6 +80,33 @@ function fill(db: Database, lists: PagedList[], size: number): number[] {
     }
   })()
   return lists.map((list) => list.count(db))
+}
+
+/** The lists the app reads whole, each filled to `size` entries. */
+function fillWholeLists(db: Database, size: number): void {
+  db.transaction(() => {
+    for (const list of WHOLE_LIST_SEEDS) {
+      list.add(db, size - list.count(db))
+      if (list.count(db) !== size) throw new Error(`${list.path} holds ${list.count(db)} entries, not ${size}`)
+    }
+  })()
+}
+
+/** One request at a time, as the app sends them: the median and the slowest time of a whole list, in ms. */
+async function wholeListTimes(api: string, token: string, listPath: string, size: number): Promise<{ median: number; worst: number; kb: number }> {
+  const body = JSON.stringify({ header: { ...header, tokenId: token }, body: { userId: token } })
+  const times: number[] = []
+  let kb = 0
+  for (let n = 0; n < WHOLE_LIST_REQUESTS + 3; n++) {
+    const started = performance.now()
+    const text = await post(`${api}${listPath}`, body)
+    const ms = performance.now() - started
+    const reply = JSON.parse(text) as { success?: boolean; data?: unknown }
+    if (!reply.success || !Array.isArray(reply.data) || reply.data.length !== size) throw new Error(`${listPath} did not answer ${size} entries: ${text.slice(0, 300)}`)
+    kb = Buffer.byteLength(text) / 1024
+    if (n >= 3) times.push(ms)
+  }
+  return { median: median(times), worst: Math.max(...times), kb }
 }
 
 /** The page field's value for the first and the last page of a list of `rows`. */
@@ -136,6 +164,7 @@ try {
     const db = preparePlatformDatabase(settings)
     const counts = fill(db, allLists, size).filter((_, index) => lists.includes(allLists[index]!))
     const params = lists.map((list) => list.params(db))
+    if (size === SIZES[1]) fillWholeLists(db, size)
     db.close()
     if (size === SIZES[0]) {
       // The dev-mode platform gets a copy of the smaller database, so both modes serve the same data.
@@ -215,6 +244,14 @@ try {
       `peak ${fixed(memory.peak, 1)} MB; the ${SIZES[0]}-row platform ${fixed(memory.smallAfterLoad, 1)} MB, dev mode ${fixed(memory.devAfterLoad, 1)} MB`,
   )
   if (memory.afterLoad >= GOALS.memoryMb) shortfalls.push(`memory after the load ${fixed(memory.afterLoad, 1)} MB ≥ ${GOALS.memoryMb} MB`)
+  console.log(`\nwhole lists of ${SIZES[1]} entries, ${WHOLE_LIST_REQUESTS} requests one at a time (goal: median < ${GOALS.wholeListMs} ms)`)
+  for (const list of WHOLE_LIST_SEEDS) {
+    const times = await wholeListTimes(platforms[1]!.api, platforms[1]!.token, list.path, SIZES[1])
+    const met = times.median < GOALS.wholeListMs
+    console.log(`${list.path.padEnd(20)} median ${fixed(times.median, 1)} ms, slowest ${fixed(times.worst, 1)} ms, ${Math.round(times.kb)} KB ${verdict(met)}`)
+    if (!met) shortfalls.push(`${list.path} whole list ${fixed(times.median, 1)} ms ≥ ${GOALS.wholeListMs} ms`)
+  }
+  console.log(`memory of the ${SIZES[1]}-row platform after the whole lists: ${fixed(rssMb(large), 1)} MB RSS, peak ${fixed(peakRssMb(large), 1)} MB`)
   for (const p of unseeded) shortfalls.push(`${p} is a paged list with no entry in bench/list-seeds.ts: not measured`)
   for (const p of stale) shortfalls.push(`bench/list-seeds.ts fills ${p}, which is no paged endpoint`)
   console.log(shortfalls.length ? `\nshort of the goals:\n${shortfalls.map((s) => `- ${s}`).join('\n')}` : '\nevery goal met')
