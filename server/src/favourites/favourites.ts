@@ -22,7 +22,7 @@ const statements = perDatabase((db: Database) => ({
     `SELECT s.id, s.title AS name,
             coalesce((SELECT p.path FROM service_pictures p WHERE p.service_id = s.id ORDER BY p.sort, p.id LIMIT 1), '') AS mainPicture,
             (SELECT sp.price_fen FROM service_specs sp WHERE sp.service_id = s.id ORDER BY sp.id LIMIT 1) AS mainPriceFen,
-            (SELECT count(*) FROM orders o WHERE o.sev_id = s.id AND o.status IN ('1', '2', '3', '5')) AS total
+            coalesce((SELECT b.total FROM service_booking_counts b WHERE b.service_id = s.id), 0) AS total
      FROM favourites f JOIN services s ON s.id = f.service_id
      WHERE f.merchant_id = ? ORDER BY f.created_at DESC, s.id DESC`,
   ),
