@@ -39,7 +39,7 @@ async function drawnAfterTap(browser: Browser, platform: Platform, token: string
   const page = await throttled(context)
   await page.goto(platform.appUrl)
   await page.locator('uni-page[data-page="pages/user/user"]').waitFor({ timeout: 60_000 })
-  await page.locator('uni-tabbar .uni-tabbar__badge').first().waitFor({ timeout: 60_000 })
+  await page.locator('uni-tabbar').getByText(/^\d+\+?$/).first().waitFor({ timeout: 60_000 })
   await page.evaluate(`(${WATCH})(${JSON.stringify(screen.path)}, ${JSON.stringify(screen.selector)}, ${screen.count})`)
   const tappedAt = await page.evaluate(() => performance.now())
   await screen.open(page)
@@ -60,7 +60,7 @@ const SCREENS: Screen[] = [
   {
     name: 'cart tab',
     path: 'pages/cart/index',
-    open: (page) => page.locator('uni-tabbar .uni-tabbar__label', { hasText: '购物车' }).tap(),
+    open: (page) => page.locator('uni-tabbar').getByText('购物车', { exact: true }).tap(),
     selector: '.entry',
     count: 3,
   },

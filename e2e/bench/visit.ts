@@ -133,7 +133,7 @@ export async function loggedInVisit(browser: Browser, target: Target): Promise<L
     await waitQuiet(page)
     const tabs = new Map<string, number>()
     for (const tab of target.tabs) {
-      await page.locator('uni-tabbar .uni-tabbar__item', { hasText: tab.label }).click()
+      await page.locator('uni-tabbar').getByText(tab.label, { exact: true }).click()
       const drawn = await waitDrawn(page, tab.drawn.key)
       tabs.set(tab.label, drawn - (await probe(page)).tapAt)
       await waitQuiet(page)

@@ -46,7 +46,7 @@ async function overviewAfterTap(browser: Browser, platform: Platform, token: str
   const page = await throttled(context)
   await page.goto(platform.appUrl)
   await page.locator('uni-page[data-page="pages/user/user"]').waitFor({ timeout: 60_000 })
-  await page.locator('uni-tabbar .uni-tabbar__badge').first().waitFor({ timeout: 60_000 })
+  await page.locator('uni-tabbar').getByText(/^\d+\+?$/).first().waitFor({ timeout: 60_000 })
   await page.evaluate(`(${WATCH_OVERVIEW})(${JSON.stringify(expectedTotal)})`)
   const tappedAt = await page.evaluate(() => performance.now())
   await page.locator('uni-page[data-page="pages/user/user"]').getByText('提现', { exact: true }).tap()

@@ -24,3 +24,39 @@ export function recordApiCalls(context: BrowserContext): void {
 export function apiCalls(page: Page): ApiCall[] {
   return callsOf.get(page.context()) ?? []
 }
+
+declare global {
+  interface Window {
+    __e2eReplies?: string[]
+  }
+}
+
+/**
+ * Runs in the page before the app: notes the path of every request whose reply the app has
+ * handled. The note is made on loadend, after the app's own load handlers ran.
+ */
+export function recordReplies(): void {
+  const handled: string[] = []
+  window.__e2eReplies = handled
+  const open = XMLHttpRequest.prototype.open
+  const send = XMLHttpRequest.prototype.send
+  const urls = new WeakMap<XMLHttpRequest, string>()
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['open']>) {
+    urls.set(this, String(args[1]))
+    return open.apply(this, args)
+  } as XMLHttpRequest['open']
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+    this.addEventListener('loadend', () => handled.push(new URL(urls.get(this) ?? '', location.href).pathname))
+    return send.call(this, body)
+  }
+}
+
+/**
+ * Waits until the app has handled `count` replies to the endpoint (an API endpoint, or a path such
+ * as "/oss/upload") and what they started has been drawn.
+ */
+export async function repliesHandled(page: Page, endpoint: string, count: number): Promise<void> {
+  const path = endpoint.startsWith('/') ? endpoint : `/m.api/${endpoint}`
+  await page.waitForFunction(([p, n]) => (window.__e2eReplies ?? []).filter((handled) => handled === p).length >= n, [path, count] as const)
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))))
+}

@@ -1,8 +1,12 @@
 export { startPlatform, type Platform, type Envelope, type DevControls, type PlatformOptions } from './platform'
 export { openPhone, takeProblems, uniStorageValue, type PhoneOptions } from './phone'
-export { apiCalls, type ApiCall } from './calls'
+export { apiCalls, repliesHandled, type ApiCall } from './calls'
 export { DEMO_MERCHANT, demoToken, loginAsDemo } from './session'
 export { lastToast } from './toast'
-export { currentPage, shownPages } from './pages'
+export { currentPage, currentRoute, shownPages } from './pages'
 export { look } from './look'
 export { approvedMerchant, type NewMerchant } from './merchants'
+export {
+  TABS, type Tab, onPage, onTop, waitForPage, backButton, goBack, tapTab, selectedTab, tabLabels, tabBadge, tabBadgeText, anyTabBadge,
+  field, fill, valueBeside, button, modal, answerModal, toastGone, stillScreen, scrolledToEnd,
+} from './screen'

@@ -29,3 +29,8 @@ export function currentPage(page: Page): string {
   const route = new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0]
   return route || 'pages/index/index'
 }
+
+/** The page path with its query, as uni's hash route shows it, e.g. "pages/order/order?state=3". */
+export function currentRoute(page: Page): string {
+  return new URL(page.url()).hash.replace(/^#\/?/, '') || 'pages/index/index'
+}

@@ -1,7 +1,7 @@
 import { accessSync, constants } from 'node:fs'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { recordApiCalls } from './calls'
+import { recordApiCalls, recordReplies } from './calls'
 import { isLoopback } from './loopback'
 import type { Platform } from './platform'
 import { recordPages } from './pages'
@@ -81,6 +81,7 @@ export async function openPhone(platform: Platform, options: PhoneOptions = {}):
   if (options.withoutPush) await context.route('**/push/stream**', (route) => route.abort())
   await context.addInitScript(recordToasts)
   await context.addInitScript(recordPages)
+  await context.addInitScript(recordReplies)
   recordApiCalls(context)
   context.on('page', guard)
   const page = await context.newPage()

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { currentPage } from './pages'
+import { button, field, fill, onPage } from './screen'
 import type { Platform } from './platform'
 
 /** The merchant the seed creates on every fresh platform. */
@@ -29,10 +30,9 @@ export async function loginAsDemo(page: Page): Promise<void> {
     await page.waitForURL(() => currentPage(page) === LOGIN_PAGE, { timeout: 5000 }).catch(() => undefined)
   }
   if (currentPage(page) !== LOGIN_PAGE) await page.goto(`${new URL(page.url()).origin}/#/${LOGIN_PAGE}`)
-  const loginPage = page.locator(`uni-page[data-page="${LOGIN_PAGE}"]`)
-  const field = (placeholder: string) => loginPage.locator('uni-input', { has: page.locator('.uni-input-placeholder', { hasText: placeholder }) }).locator('input')
-  await field('请输入手机号码').fill(DEMO_MERCHANT.mobile)
-  await field('8-20位字母数字下划线组合').fill(DEMO_MERCHANT.password)
-  await loginPage.locator('uni-button', { hasText: /^登录$/ }).click()
+  const loginPage = onPage(page, LOGIN_PAGE)
+  await fill(field(loginPage, '请输入手机号码'), DEMO_MERCHANT.mobile)
+  await fill(field(loginPage, '8-20位字母数字下划线组合'), DEMO_MERCHANT.password)
+  await button(loginPage, '登录').click()
   await page.waitForFunction((path) => !!localStorage.getItem('userToken') && !location.hash.startsWith(`#/${path}`), LOGIN_PAGE)
 }

@@ -22,8 +22,9 @@ export function recordToasts(): void {
   let showing = ''
   const look = () => {
     const toast = document.querySelector<HTMLElement>('uni-toast')
-    const visible = !!toast && toast.style.display !== 'none' && !toast.querySelector('.uni-loading')
-    const text = visible ? (toast.querySelector('.uni-simple-toast__text, .uni-toast__content')?.textContent ?? '').trim() : ''
+    // The loading indicator's spinner is an <i>; a toast's icon is a picture.
+    const visible = !!toast && toast.style.display !== 'none' && !toast.querySelector('i')
+    const text = visible ? (toast.querySelector('p')?.textContent ?? '').trim() : ''
     if (text && text !== showing) seen.push({ text, at: Date.now() })
     showing = text
   }

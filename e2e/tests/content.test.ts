@@ -1,6 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCalls, currentPage, lastToast, loginAsDemo, look, openPhone, startPlatform, type Platform } from '../harness'
+import {
+  apiCalls,
+  currentPage,
+  field,
+  fill,
+  goBack,
+  lastToast,
+  loginAsDemo,
+  look,
+  onPage,
+  openPhone,
+  startPlatform,
+  waitForPage,
+  type Platform,
+} from '../harness'
 
 const USER = 'pages/user/user'
 const NEWS = 'pages/category/index'
@@ -13,13 +27,6 @@ beforeAll(async () => {
 })
 
 afterAll(() => platform?.stop())
-
-const shown = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
-
-async function waitForPage(page: Page, path: string): Promise<void> {
-  await expect.poll(() => currentPage(page), { timeout: 10_000 }).toBe(path)
-  await shown(page, path).waitFor()
-}
 
 /**
  * Swipes the list under the finger's spot to its end, after a short swipe back: uni reports the
@@ -35,7 +42,7 @@ describe('资讯', () => {
   it('pages a type of 12 articles to noMore and opens an article on 详情', async () => {
     const page = await openPhone(platform, { path: NEWS })
     await waitForPage(page, NEWS)
-    const news = shown(page, NEWS)
+    const news = onPage(page, NEWS)
     const titles = news.getByText(/^(春节期间|商户提现|新版商户端|冬季家电|关于规范|平台服务费率|元旦订单|商户评价|关于严禁|实名认证|系统维护|优秀商户)/)
     // Five short articles leave the column half empty, so the next five follow on their own.
     await expect.poll(() => titles.count()).toBe(10)
@@ -51,7 +58,7 @@ describe('资讯', () => {
     await expect.poll(() => titles.count()).toBe(0)
     await news.getByText('2026 年家庭服务行业趋势观察').click()
     await waitForPage(page, 'pages/category/detail')
-    const detail = shown(page, 'pages/category/detail')
+    const detail = onPage(page, 'pages/category/detail')
     await detail.getByText('作者：平台运营部').waitFor()
     const picture = detail.locator('img').first()
     await picture.waitFor()
@@ -63,11 +70,11 @@ describe('资讯', () => {
   it('shows an article pasted as a whole document without its wrapping', async () => {
     const page = await openPhone(platform, { path: NEWS })
     await waitForPage(page, NEWS)
-    const news = shown(page, NEWS)
+    const news = onPage(page, NEWS)
     await news.getByText('服务指南', { exact: true }).click()
     await news.getByText('如何发布一个新服务').click()
     await waitForPage(page, 'pages/category/detail')
-    const detail = shown(page, 'pages/category/detail')
+    const detail = onPage(page, 'pages/category/detail')
     await detail.getByText('作者：商户服务中心').waitFor()
     await detail.getByText('各位商户：').waitFor()
     expect(await detail.locator('html, head, title').count()).toBe(0)
@@ -79,9 +86,9 @@ describe('feedback', () => {
     const page = await openPhone(platform, { path: 'pages/public/login' })
     await loginAsDemo(page)
     await waitForPage(page, USER)
-    await shown(page, USER).getByText('意见反馈', { exact: true }).click()
+    await onPage(page, USER).getByText('意见反馈', { exact: true }).click()
     await waitForPage(page, ADVICE)
-    const list = shown(page, ADVICE)
+    const list = onPage(page, ADVICE)
     const cards = list.getByText(/^主题：/)
     await expect.poll(() => cards.count()).toBe(10)
     await look(page, 'advice-list')
@@ -94,40 +101,37 @@ describe('feedback', () => {
 
     await list.getByRole('button', { name: '添加反馈' }).click()
     await waitForPage(page, 'pages/user/evaluate')
-    const form = shown(page, 'pages/user/evaluate')
+    const form = onPage(page, 'pages/user/evaluate')
     await form.getByText('发表', { exact: true }).click()
     expect(await lastToast(page)).toBe('请填写主题！')
-    await form.locator('textarea').nth(0).fill('希望增加发票功能')
-    await form.locator('textarea').nth(1).fill('每月结算后需要开具发票，希望能在应用内申请。')
+    await fill(field(form, '请输入主题'), '希望增加发票功能')
+    await fill(field(form, '请描述您遇到的问题或建议'), '每月结算后需要开具发票，希望能在应用内申请。')
     await look(page, 'advice-form')
     await form.getByText('发表', { exact: true }).click()
     expect(await lastToast(page)).toBe('反馈成功')
     await waitForPage(page, ADVICE)
-    await page.locator(`uni-page[data-page="${ADVICE}"]`).getByText('主题：希望增加发票功能').waitFor()
+    await onPage(page, ADVICE).getByText('主题：希望增加发票功能').waitFor()
     await look(page, 'advice-sent')
 
     // The title bar's back button, once: the user centre, not the form.
-    await page.locator('.uni-page-head-btn').last().click()
-    await waitForPage(page, USER)
+    await goBack(page, USER)
   })
 
   it('goes back to the user centre by the browser’s back button too, not to the form', async () => {
     const page = await openPhone(platform, { path: 'pages/public/login' })
     await loginAsDemo(page)
     await waitForPage(page, USER)
-    await shown(page, USER).getByText('意见反馈', { exact: true }).click()
+    await onPage(page, USER).getByText('意见反馈', { exact: true }).click()
     await waitForPage(page, ADVICE)
-    await shown(page, ADVICE).getByRole('button', { name: '添加反馈' }).click()
+    await onPage(page, ADVICE).getByRole('button', { name: '添加反馈' }).click()
     await waitForPage(page, 'pages/user/evaluate')
-    const form = shown(page, 'pages/user/evaluate')
-    await form.locator('textarea').nth(0).fill('扫码评价')
-    await form.locator('textarea').nth(1).fill('客户扫码后页面空白。')
-    // uni's fields hand a typed value to the page up to 100 ms later.
-    await page.waitForTimeout(150)
+    const form = onPage(page, 'pages/user/evaluate')
+    await fill(field(form, '请输入主题'), '扫码评价')
+    await fill(field(form, '请描述您遇到的问题或建议'), '客户扫码后页面空白。')
     await form.getByText('发表', { exact: true }).click()
     expect(await lastToast(page)).toBe('反馈成功')
     await waitForPage(page, ADVICE)
-    await shown(page, ADVICE).last().getByText('主题：扫码评价').first().waitFor()
+    await onPage(page, ADVICE).last().getByText('主题：扫码评价').first().waitFor()
     await page.goBack()
     await waitForPage(page, USER)
   })
@@ -138,9 +142,9 @@ describe('favourites', () => {
     const page = await openPhone(platform, { path: 'pages/public/login' })
     await loginAsDemo(page)
     await waitForPage(page, USER)
-    await shown(page, USER).getByText('我的收藏', { exact: true }).click()
+    await onPage(page, USER).getByText('我的收藏', { exact: true }).click()
     await waitForPage(page, 'pages/user/favorite')
-    const favourites = shown(page, 'pages/user/favorite')
+    const favourites = onPage(page, 'pages/user/favorite')
     const booked = favourites.getByText(/^已订 \d+$/)
     await expect.poll(() => booked.count()).toBe(3)
     await favourites.getByText('没有更多数据了').waitFor()
@@ -148,6 +152,6 @@ describe('favourites', () => {
     await favourites.getByText('空调深度清洗 上门拆洗杀菌').click()
     await expect.poll(() => currentPage(page)).toBe('pages/sev/detail')
     expect(new URL(page.url()).hash).toMatch(/sevId=\d+/)
-    await shown(page, 'pages/sev/detail').getByText('空调深度清洗 上门拆洗杀菌').first().waitFor()
+    await onPage(page, 'pages/sev/detail').getByText('空调深度清洗 上门拆洗杀菌').first().waitFor()
   })
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCalls, demoToken, lastToast, look, openPhone, startPlatform, type Platform } from '../harness'
+import { apiCalls, demoToken, lastToast, look, onPage, openPhone, startPlatform, tapTab, waitForPage, type Platform } from '../harness'
 
 interface SummaryPage { list: Array<{ id: number; name: string }>; total: number }
 
@@ -17,22 +17,11 @@ beforeAll(async () => {
 
 afterAll(() => platform?.stop())
 
-function shownPage(page: Page): string {
-  return new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0] || HOME
-}
-
-async function waitForPage(page: Page, path: string): Promise<void> {
-  await expect.poll(() => shownPage(page), { timeout: 10_000 }).toBe(path)
-  await page.locator(`uni-page[data-page="${path}"]`).waitFor()
-}
-
-const current = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
-
 /** A phone of the logged-in demo merchant, showing the home tab. */
 async function homeOfDemo(): Promise<Page> {
   const page = await openPhone(platform, { storage: { userToken: token } })
   await waitForPage(page, 'pages/user/user')
-  await page.locator('uni-tabbar .uni-tabbar__item', { hasText: '首页' }).click()
+  await tapTab(page, '首页')
   await waitForPage(page, HOME)
   return page
 }
@@ -44,10 +33,10 @@ async function homeOfDemo(): Promise<Page> {
  * is made again.
  */
 async function reachBottom(page: Page, path: string, endpoint: string): Promise<void> {
-  const footer = current(page, path).getByText(NO_MORE)
+  const footer = onPage(page, path).getByText(NO_MORE)
   const asked = () => apiCalls(page).filter((call) => call.endpoint === endpoint).length
   const before = asked()
-  const box = await current(page, path).boundingBox()
+  const box = await onPage(page, path).boundingBox()
   if (!box) throw new Error(`no page ${path}`)
   // Low in the middle of the page, where each of these pages has its list, clear of the loading
   // indicator in the middle of the screen.
@@ -59,12 +48,12 @@ async function reachBottom(page: Page, path: string, endpoint: string): Promise<
     await page.mouse.wheel(0, 10_000)
     return asked() > before || (await footer.isVisible())
   }, { interval: 250, timeout: 10_000 }).toBe(true)
-  await expect.poll(() => current(page, path).getByText('正在加载...').count()).toBe(0)
+  await expect.poll(() => onPage(page, path).getByText('正在加载...').count()).toBe(0)
 }
 
 /** Reaches the bottom until the footer says there is no more. */
 async function pageToEnd(page: Page, path: string, endpoint: string): Promise<void> {
-  const footer = current(page, path).getByText(NO_MORE)
+  const footer = onPage(page, path).getByText(NO_MORE)
   for (let reaches = 0; reaches < 40 && !(await footer.isVisible()); reaches++) await reachBottom(page, path, endpoint)
   await footer.waitFor()
 }
@@ -73,9 +62,9 @@ describe('discovery at phone size', () => {
   it('composes a catalogue order from the home grid: two groups with quantities, the total, into the cart', async () => {
     const page = await homeOfDemo()
     const before = (await platform.call<number>('getCartNum', {}, token)).data
-    await current(page, HOME).getByText('家电维修', { exact: true }).first().click()
+    await onPage(page, HOME).getByText('家电维修', { exact: true }).first().click()
     await waitForPage(page, 'pages/index/list')
-    const catalogue = current(page, 'pages/index/list')
+    const catalogue = onPage(page, 'pages/index/list')
     await expect.poll(() => catalogue.getByRole('tab', { selected: true }).textContent()).toContain('空调')
 
     await catalogue.getByRole('checkbox', { name: '空调清洗（挂机） (￥80/台)' }).click()
@@ -107,9 +96,9 @@ describe('discovery at phone size', () => {
 
   it('searches for a seeded keyword, pages to the end, keeps the history and opens a result', async () => {
     const page = await homeOfDemo()
-    await current(page, HOME).getByText('特价商品，搜一下就来了').click()
+    await onPage(page, HOME).getByText('特价商品，搜一下就来了').click()
     await waitForPage(page, 'pages/index/search')
-    const search = current(page, 'pages/index/search')
+    const search = onPage(page, 'pages/index/search')
     await search.getByLabel('搜索关键字').locator('input').fill('清洗')
     await search.getByRole('button', { name: '搜索' }).click()
     await search.getByText('历史搜索').waitFor()
@@ -130,9 +119,9 @@ describe('discovery at phone size', () => {
 
   it('shows appraisals by type and pages a long list by row offset', async () => {
     const page = await homeOfDemo()
-    await current(page, HOME).locator('uni-view', { hasText: /^评价：/ }).getByText('更多').click()
+    await onPage(page, HOME).locator('uni-view').filter({ has: page.getByText('评价：', { exact: true }) }).last().getByText('更多', { exact: true }).click()
     await waitForPage(page, 'pages/index/appraise')
-    const appraise = current(page, 'pages/index/appraise')
+    const appraise = onPage(page, 'pages/index/appraise')
     await expect.poll(() => appraise.getByRole('tab', { selected: true }).textContent()).toBe('家电维修')
     await expect.poll(() => appraise.getByLabel(/^\d星$/).count()).toBe(10)
     await look(page, 'appraisals-first-type')
@@ -151,9 +140,9 @@ describe('discovery at phone size', () => {
 
   it('lists the merchants of an action and the chosen one’s services', async () => {
     const page = await homeOfDemo()
-    await current(page, HOME).getByText('限时秒杀', { exact: true }).click()
+    await onPage(page, HOME).getByText('限时秒杀', { exact: true }).click()
     await waitForPage(page, 'pages/category/list')
-    const list = current(page, 'pages/category/list')
+    const list = onPage(page, 'pages/category/list')
     await list.getByText('限时秒杀').first().waitFor()
     const merchants = list.getByRole('tab')
     await expect.poll(() => merchants.count()).toBeGreaterThanOrEqual(2)
@@ -177,7 +166,7 @@ describe('discovery at phone size', () => {
       location.hash = '#/pages/sev/all'
     })
     await waitForPage(page, 'pages/sev/all')
-    const all = current(page, 'pages/sev/all')
+    const all = onPage(page, 'pages/sev/all')
     const expected = await platform.call<SummaryPage>('getSevByKeywords', { xzqh: '330106', page: 0, pageSize: 1000 })
     await all.getByText(expected.data.list[0].name, { exact: true }).waitFor()
     await look(page, 'special-price-first-page')

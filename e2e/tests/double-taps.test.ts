@@ -1,6 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCalls, DEMO_MERCHANT, demoToken, loginAsDemo, look, openPhone, startPlatform, type Platform } from '../harness'
+import {
+  apiCalls,
+  button,
+  DEMO_MERCHANT,
+  demoToken,
+  field,
+  fill,
+  loginAsDemo,
+  look,
+  onTop,
+  openPhone,
+  startPlatform,
+  waitForPage,
+  type Platform,
+} from '../harness'
 
 let platform: Platform
 
@@ -10,22 +24,10 @@ beforeAll(async () => {
 
 afterAll(() => platform?.stop())
 
-const shownPage = (page: Page) => new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0]
-
-async function waitForPage(page: Page, path: string): Promise<void> {
-  await expect.poll(() => shownPage(page), { timeout: 10_000 }).toBe(path)
-  await page.locator(`uni-page[data-page="${path}"]`).waitFor()
-}
-
-const onTop = (page: Page) => page.locator('uni-page:not([style*="display: none"])').last()
-const field = (page: Page, placeholder: string, nth = 0) =>
-  onTop(page).locator('uni-input', { has: page.locator('.uni-input-placeholder', { hasText: placeholder }) }).nth(nth).locator('input')
-const button = (page: Page, text: string) => onTop(page).locator('uni-button', { hasText: new RegExp(`^${text}$`) })
+const inputOf = (page: Page, placeholder: string, nth = 0) => field(onTop(page), placeholder, nth)
+const buttonOf = (page: Page, text: string) => button(onTop(page), text)
 const callsTo = (page: Page, endpoint: string) => apiCalls(page).filter((call) => call.endpoint === endpoint)
 const toastsShown = (page: Page) => page.evaluate(() => (window.__e2eToasts ?? []).map((toast) => toast.text))
-
-// uni's input hands a typed value to the page up to 100 ms later.
-const typed = (page: Page) => page.waitForTimeout(150)
 
 describe('a second tap sends nothing', () => {
   it('saves a progress report once and goes back to the progress page', async () => {
@@ -36,11 +38,10 @@ describe('a second tap sends nothing', () => {
     await waitForPage(page, 'pages/user/user')
     await page.goto(`${platform.appUrl}#/pages/order/progress?payId=${payId}&orderId=${orderId}&state=2`)
     await waitForPage(page, 'pages/order/progress')
-    await button(page, '填写进度').click()
+    await buttonOf(page, '填写进度').click()
     await waitForPage(page, 'pages/order/endWork')
-    await onTop(page).getByPlaceholder('工作进度？').fill('更换了进水阀。')
-    await typed(page)
-    await button(page, '保存').dblclick()
+    await fill(field(onTop(page), '工作进度？'), '更换了进水阀。')
+    await buttonOf(page, '保存').dblclick()
     await waitForPage(page, 'pages/order/progress')
     await onTop(page).getByText('更换了进水阀。').waitFor()
     expect(callsTo(page, 'addWork')).toHaveLength(1)
@@ -54,11 +55,10 @@ describe('a second tap sends nothing', () => {
       await loginAsDemo(page)
       await page.goto(`${own.appUrl}#/pages/set/setUserSecurityPassword`)
       await waitForPage(page, 'pages/set/setUserSecurityPassword')
-      await field(page, '8-20位字母数字下划线组合', 0).fill(DEMO_MERCHANT.password)
-      await field(page, '8-20位字母数字下划线组合', 1).fill('changed_pw1')
-      await field(page, '8-20位字母数字下划线组合', 2).fill('changed_pw1')
-      await typed(page)
-      await button(page, '提交').dblclick()
+      await fill(inputOf(page, '8-20位字母数字下划线组合', 0), DEMO_MERCHANT.password)
+      await fill(inputOf(page, '8-20位字母数字下划线组合', 1), 'changed_pw1')
+      await fill(inputOf(page, '8-20位字母数字下划线组合', 2), 'changed_pw1')
+      await buttonOf(page, '提交').dblclick()
       await waitForPage(page, 'pages/user/user')
       expect(callsTo(page, 'changePassword')).toHaveLength(1)
       expect(await toastsShown(page)).toContain('密码修改成功')
@@ -75,14 +75,13 @@ describe('a login without a reply', () => {
     await waitForPage(page, 'pages/public/login')
     let dropped = 0
     await page.route('**/m.api/login', (route) => (dropped++ === 0 ? route.abort('connectionfailed') : route.fallback()))
-    await field(page, '请输入手机号码').fill(DEMO_MERCHANT.mobile)
-    await field(page, '8-20位字母数字下划线组合').fill(DEMO_MERCHANT.password)
-    await typed(page)
-    await button(page, '登录').click()
+    await fill(inputOf(page, '请输入手机号码'), DEMO_MERCHANT.mobile)
+    await fill(inputOf(page, '8-20位字母数字下划线组合'), DEMO_MERCHANT.password)
+    await buttonOf(page, '登录').click()
     await page.getByRole('status').filter({ hasText: '网络连接失败，请检查网络' }).waitFor()
-    await expect.poll(() => button(page, '登录').getAttribute('disabled')).toBeNull()
+    await expect.poll(() => buttonOf(page, '登录').getAttribute('disabled')).toBeNull()
     await look(page, 'login-after-no-reply')
-    await button(page, '登录').click()
+    await buttonOf(page, '登录').click()
     await waitForPage(page, 'pages/user/user')
     await page.getByRole('status').waitFor({ state: 'detached' })
   })

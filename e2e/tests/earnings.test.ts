@@ -1,6 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoToken, lastToast, look, openPhone, startPlatform, type Platform } from '../harness'
+import {
+  answerModal,
+  anyTabBadge,
+  button,
+  demoToken,
+  field,
+  goBack,
+  lastToast,
+  look,
+  onPage,
+  openPhone,
+  startPlatform,
+  valueBeside,
+  waitForPage,
+  type Platform,
+} from '../harness'
 
 interface Income {
   money: number
@@ -37,17 +52,9 @@ async function expectedFigures() {
   return { total, balance: mature - held, withdrawals }
 }
 
-const current = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
-
-async function waitForPage(page: Page, path: string): Promise<void> {
-  await current(page, path).waitFor()
-  await expect.poll(() => new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0], { timeout: 10_000 }).toBe(path)
-}
-
 /** The figure above a label, read as fen. */
 async function figure(page: Page, label: string): Promise<number> {
-  const box = current(page, 'pages/withdraw/list').locator('.figures__box', { hasText: label })
-  const text = await box.locator('.figures__number').innerText()
+  const text = await valueBeside(onPage(page, 'pages/withdraw/list'), label).innerText()
   return fen(Number(text.replace('￥', '')))
 }
 
@@ -59,20 +66,13 @@ async function signedInPhone(): Promise<Page> {
 
 async function openOverview(): Promise<Page> {
   const page = await signedInPhone()
-  await current(page, 'pages/user/user').getByText('提现', { exact: true }).click()
+  await onPage(page, 'pages/user/user').getByText('提现', { exact: true }).click()
   await waitForPage(page, 'pages/withdraw/list')
   return page
 }
 
 /** A field of a page found by its placeholder: uni's input shows it as a text of its own. */
-const field = (page: Page, path: string, placeholder: string) =>
-  current(page, path).locator('uni-input', { has: page.getByText(placeholder, { exact: true }) }).locator('input')
-    .or(current(page, path).getByPlaceholder(placeholder, { exact: true }))
-
-async function goBack(page: Page, to: string): Promise<void> {
-  await page.locator('uni-page-head .uni-page-head-btn').locator('visible=true').first().click()
-  await waitForPage(page, to)
-}
+const inputOn = (page: Page, path: string, placeholder: string) => field(onPage(page, path), placeholder)
 
 interface RefundRecord {
   cusAfterpay: { id: number; payId: number; orderId: number; spzt: string | null; tkzt: boolean }
@@ -93,18 +93,17 @@ async function orderWithoutRefund(): Promise<{ orderId: number; payId: number; m
 
 /** The card of a refund request on the list, found by its payment id. */
 const refundCard = (page: Page, payId: number) =>
-  current(page, 'pages/aftersale/list').locator('.card').filter({ has: page.getByText(String(payId), { exact: true }) })
+  onPage(page, 'pages/aftersale/list').getByRole('listitem').filter({ has: page.getByText(String(payId), { exact: true }) })
 
 describe('earnings', () => {
   it('shows the seeded figures, the income chart and both record tabs', async () => {
     const page = await openOverview()
-    const overview = current(page, 'pages/withdraw/list')
+    const overview = onPage(page, 'pages/withdraw/list')
     const expected = await expectedFigures()
     await overview.locator('canvas').waitFor()
     await expect.poll(() => figure(page, '总收入')).toBe(expected.total)
     expect(await figure(page, '已提现余额')).toBe(expected.total - expected.balance)
-    const balanceBox = overview.locator('.figures__box').nth(2)
-    expect(fen(Number((await balanceBox.locator('.figures__number').innerText()).replace('￥', '')))).toBe(expected.balance)
+    expect(fen(Number((await overview.getByLabel('余额').innerText()).replace('￥', '')))).toBe(expected.balance)
     await expect.poll(() => overview.getByText('邀请新用户').count()).toBeGreaterThan(0)
     await look(page, 'earnings-overview')
     // Touching a bar shows its day's figures: four days ago, work of ￥158 still waiting.
@@ -119,29 +118,29 @@ describe('earnings', () => {
 
   it('withdraws part of the balance to Alipay, follows it through review and opens its detail', async () => {
     const page = await openOverview()
-    const overview = current(page, 'pages/withdraw/list')
+    const overview = onPage(page, 'pages/withdraw/list')
     const before = await expectedFigures()
     await expect.poll(() => figure(page, '总收入')).toBe(before.total)
     await overview.getByRole('button', { name: '提现' }).click()
     await waitForPage(page, 'pages/withdraw/apply')
-    const apply = current(page, 'pages/withdraw/apply')
-    const amount = field(page, 'pages/withdraw/apply', '请输入提现金额')
+    const apply = onPage(page, 'pages/withdraw/apply')
+    const amount = inputOn(page, 'pages/withdraw/apply', '请输入提现金额')
     expect(fen(Number(await amount.inputValue()))).toBe(before.balance)
     await apply.getByText('每笔提现将扣除0.6%手续费！').waitFor()
     await amount.fill('50.5')
     await apply.getByText('申请提现').click()
     expect(await lastToast(page)).toBe('请输入支付宝账号')
-    await field(page, 'pages/withdraw/apply', '请输入支付宝账号').fill('chenlixin@example.com')
+    await inputOn(page, 'pages/withdraw/apply', '请输入支付宝账号').fill('chenlixin@example.com')
     await look(page, 'earnings-withdraw-request')
     await apply.getByText('申请提现').click()
     expect(await lastToast(page)).toBe('提现申请已提交')
 
     // Back on the overview, reloaded: the balance is 50.5 lower and the total unchanged.
     await waitForPage(page, 'pages/withdraw/list')
-    await expect.poll(() => overview.locator('.figures__box').nth(2).locator('.figures__number').innerText()).toBe(`￥${((before.balance - 5050) / 100).toFixed(1)}`)
+    await expect.poll(() => overview.getByLabel('余额').innerText()).toBe(`￥${((before.balance - 5050) / 100).toFixed(1)}`)
     expect(await figure(page, '总收入')).toBe(before.total)
     await overview.getByText('提现记录').click()
-    const newest = overview.locator('.record').first()
+    const newest = overview.getByRole('listitem').first()
     await expect.poll(() => newest.innerText()).toContain('审核中')
     expect(await newest.innerText()).toContain('￥50.5')
 
@@ -150,7 +149,7 @@ describe('earnings', () => {
     await platform.dev.decideWithdrawal(withdrawal.withdrawNo, true)
     await newest.click()
     await waitForPage(page, 'pages/withdraw/detail')
-    const detail = current(page, 'pages/withdraw/detail')
+    const detail = onPage(page, 'pages/withdraw/detail')
     await detail.getByText('已到账').waitFor()
     for (const text of ['￥50.5', '￥0.3', '￥50.2', '支付宝', 'chenlixin@example.com', withdrawal.withdrawNo, '审核时间', '打款时间']) {
       await detail.getByText(text, { exact: true }).waitFor()
@@ -162,22 +161,22 @@ describe('earnings', () => {
     const order = await orderWithoutRefund()
     const page = await signedInPhone()
     // The launch has switched to "我的" and set the tab badges; only then does a new page stay on top.
-    await page.locator('uni-tabbar .uni-tabbar__badge').first().waitFor()
+    await anyTabBadge(page)
     // The order list ("待接单", a page still to come) opens the request page with these three keys.
     await page.evaluate((hash) => void (location.hash = hash), `#/pages/aftersale/index?orderId=${order.orderId}&payId=${order.payId}&money=${order.money}`)
     await waitForPage(page, 'pages/aftersale/index')
-    const form = current(page, 'pages/aftersale/index')
+    const form = onPage(page, 'pages/aftersale/index')
     await form.getByText(`订单号: ${order.orderId}`).waitFor()
-    await form.locator('uni-button', { hasText: '申请退款' }).click()
+    await button(form, '申请退款').click()
     expect(await lastToast(page)).toBe('请描述您的问题')
-    const description = field(page, 'pages/aftersale/index', '请您在此描述问题(最多500字)')
+    const description = inputOn(page, 'pages/aftersale/index', '请您在此描述问题(最多500字)')
     await description.fill('x'.repeat(501))
     await form.getByText('500/500').waitFor()
     await description.fill('预约时间有变，暂不需要上门')
     // The field hands its text to the form at most every 100 ms; the count shows when it has.
     await form.getByText('13/500').waitFor()
     await look(page, 'earnings-refund-request')
-    await form.locator('uni-button', { hasText: '申请退款' }).click()
+    await button(form, '申请退款').click()
     expect(await lastToast(page)).toBe('退款申请已提交')
     await waitForPage(page, 'pages/aftersale/list')
     const card = refundCard(page, order.payId)
@@ -187,7 +186,7 @@ describe('earnings', () => {
     await platform.dev.decideRefund(order.orderId, true, '同意退款')
     await goBack(page, 'pages/aftersale/index')
     await goBack(page, 'pages/user/user')
-    await current(page, 'pages/user/user').getByText('退款/售后').click()
+    await onPage(page, 'pages/user/user').getByText('退款/售后').click()
     await waitForPage(page, 'pages/aftersale/list')
     await refundCard(page, order.payId).getByText('审核通过：').waitFor()
     await refundCard(page, order.payId).getByText('预约时间有变，暂不需要上门').waitFor()
@@ -202,8 +201,7 @@ describe('earnings', () => {
     // Withdrawing a request still under review: asked first, then gone from the list.
     const open = (await refunds()).find((r) => r.cusAfterpay.spzt === null && !r.cusAfterpay.tkzt)!
     await refundCard(page, open.cusAfterpay.payId).getByText('撤销申请').click()
-    const modal = page.locator('uni-modal', { hasText: '确定要撤销申请吗？' })
-    await modal.locator('.uni-modal__btn_primary').click()
+    await answerModal(page, '确定要撤销申请吗？', '确定')
     expect(await lastToast(page)).toBe('售后单已成功撤销')
     await expect.poll(() => refundCard(page, open.cusAfterpay.payId).count()).toBe(0)
     await look(page, 'earnings-refund-withdrawn')

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiCalls, currentPage, loginAsDemo, openPhone, startPlatform, takeProblems, type Platform } from '../harness'
+import {
+  apiCalls, button, currentPage, DEMO_MERCHANT, field, fill, loginAsDemo, onPage, openPhone, repliesHandled, startPlatform, takeProblems, waitForPage,
+  type Platform,
+} from '../harness'
 
 // The harness itself: its guards must catch what they promise to, or every other test is weaker.
 let platform: Platform
@@ -51,5 +54,38 @@ describe('loginAsDemo', () => {
     const login = apiCalls(page).find((call) => call.endpoint === 'login')
     expect(login?.body).toEqual({ mobile: '13800000001', password: 'korvale123', type: '3' })
     expect(await page.evaluate(() => localStorage.getItem('userToken'))).toBeTruthy()
+  })
+})
+
+describe('fill', () => {
+  it('returns once the page holds the value, even when the field was just typed into', async () => {
+    const page = await openPhone(platform, { path: 'pages/public/login' })
+    const login = await waitForPage(page, 'pages/public/login')
+    const mobile = field(login, '请输入手机号码')
+    // uni hands a second value typed within 100 ms of the first to the page only later.
+    await fill(mobile, '13900000000')
+    await fill(mobile, DEMO_MERCHANT.mobile)
+    await fill(field(login, '8-20位字母数字下划线组合'), DEMO_MERCHANT.password)
+    await button(onPage(page, 'pages/public/login'), '登录').click()
+    await expect.poll(() => apiCalls(page).find((call) => call.endpoint === 'login')?.body).toEqual({ ...DEMO_MERCHANT, type: '3' })
+  })
+})
+
+describe('repliesHandled', () => {
+  it('waits for the replies the app has handled, not for the requests sent', async () => {
+    const page = await openPhone(platform, { path: 'pages/public/login' })
+    await waitForPage(page, 'pages/public/login')
+    let answer = () => {}
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    await page.route('**/m.api/getGlobalApplicationSetting', async (route) => {
+      await held
+      await route.fallback()
+    })
+    await page.reload()
+    await expect.poll(() => apiCalls(page).filter((call) => call.endpoint === 'getGlobalApplicationSetting').length).toBe(2)
+    const waiting = repliesHandled(page, 'getGlobalApplicationSetting', 1).then(() => 'handled')
+    expect(await Promise.race([waiting, page.evaluate(() => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(() => frame('pending')))))])).toBe('pending')
+    answer()
+    expect(await waiting).toBe('handled')
   })
 })

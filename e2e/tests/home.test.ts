@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
-import { apiCalls, demoToken, look, openPhone, startPlatform, type Platform } from '../harness'
+import { apiCalls, currentRoute, demoToken, look, onPage, openPhone, startPlatform, tapTab, type Platform } from '../harness'
 
 const HOME = 'pages/index/index'
 const FALLBACK_ICON = '/static/image/coupon.png'
@@ -18,41 +18,41 @@ beforeAll(async () => {
 
 afterAll(() => platform?.stop())
 
-function shownPage(page: Page): string {
-  const route = new URL(page.url()).hash.replace(/^#\/?/, '')
-  return route || HOME
-}
-
 async function showHome(page: Page): Promise<void> {
-  await page.locator('uni-tabbar .uni-tabbar__item', { hasText: '首页' }).click()
-  await page.locator(`uni-page[data-page="${HOME}"] .home-top`).waitFor()
+  await tapTab(page, '首页')
+  await onPage(page, HOME).getByText('服务平台', { exact: true }).waitFor()
 }
 
-const home = (page: Page) => page.locator(`uni-page[data-page="${HOME}"]`)
+const home = (page: Page) => onPage(page, HOME)
 
-/** A ticker's text as the notice bar carries it. */
-const tickerText = (page: Page, label: string) =>
-  home(page).locator('.home-ticker', { hasText: label }).locator('.uni-noticebar__content-text').textContent()
+/** A ticker of the home page by its label, "资讯：" or "评价：". */
+const ticker = (page: Page, label: string) => home(page).locator('uni-view').filter({ has: page.getByText(label, { exact: true }) }).last()
 
-/** How many pixels of a ticker's text lie inside its bar, where the merchant can read them. */
+/** The running text of a ticker: not its label, its icons' glyphs or its 更多. */
+const tickerMessage = (page: Page, label: string) =>
+  ticker(page, label).getByText(/[^\s\uE000-\uF8FF]/).filter({ hasNotText: label }).filter({ hasNotText: /^更多$/ }).first()
+
+const tickerText = (page: Page, label: string) => tickerMessage(page, label).textContent()
+
+/** How many pixels of a ticker's text lie inside the box that clips it, where the merchant can read them. */
 const tickerTextInSight = (page: Page, label: string) =>
-  home(page)
-    .locator('.home-ticker', { hasText: label })
-    .locator('.uni-noticebar__content-wrapper')
-    .evaluate((bar) => {
-      const glyphs = document.createRange()
-      glyphs.selectNodeContents(bar.querySelector('.uni-noticebar__content-text') ?? bar)
-      const text = glyphs.getBoundingClientRect()
-      const box = bar.getBoundingClientRect()
-      return Math.max(0, Math.min(text.right, box.right) - Math.max(text.left, box.left))
-    })
+  tickerMessage(page, label).evaluate((text) => {
+    let bar = text.parentElement!
+    while (bar.parentElement && getComputedStyle(bar).overflow !== 'hidden') bar = bar.parentElement
+    const glyphs = document.createRange()
+    glyphs.selectNodeContents(text)
+    const shown = glyphs.getBoundingClientRect()
+    const box = bar.getBoundingClientRect()
+    return Math.max(0, Math.min(shown.right, box.right) - Math.max(shown.left, box.left))
+  })
 
-/** Names and picture addresses of one of the two grids. */
+/** Names and picture addresses of one of the two grids, found by its title. */
 async function gridCells(page: Page, section: string): Promise<{ name: string; icon: string }[]> {
-  const cells = home(page).locator('.home-section', { hasText: section }).locator('.home-grid__cell')
-  return cells.evaluateAll((nodes) =>
+  // The section around the smallest block holding the title: the title's row and the grid below it.
+  const grid = home(page).locator('div').filter({ has: page.getByText(section, { exact: true }) }).last().locator('xpath=..')
+  return grid.getByRole('button').evaluateAll((nodes) =>
     nodes.map((node) => ({
-      name: node.querySelector('.home-grid__name')?.textContent?.trim() ?? '',
+      name: node.textContent?.trim() ?? '',
       icon: new URL(node.querySelector('img')?.getAttribute('src') ?? '', location.href).pathname,
     })),
   )
@@ -86,16 +86,16 @@ describe('the home page', () => {
     expect(expected.appraiseText).not.toBe('')
 
     const page = await openPhone(platform)
-    await expect.poll(() => shownPage(page)).toBe('pages/public/login?to=/pages/index/index')
+    await expect.poll(() => currentRoute(page)).toBe('pages/public/login?to=/pages/index/index')
     await page.goBack()
-    await home(page).locator('.home-top').waitFor()
+    await home(page).getByText('服务平台', { exact: true }).waitFor()
 
     await expect.poll(() => tickerText(page, '资讯：')).toBe(expected.newsText)
     await expect.poll(() => tickerText(page, '评价：')).toBe(expected.appraiseText)
     // The texts arrived while the login page covered the home page; they must still scroll into view.
     await expect.poll(() => tickerTextInSight(page, '资讯：')).toBeGreaterThan(20)
     await expect.poll(() => tickerTextInSight(page, '评价：')).toBeGreaterThan(20)
-    const slides = home(page).locator('.home-carousel uni-swiper-item img')
+    const slides = home(page).locator('uni-swiper-item img')
     await expect.poll(() => slides.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))).toEqual(expected.ads.map((ad) => ad.path))
     await expect.poll(() => gridCells(page, '合作商户特价商品')).toEqual(expected.actions)
     // Without a merchant there is no region, so no types.
@@ -109,11 +109,11 @@ describe('the home page', () => {
     expect(expected.topTypes.length).toBeGreaterThan(0)
     const token = await demoToken(platform)
     const page = await openPhone(platform, { storage: { userToken: token } })
-    await page.locator('uni-page[data-page="pages/user/user"]').waitFor()
+    await onPage(page, 'pages/user/user').waitFor()
     await showHome(page)
 
     const user = await platform.call<{ xzqhMc: string }>('getUserInfo', { userId: token, type: '3' }, token)
-    await expect.poll(() => home(page).locator('.home-top__district').textContent()).toBe(user.data.xzqhMc)
+    await expect.poll(() => home(page).getByText(user.data.xzqhMc, { exact: true }).count()).toBe(1)
     await expect.poll(() => gridCells(page, '安装、维护维修')).toEqual(expected.topTypes)
     const names = (await gridCells(page, '安装、维护维修')).map((cell) => cell.name)
     for (const name of expected.subTypeNames) expect(names).not.toContain(name)
@@ -123,15 +123,15 @@ describe('the home page', () => {
     for (const name of ['扫码评价', '消息中心']) expect(await home(page).getByRole('button', { name, exact: true }).count()).toBe(1)
 
     const first = expected.topTypes[0]
-    await home(page).locator('.home-grid__cell', { hasText: first.name }).first().click()
+    await home(page).getByRole('button', { name: first.name }).first().click()
     // The name goes into the query encoded, and the H5 router escapes the address once more.
-    await expect.poll(() => decodeURIComponent(decodeURIComponent(shownPage(page)))).toMatch(new RegExp(`^pages/index/list\\?sevTypeId=\\d+&title=${first.name}$`))
+    await expect.poll(() => decodeURIComponent(decodeURIComponent(currentRoute(page)))).toMatch(new RegExp(`^pages/index/list\\?sevTypeId=\\d+&title=${first.name}$`))
   })
 
   it('scanning a picture of an evaluation code opens the evaluation page with its order, payment and mode', async () => {
     const token = await demoToken(platform)
     const page = await openPhone(platform, { storage: { userToken: token } })
-    await page.locator('uni-page[data-page="pages/user/user"]').waitFor()
+    await onPage(page, 'pages/user/user').waitFor()
     await showHome(page)
 
     const code = await QRCode.toBuffer('1024&2048&1', { type: 'png', width: 360, margin: 4 })
@@ -140,6 +140,6 @@ describe('the home page', () => {
     await page.getByText('从相册选择', { exact: true }).click()
     await (await chooser).setFiles({ name: 'evaluation.png', mimeType: 'image/png', buffer: code })
 
-    await expect.poll(() => shownPage(page)).toBe('pages/order/evaluate?orderId=1024&payId=2048&mode=1')
+    await expect.poll(() => currentRoute(page)).toBe('pages/order/evaluate?orderId=1024&payId=2048&mode=1')
   })
 })

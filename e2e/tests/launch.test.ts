@@ -1,31 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCalls, currentPage, DEMO_MERCHANT, demoToken, lastToast, look, openPhone, shownPages, startPlatform, type Platform } from '../harness'
-
-const TABS = ['首页', '我的商铺', '促销订单', '购物车', '我的']
-
-async function waitForPage(page: Page, path: string): Promise<void> {
-  await expect.poll(() => currentPage(page), { timeout: 10_000 }).toBe(path)
-  await page.locator(`uni-page[data-page="${path}"]`).waitFor()
-}
-
-const tabLabels = (page: Page) => page.locator('uni-tabbar .uni-tabbar__label').allTextContents()
-
-/** The text of the tab whose selected icon shows. */
-async function selectedTab(page: Page): Promise<string> {
-  const items = page.locator('uni-tabbar .uni-tabbar__item')
-  for (let i = 0; i < (await items.count()); i++) {
-    const icon = await items.nth(i).locator('img').getAttribute('src')
-    if (icon?.endsWith('_2.png')) return (await items.nth(i).locator('.uni-tabbar__label').textContent()) ?? ''
-  }
-  return ''
-}
-
-/** The badge text of a tab, or null without a badge. */
-async function badge(page: Page, index: number): Promise<string | null> {
-  const shown = page.locator('uni-tabbar .uni-tabbar__item').nth(index).locator('.uni-tabbar__badge')
-  return (await shown.count()) > 0 ? shown.textContent() : null
-}
+import {
+  apiCalls,
+  TABS,
+  DEMO_MERCHANT,
+  demoToken,
+  lastToast,
+  look,
+  onPage,
+  openPhone,
+  repliesHandled,
+  selectedTab,
+  shownPages,
+  startPlatform,
+  tabBadgeText,
+  tabLabels,
+  waitForPage,
+  type Platform,
+} from '../harness'
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('userToken'))
 
@@ -51,14 +43,16 @@ describe('a launch without a stored token', () => {
     expect(await selectedTab(page)).toBe('首页')
     await look(page, 'launch-no-token-home')
 
-    // The runtime's outside picture would be asked for about 3 s after load; wait past that.
-    await page.waitForTimeout(4000)
+    // The runtime would ask an outside server for a shadow picture through this animation, 3 s after load.
+    expect(await page.evaluate(() => getComputedStyle(document.body, '::after').animationName)).toBe('none')
+    // The version check goes out once the settings are in: the last request of a launch.
+    await expect.poll(() => apiCalls(page).some((call) => call.endpoint === 'getParameter')).toBe(true)
     const endpoints = apiCalls(page).map((call) => call.endpoint)
     expect(endpoints).toContain('getGlobalApplicationSetting')
     expect(endpoints).not.toContain('getUserInfo')
     expect(endpoints).not.toContain('getClientInfo')
-    expect(await badge(page, 2)).toBeNull()
-    expect(await badge(page, 3)).toBeNull()
+    expect(await tabBadgeText(page, '促销订单')).toBeNull()
+    expect(await tabBadgeText(page, '购物车')).toBeNull()
   })
 })
 
@@ -75,10 +69,10 @@ describe('a launch with a stored token', () => {
     await waitForPage(page, 'pages/user/user')
     expect(await selectedTab(page)).toBe('我的')
     expect(apiCalls(page).find((call) => call.endpoint === 'getUserInfo')?.body).toEqual({ userId: token, type: '3' })
-    await page.locator('uni-page[data-page="pages/user/user"]').getByText(`商户名：${user.data.businessName}`).waitFor()
+    await onPage(page, 'pages/user/user').getByText(`商户名：${user.data.businessName}`).waitFor()
 
-    await expect.poll(() => badge(page, 2)).toBe(String(orders.data.total))
-    await expect.poll(() => badge(page, 3)).toBe(cart.data.length > 0 ? String(cart.data.length) : null)
+    await expect.poll(() => tabBadgeText(page, '促销订单')).toBe(String(orders.data.total))
+    await expect.poll(() => tabBadgeText(page, '购物车')).toBe(cart.data.length > 0 ? String(cart.data.length) : null)
     await expect.poll(() => apiCalls(page).find((call) => call.endpoint === 'getClientInfo')?.body).toMatchObject({ userId: token, userType: '3' })
     expect(await storedToken(page)).toBe(token)
     expect(await shownPages(page)).not.toContain('pages/public/login')
@@ -99,10 +93,10 @@ describe('new-order notifications in the browser', () => {
 })
 
 describe('a launch with a token the platform no longer accepts', () => {
-  // Sessions of this second platform live 2 seconds.
+  // Sessions of this second platform live 1 second.
   let shortLived: Platform
   beforeAll(async () => {
-    shortLived = await startPlatform({ env: { SESSION_TTL_HOURS: String(2 / 3600) } })
+    shortLived = await startPlatform({ env: { SESSION_TTL_HOURS: String(1 / 3600) } })
   })
   afterAll(() => shortLived?.stop())
 
@@ -112,7 +106,7 @@ describe('a launch with a token the platform no longer accepts', () => {
       'expired',
       async () => {
         const token = await demoToken(shortLived)
-        await new Promise((resolve) => setTimeout(resolve, 2500))
+        await expect.poll(async () => (await shortLived.call('getUserInfo', { userId: token, type: '3' }, token)).code, { timeout: 5000 }).toBe(10002)
         return { platform: shortLived, token }
       },
     ],
@@ -128,8 +122,11 @@ describe('a launch with a token the platform no longer accepts', () => {
     await look(page, `launch-${kind}-token-toast`)
 
     await waitForPage(page, 'pages/public/login')
-    // The home page's own login check meets the same refusal; still one login page comes up.
-    await page.waitForTimeout(1500)
+    // The home page's own login check meets the same refusal; still one login page comes up once
+    // the app has handled both.
+    const logins = apiCalls(page).filter((call) => call.endpoint === 'getUserInfo')
+    expect(logins).toHaveLength(2)
+    await repliesHandled(page, 'getUserInfo', logins.length)
     expect(await shownPages(page)).toEqual(['pages/index/index', 'pages/public/login'])
     expect(await page.evaluate(() => history.length)).toBe(historyAtStart + 1)
     expect(apiCalls(page).map((call) => call.endpoint)).not.toContain('getClientInfo')

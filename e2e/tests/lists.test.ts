@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_MERCHANT, currentPage, demoToken, look, openPhone, startPlatform, type Platform } from '../harness'
+import { anyTabBadge, currentPage, DEMO_MERCHANT, demoToken, look, onPage, openPhone, startPlatform, tapTab, type Platform } from '../harness'
 
 let platform: Platform
 
@@ -10,10 +10,10 @@ beforeAll(async () => {
 
 afterAll(() => platform?.stop())
 
-const promotionPage = (page: Page) => page.locator('uni-page[data-page="pages/order/myOrder"]')
+const promotionPage = (page: Page) => onPage(page, 'pages/order/myOrder')
 
 async function openPromotionTab(page: Page): Promise<void> {
-  await page.locator('uni-tabbar .uni-tabbar__label', { hasText: '促销订单' }).click()
+  await tapTab(page, '促销订单')
   await page.waitForFunction(() => location.hash.startsWith('#/pages/order/myOrder'))
   await promotionPage(page).getByText('联系电话').first().waitFor()
 }
@@ -38,7 +38,7 @@ async function signedInPhone(options: { withoutPush?: boolean } = {}): Promise<P
   // A pushed new order opens the order list; without push the phone hears of it only by refreshing.
   const page = await openPhone(platform, { storage: { userToken: token }, withoutPush: options.withoutPush })
   await page.waitForFunction(() => location.hash.startsWith('#/pages/user/user'))
-  await page.locator('uni-tabbar .uni-tabbar__badge').first().waitFor()
+  await anyTabBadge(page)
   return page
 }
 
@@ -63,7 +63,7 @@ describe('pull-down refresh', () => {
     await pullDown(page)
     await expect.poll(async () => shows(await firstCard()), { timeout: 10_000 }).toBe(true)
     // The indicator does not spin on after the reply.
-    await expect.poll(() => page.locator('.uni-page-refresh').evaluateAll((nodes) => nodes.some((node) => getComputedStyle(node).display !== 'none' && (node as HTMLElement).offsetHeight > 0))).toBe(false)
+    await expect.poll(() => page.locator('uni-page-refresh > div').evaluateAll((nodes) => nodes.some((node) => getComputedStyle(node).display !== 'none' && (node as HTMLElement).offsetHeight > 0))).toBe(false)
     await look(page, 'promotion-after-pull-down')
   })
 })
@@ -75,17 +75,17 @@ describe('the no-reply notice', () => {
     const notice = page.getByRole('status').filter({ hasText: '网络连接失败，请检查网络' })
     await platform.pause()
     try {
-      await page.locator('uni-tabbar').getByText('我的', { exact: true }).click()
+      await tapTab(page, '我的')
       await notice.waitFor({ timeout: 10_000 })
       await look(page, 'no-reply-notice')
       // Tapping through the app still works under the bar.
-      await page.locator('uni-tabbar .uni-tabbar__label', { hasText: '促销订单' }).click()
+      await tapTab(page, '促销订单')
       await page.waitForFunction(() => location.hash.startsWith('#/pages/order/myOrder'))
       await expect.poll(() => notice.count()).toBe(1)
     } finally {
       await platform.resume()
     }
-    await page.locator('uni-tabbar').getByText('我的', { exact: true }).click()
+    await tapTab(page, '我的')
     await notice.waitFor({ state: 'detached', timeout: 10_000 })
     expect(currentPage(page)).toBe('pages/user/user')
   })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCalls, currentPage, loginAsDemo, look, openPhone, startPlatform, type Platform } from '../harness'
+import { apiCalls, currentPage, loginAsDemo, look, onPage, openPhone, startPlatform, waitForPage, type Platform } from '../harness'
 
 const USER = 'pages/user/user'
 const CENTRE = 'pages/notice/list'
@@ -13,13 +13,6 @@ beforeAll(async () => {
 
 afterAll(() => platform?.stop())
 
-const shown = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
-
-async function waitForPage(page: Page, path: string): Promise<void> {
-  await expect.poll(() => currentPage(page), { timeout: 10_000 }).toBe(path)
-  await shown(page, path).waitFor()
-}
-
 async function loggedIn(): Promise<Page> {
   const page = await openPhone(platform, { path: 'pages/public/login' })
   await loginAsDemo(page)
@@ -28,11 +21,11 @@ async function loggedIn(): Promise<Page> {
 }
 
 async function openFromUserCentre(page: Page, row: string, path: string): Promise<void> {
-  await shown(page, USER).getByText(row, { exact: true }).click()
+  await onPage(page, USER).getByText(row, { exact: true }).click()
   await waitForPage(page, path)
 }
 
-const badge = (page: Page, name: 'notes' | 'notice') => shown(page, CENTRE).getByTestId(`${name}-badge`)
+const badge = (page: Page, name: 'notes' | 'notice') => onPage(page, CENTRE).getByTestId(`${name}-badge`)
 
 /** Waits until the message centre's badge shows this number (0: no badge). */
 async function badgeShows(page: Page, name: 'notes' | 'notice', count: number): Promise<void> {
@@ -46,12 +39,12 @@ describe('the message centre', () => {
     await openFromUserCentre(page, '消息中心', CENTRE)
     await badgeShows(page, 'notes', 4)
     await badgeShows(page, 'notice', 4)
-    await expect.poll(() => shown(page, CENTRE).getByText('元旦假期服务安排').count()).toBe(1)
+    await expect.poll(() => onPage(page, CENTRE).getByText('元旦假期服务安排').count()).toBe(1)
     await look(page, 'message-centre')
 
-    await shown(page, CENTRE).getByText('订单流转通知').click()
+    await onPage(page, CENTRE).getByText('订单流转通知').click()
     await waitForPage(page, 'pages/notice/sysmessage')
-    const list = shown(page, 'pages/notice/sysmessage')
+    const list = onPage(page, 'pages/notice/sysmessage')
     const starred = list.getByText('*', { exact: true })
     await expect.poll(() => starred.count()).toBe(4)
     await expect.poll(() => list.getByText('——以下为已读——').count()).toBe(1)
@@ -71,16 +64,16 @@ describe('the message centre', () => {
     await badgeShows(page, 'notice', 4)
 
     const openNotices = async () => {
-      await shown(page, CENTRE).getByText('后台发布相关公告及通知').click()
+      await onPage(page, CENTRE).getByText('后台发布相关公告及通知').click()
       await waitForPage(page, 'pages/notice/notice_note')
     }
     const weight = () =>
-      shown(page, 'pages/notice/notice_note').getByText('元旦假期平台照常接单', { exact: false }).evaluate((el) => getComputedStyle(el).fontWeight)
+      onPage(page, 'pages/notice/notice_note').getByText('元旦假期平台照常接单', { exact: false }).evaluate((el) => getComputedStyle(el).fontWeight)
 
     await openNotices()
     expect(await weight()).toBe('700')
     await look(page, 'notices-first-visit')
-    await shown(page, 'pages/notice/notice_note').getByText('元旦假期平台照常接单', { exact: false }).click()
+    await onPage(page, 'pages/notice/notice_note').getByText('元旦假期平台照常接单', { exact: false }).click()
     // Opening it marks it for the next visit, not this one.
     expect(await weight()).toBe('700')
     await page.goBack()
@@ -98,7 +91,7 @@ describe('the help centre', () => {
   it('opens a popular entry on 文章 and switches the tags of 全部', async () => {
     const page = await loggedIn()
     await openFromUserCentre(page, '客服中心', 'pages/help/help')
-    const help = shown(page, 'pages/help/help')
+    const help = onPage(page, 'pages/help/help')
     await help.getByText('接单后多久需要联系客户？').waitFor()
     // Entries that are not popular stay off 热门.
     expect(await help.getByText('忘记登录密码怎么办？').count()).toBe(0)
@@ -114,7 +107,7 @@ describe('the help centre', () => {
     await help.getByText('热门', { exact: true }).click()
     await help.getByText('接单后多久需要联系客户？').click()
     await waitForPage(page, 'pages/content/richText')
-    const article = shown(page, 'pages/content/richText')
+    const article = onPage(page, 'pages/content/richText')
     await article.getByText('30 分钟内').waitFor()
     await article.getByText('平台通过隐私号码接通，客户号码不会显示给您。').waitFor()
     await look(page, 'help-article')
@@ -124,7 +117,7 @@ describe('the help centre', () => {
     const page = await loggedIn()
     await openFromUserCentre(page, '客服中心', 'pages/help/help')
     const entry = '平台服务协议在哪里看？'
-    await shown(page, 'pages/help/help').getByText(entry).click()
+    await onPage(page, 'pages/help/help').getByText(entry).click()
     const layer = page.getByRole('dialog', { name: entry })
     await expect.poll(() => layer.getByRole('heading').textContent()).toBe(entry)
     expect(await layer.locator('iframe').getAttribute('src')).toBe(`${platform.appUrl}site/#/about/3`)
@@ -138,12 +131,12 @@ describe('the help centre', () => {
   it('shows an answer written as a whole document without its wrapping', async () => {
     const page = await loggedIn()
     await openFromUserCentre(page, '客服中心', 'pages/help/help')
-    const help = shown(page, 'pages/help/help')
+    const help = onPage(page, 'pages/help/help')
     await help.getByText('全部', { exact: true }).click()
     await help.getByText('订单与服务', { exact: true }).click()
     await help.getByText('完工后客户如何评价？').click()
     await waitForPage(page, 'pages/content/richText')
-    const article = shown(page, 'pages/content/richText')
+    const article = onPage(page, 'pages/content/richText')
     await article.getByText('评价审核通过后展示在您的店铺。').waitFor()
     expect(await article.locator('html, body, head').count()).toBe(0)
 

@@ -2,7 +2,25 @@ import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { apiCalls, demoToken, lastToast, look, openPhone, startPlatform, type Platform } from '../harness'
+import {
+  answerModal,
+  anyTabBadge,
+  apiCalls,
+  button,
+  demoToken,
+  goBack,
+  lastToast,
+  look,
+  onPage,
+  openPhone,
+  repliesHandled,
+  scrolledToEnd,
+  startPlatform,
+  tapTab,
+  toastGone,
+  waitForPage,
+  type Platform,
+} from '../harness'
 
 interface PromotionOrder {
   orderId: number
@@ -18,25 +36,8 @@ beforeAll(async () => {
 
 afterAll(() => platform?.stop())
 
-function shownPage(page: Page): string {
-  return new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0]
-}
-
-async function waitForPage(page: Page, path: string): Promise<void> {
-  await expect.poll(() => shownPage(page), { timeout: 10_000 }).toBe(path)
-  await page.locator(`uni-page[data-page="${path}"]`).waitFor()
-}
-
-/** The page on top of uni's stack (earlier pages stay in the DOM, hidden). */
-const current = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
-
-async function goBack(page: Page, to: string): Promise<void> {
-  await page.locator('uni-page-head .uni-page-head-btn').locator('visible=true').first().click()
-  await waitForPage(page, to)
-}
-
 async function openPromotionTab(page: Page): Promise<void> {
-  await page.locator('uni-tabbar .uni-tabbar__label', { hasText: '促销订单' }).click()
+  await tapTab(page, '促销订单')
   await waitForPage(page, 'pages/order/myOrder')
 }
 
@@ -51,7 +52,7 @@ async function settledOnUserCentre(page: Page): Promise<void> {
   await waitForPage(page, 'pages/user/user')
   // The launch puts the order count on the tab bar 1000 ms after signing in; leaving the tab
   // pages before that would have the badge set from a page without a tab bar.
-  await page.locator('uni-tabbar .uni-tabbar__badge').first().waitFor()
+  await anyTabBadge(page)
 }
 
 /** A square PNG of one colour, as a phone's picture would be. */
@@ -70,13 +71,8 @@ function tinyMp4(): Buffer {
 
 async function addPictures(page: Page, grid: Locator, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
-  await grid.locator('.zelto-grid__add').click()
+  await grid.getByRole('button', { name: '添加图片' }).click()
   await (await chooser).setFiles(files)
-}
-
-/** Waits until no toast covers the screen, so a screenshot shows the page itself. */
-async function toastGone(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('uni-toast')].every((toast) => toast.style.display === 'none'))
 }
 
 /** Presses the centre of one element, moves the finger to the centre of another, and lifts it. */
@@ -97,7 +93,7 @@ async function touchDrag(page: Page, from: Locator, to: Locator): Promise<void> 
 }
 
 const pictureSources = (grid: Locator) =>
-  grid.locator('.zelto-grid__cell:not(.zelto-grid__add) .zelto-grid__picture img').evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''))
+  grid.getByRole('listitem').locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''))
 
 async function promotionOrders(token: string): Promise<PromotionOrder[]> {
   const reply = await platform.call<{ list: PromotionOrder[] }>('orderCartList', { page: 0, pageSize: 100 }, token)
@@ -125,10 +121,10 @@ describe('completing a customer order', () => {
 
     // 1. The promotion tab loads page 0 of five.
     await openPromotionTab(page)
-    let list = current(page, 'pages/order/myOrder')
+    let list = onPage(page, 'pages/order/myOrder')
     // The cards of the first screen come first, the rest with the next frame; the request sent at
     // the tap on the tab is the page's own load, not one more.
-    await expect.poll(() => list.locator('.card').count()).toBe(5)
+    await expect.poll(() => list.getByRole('listitem').count()).toBe(5)
     const tabLoads = apiCalls(page).filter((call) => call.endpoint === 'orderCartList' && call.body.pageSize === 5)
     expect(tabLoads.map((call) => call.body.page)).toEqual([0])
     await look(page, 'orders-promotion-list')
@@ -145,24 +141,24 @@ describe('completing a customer order', () => {
           requestAnimationFrame(() => requestAnimationFrame(frame))
         }))
         await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-        return list.locator('.card').count()
+        return list.getByRole('listitem').count()
       }, { timeout: 10_000 })
       .toBe(total)
     expect(apiCalls(page).filter((call) => call.endpoint === 'orderCartList' && call.body.pageSize === 5).map((call) => call.body.page))
       .toEqual(Array.from({ length: pages }, (_, n) => n))
-    await list.locator('.uni-load-more', { hasText: '没有更多' }).waitFor()
+    await list.getByText('没有更多').waitFor()
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
-    await page.waitForTimeout(500)
+    await scrolledToEnd(page)
     await look(page, 'orders-promotion-list-end')
 
     const accepted = (await promotionOrders(token)).find((order) => order.state === '2')
     expect(accepted).toBeDefined()
     const { orderId, payId } = accepted!
-    let card = list.locator(`.card[data-order-id="${orderId}"]`)
+    let card = list.locator(`[data-order-id="${orderId}"]`)
     expect(await card.getByRole('button').allTextContents()).toEqual(['详情', '进度', '完成'])
 
     // 2. The call goes through the relay number and leaves a note on the time line.
-    await card.locator('.card__line--phone').click()
+    await card.getByText('电话：', { exact: true }).click()
     await expect.poll(() => apiCalls(page).some((call) => call.endpoint === 'addWork' && call.body.orderId === orderId)).toBe(true)
     const note = apiCalls(page).find((call) => call.endpoint === 'addWork')!
     expect(note.body.msg).toMatch(/^师傅【\d+】已电话联系客户。$/)
@@ -171,43 +167,43 @@ describe('completing a customer order', () => {
     await page.context().close()
     page = await signedInPhone(token)
     await openPromotionTab(page)
-    list = current(page, 'pages/order/myOrder')
-    card = list.locator(`.card[data-order-id="${orderId}"]`)
+    list = onPage(page, 'pages/order/myOrder')
+    card = list.locator(`[data-order-id="${orderId}"]`)
     await card.waitFor()
 
     await card.getByRole('button', { name: '进度' }).click()
     await waitForPage(page, 'pages/order/progress')
-    const progress = current(page, 'pages/order/progress')
-    await progress.locator('.timeline__content', { hasText: note.body.msg as string }).waitFor()
+    const progress = onPage(page, 'pages/order/progress')
+    await progress.getByText(note.body.msg as string, { exact: true }).waitFor()
 
     // 3. A progress report with three pictures.
-    await progress.locator('uni-button', { hasText: '填写进度' }).click()
+    await button(progress, '填写进度').click()
     await waitForPage(page, 'pages/order/endWork')
-    const report = current(page, 'pages/order/endWork')
+    const report = onPage(page, 'pages/order/endWork')
     await report.getByPlaceholder('工作进度？').fill('已到现场，拆下旧机，开始安装新机。')
-    await addPictures(page, report.locator('.zelto-grid'), [
+    await addPictures(page, report.getByRole('list'), [
       { name: 'a.png', mimeType: 'image/png', buffer: picture([250, 67, 106]) },
       { name: 'b.png', mimeType: 'image/png', buffer: picture([47, 125, 246]) },
       { name: 'c.png', mimeType: 'image/png', buffer: picture([95, 205, 162]) },
     ])
-    const grid = report.locator('.zelto-grid')
-    await expect.poll(() => grid.locator('.zelto-grid__cell:not(.zelto-grid__add)').count()).toBe(3)
+    const grid = report.getByRole('list')
+    await expect.poll(() => grid.getByRole('listitem').count()).toBe(3)
     // A cell shows before its picture element has drawn.
     await expect.poll(async () => (await pictureSources(grid)).length).toBe(3)
     const uploads = await pictureSources(grid)
     expect(uploads.every((src) => src.startsWith(platform.uploadUrl))).toBe(true)
     // Dragging the first picture onto the third swaps the two; the middle one stays.
-    const cells = grid.locator('.zelto-grid__cell:not(.zelto-grid__add)')
+    const cells = grid.getByRole('listitem')
     await touchDrag(page, cells.nth(0), cells.nth(2))
     await expect.poll(() => pictureSources(grid)).toEqual([uploads[2], uploads[1], uploads[0]])
     await toastGone(page)
     await look(page, 'orders-progress-report')
-    await report.locator('uni-button', { hasText: '保存' }).click()
+    await button(report, '保存').click()
 
     await waitForPage(page, 'pages/order/progress')
-    const entry = progress.locator('.timeline__row', { hasText: '已到现场，拆下旧机，开始安装新机。' })
+    const entry = progress.getByRole('listitem').filter({ hasText: '已到现场，拆下旧机，开始安装新机。' })
     await entry.waitFor()
-    expect(await entry.locator('.timeline__picture').count()).toBe(3)
+    expect(await entry.locator('uni-image').count()).toBe(3)
     const sent = apiCalls(page).filter((call) => call.endpoint === 'addWork').at(-1)!
     expect(sent.body).toMatchObject({ orderId: String(orderId), payId: String(payId), userType: '3' })
     expect(sent.body.imgs).toEqual([uploads[2], uploads[1], uploads[0]])
@@ -217,37 +213,37 @@ describe('completing a customer order', () => {
     await goBack(page, 'pages/order/myOrder')
     await card.getByRole('button', { name: '完成' }).click()
     await waitForPage(page, 'pages/order/endWork')
-    await current(page, 'pages/order/endWork').getByPlaceholder('工作进度？').fill('安装完成，试机正常。')
-    await current(page, 'pages/order/endWork').locator('uni-button', { hasText: '保存' }).click()
+    await onPage(page, 'pages/order/endWork').getByPlaceholder('工作进度？').fill('安装完成，试机正常。')
+    await button(onPage(page, 'pages/order/endWork'), '保存').click()
     await waitForPage(page, 'pages/order/myOrder')
     await expect.poll(() => card.getByRole('button').allTextContents()).toEqual(['详情', '进度', '扫码评价'])
     expect((await promotionOrders(token)).find((order) => order.orderId === orderId)?.state).toBe('3')
     // Both reloads of page 0 have landed: every order shows once.
-    await page.waitForTimeout(500)
-    const ids = await list.locator('.card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-order-id')))
+    await repliesHandled(page, 'orderCartList', apiCalls(page).filter((call) => call.endpoint === 'orderCartList').length)
+    const ids = await list.getByRole('listitem').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-order-id')))
     expect(new Set(ids).size).toBe(ids.length)
 
     // Done work is only shown: no further progress reports.
     await card.getByRole('button', { name: '进度' }).click()
     await waitForPage(page, 'pages/order/progress')
-    await progress.locator('.timeline__content', { hasText: '安装完成，试机正常。' }).waitFor()
-    expect(await progress.locator('uni-button', { hasText: '填写进度' }).count()).toBe(0)
+    await progress.getByText('安装完成，试机正常。', { exact: true }).waitFor()
+    expect(await button(progress, '填写进度').count()).toBe(0)
     await goBack(page, 'pages/order/myOrder')
 
     // 5. The scan-to-evaluate code carries order id, payment id and "1".
     await card.getByRole('button', { name: '扫码评价' }).click()
     await waitForPage(page, 'pages/order/smpj')
-    const scan = current(page, 'pages/order/smpj')
-    await scan.locator('.service__title').waitFor()
+    const scan = onPage(page, 'pages/order/smpj')
+    await scan.getByRole('heading').waitFor()
     // Read once the code is drawn on its canvas.
     await expect.poll(() => readCode(scan.locator('canvas'))).toBe(`${orderId}&${payId}&1`)
     await look(page, 'orders-scan-to-evaluate')
 
     await scan.locator('text=没有安装应用？点击进入').click()
     await waitForPage(page, 'pages/help/share')
-    const share = current(page, 'pages/help/share')
+    const share = onPage(page, 'pages/help/share')
     await expect.poll(() => readCode(share.locator('canvas#android_cus'))).toMatch(/\/packages\/Korvale服务平台客户端\.apk$/)
-    expect(await share.locator('.qr-code__empty').count()).toBe(3)
+    expect(await share.getByText('暂无下载地址', { exact: true }).count()).toBe(3)
     await look(page, 'orders-share')
   })
 
@@ -257,9 +253,9 @@ describe('completing a customer order', () => {
     const page = await signedInPhone(token)
     await page.goto(`${new URL(page.url()).origin}/#/pages/order/detail?orderId=${order.orderId}`)
     await waitForPage(page, 'pages/order/detail')
-    const detail = current(page, 'pages/order/detail')
-    await detail.locator('.service__title').waitFor()
-    expect(await detail.locator('.service__line').allTextContents()).toEqual([
+    const detail = onPage(page, 'pages/order/detail')
+    await detail.getByRole('heading').waitFor()
+    expect(await detail.getByText(/^(规格|数量|总价)：/).allTextContents()).toEqual([
       expect.stringMatching(/^规格：.+/),
       expect.stringMatching(/^数量：\d+$/),
       expect.stringMatching(/^总价：¥[\d.]+$/),
@@ -278,47 +274,47 @@ describe('evaluating a bought order', () => {
     // The buyer side follows the same order's time line as user type "2", without a report button.
     await page.goto(`${origin}/#/pages/order/progress_order?orderId=${order.orderId}&payId=${order.payId}`)
     await waitForPage(page, 'pages/order/progress_order')
-    await current(page, 'pages/order/progress_order').locator('.timeline__row').first().waitFor()
+    await onPage(page, 'pages/order/progress_order').getByRole('listitem').first().waitFor()
     const asked = apiCalls(page).filter((call) => call.endpoint === 'orderTimeLine').at(-1)!
     expect(asked.body).toMatchObject({ orderId: String(order.orderId), payId: String(order.payId), userType: '2' })
-    expect(await current(page, 'pages/order/progress_order').locator('uni-button').count()).toBe(0)
+    expect(await onPage(page, 'pages/order/progress_order').locator('uni-button').count()).toBe(0)
     await look(page, 'orders-progress-buyer')
 
     await page.goto(`${origin}/#/pages/order/evaluate?orderId=${order.orderId}&payId=${order.payId}&mode=2`)
     await waitForPage(page, 'pages/order/evaluate')
-    const form = current(page, 'pages/order/evaluate')
+    const form = onPage(page, 'pages/order/evaluate')
 
-    await form.locator('uni-button', { hasText: '发表' }).click()
+    await button(form, '发表').click()
     expect(await lastToast(page)).toBe('请给与工人师傅星级评价')
 
-    const grid = form.locator('.zelto-grid')
+    const grid = form.getByRole('list')
     const refused = page.waitForResponse((response) => response.url().endsWith('/oss/upload') && response.request().method() === 'POST')
     await addPictures(page, grid, [{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('这不是图片') }])
     expect(await (await refused).json()).toMatchObject({ success: false })
-    await page.waitForTimeout(300)
-    expect(await grid.locator('.zelto-grid__picture').count()).toBe(0)
+    await repliesHandled(page, '/oss/upload', 1)
+    expect(await grid.getByRole('listitem').locator('uni-image').count()).toBe(0)
 
-    await form.locator('.stars__star').nth(2).click()
-    await form.locator('.stars__star').nth(3).click()
+    await form.getByRole('button', { name: '3 星' }).click()
+    await form.getByRole('button', { name: '4 星' }).click()
     await form.getByPlaceholder('工人师傅服务满足你的期望吗？说说它的优点和美中不足的地方吧').fill('师傅准时上门，干活利落，收拾得很干净。')
     await addPictures(page, grid, [{ name: 'done.png', mimeType: 'image/png', buffer: picture([255, 180, 0]) }])
-    await expect.poll(() => grid.locator('.zelto-grid__picture').count()).toBe(1)
+    await expect.poll(() => grid.getByRole('listitem').locator('uni-image').count()).toBe(1)
 
     // A video goes up at once and can be taken off again after a confirmation.
     const videoChooser = page.waitForEvent('filechooser')
-    await form.locator('.evaluate__video-action', { hasText: '上传视频' }).click()
+    await form.getByText('上传视频', { exact: true }).click()
     await (await videoChooser).setFiles([{ name: 'work.mp4', mimeType: 'video/mp4', buffer: tinyMp4() }])
     await form.locator('video').waitFor()
     await toastGone(page)
     await look(page, 'orders-evaluate-video')
-    await form.locator('.evaluate__video-action', { hasText: '删除视频' }).click()
-    await page.locator('uni-modal', { hasText: '是否要删除此视频' }).locator('.uni-modal__btn_primary').click()
+    await form.getByText('删除视频', { exact: true }).click()
+    await answerModal(page, '是否要删除此视频', '确定')
     await form.locator('video').waitFor({ state: 'detached' })
 
     await toastGone(page)
     await look(page, 'orders-evaluate')
 
-    await form.locator('uni-button', { hasText: '发表' }).click()
+    await button(form, '发表').click()
     // The upload's progress toasts come first.
     await expect.poll(() => lastToast(page), { timeout: 8000 }).toBe('订单评价成功，等待审核！')
     const sent = apiCalls(page).find((call) => call.endpoint === 'commentOrder')!
@@ -334,13 +330,13 @@ describe('evaluating a bought order', () => {
     const page = await signedInPhone(token)
     await page.goto(`${new URL(page.url()).origin}/#/pages/order/evaluate?orderId=${order.orderId}&payId=${order.payId}&mode=2`)
     await waitForPage(page, 'pages/order/evaluate')
-    const grid = current(page, 'pages/order/evaluate').locator('.zelto-grid')
+    const grid = onPage(page, 'pages/order/evaluate').getByRole('list')
     const files = Array.from({ length: 14 }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: picture([i * 18, 120, 255 - i * 18]) }))
     await addPictures(page, grid, files)
-    await expect.poll(() => grid.locator('.zelto-grid__picture').count(), { timeout: 10_000 }).toBe(14)
+    await expect.poll(() => grid.getByRole('listitem').locator('uni-image').count(), { timeout: 10_000 }).toBe(14)
     await toastGone(page)
     const before = await pictureSources(grid)
-    const cell = (i: number) => grid.locator('.zelto-grid__cell:not(.zelto-grid__add)').nth(i)
+    const cell = (i: number) => grid.getByRole('listitem').nth(i)
 
     await touchDrag(page, cell(0), cell(1))
     await expect.poll(() => pictureSources(grid)).toEqual([before[1], before[0], ...before.slice(2)])

@@ -1,6 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { apiCalls, currentPage, demoToken, lastToast, look, openPhone, startPlatform, type Platform } from '../harness'
+import type { Page } from 'playwright-core'
+import {
+  answerModal,
+  anyTabBadge,
+  apiCalls,
+  button,
+  demoToken,
+  field,
+  fill,
+  lastToast,
+  look,
+  onPage,
+  openPhone,
+  startPlatform,
+  stillScreen,
+  tabBadge,
+  tapTab,
+  valueBeside,
+  waitForPage,
+  type Platform,
+} from '../harness'
 
 interface OrderRecord {
   cusOrder: { id: number; status: string; mode: string; totalPrice: number }
@@ -18,18 +37,12 @@ beforeAll(async () => {
 afterAll(() => platform?.stop())
 
 const ORDER_LIST = 'pages/order/order'
-const onPage = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
-
-async function waitForPage(page: Page, path: string): Promise<void> {
-  await expect.poll(() => currentPage(page), { timeout: 10_000 }).toBe(path)
-  await onPage(page, path).waitFor()
-}
 
 /** A phone signed in as the demo merchant, settled on "我的" with its badges. */
 async function signedInPhone(): Promise<Page> {
   const page = await openPhone(platform, { storage: { userToken: token } })
   await waitForPage(page, 'pages/user/user')
-  await page.locator('uni-tabbar .uni-tabbar__badge').first().waitFor()
+  await anyTabBadge(page)
   return page
 }
 
@@ -45,15 +58,8 @@ function daysAfter(date: string, days: number): string {
   return new Date(Date.UTC(year, month - 1, day + days)).toISOString().slice(0, 10)
 }
 
-const button = (scope: Page | Locator, text: string) => scope.locator('uni-button', { hasText: new RegExp(`^${text}$`) })
 const tab = (page: Page, text: string) => onPage(page, ORDER_LIST).getByRole('tab', { name: text, exact: true })
-const cards = (page: Page) => onPage(page, ORDER_LIST).locator('.card')
-
-async function confirmModal(page: Page, content: string): Promise<void> {
-  const modal = page.locator('uni-modal', { hasText: content })
-  await modal.waitFor()
-  await modal.locator('.uni-modal__btn_primary').click()
-}
+const cards = (page: Page) => onPage(page, ORDER_LIST).getByRole('listitem')
 
 /** A horizontal finger swipe across the list. */
 async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
@@ -103,7 +109,7 @@ describe('the order list', () => {
     await swipe(page, 320, 60)
     await expect.poll(() => tab(page, '待接单').getAttribute('aria-selected')).toBe('true')
     await expect.poll(async () => (await cards(page).allInnerTexts()).length > 0 && (await cards(page).allInnerTexts()).every((text) => text.includes('申请退款'))).toBe(true)
-    await page.waitForTimeout(350) // let the 300 ms slide finish before the picture
+    await stillScreen(page)
     await look(page, 'order-list-awaiting-acceptance')
   })
 
@@ -116,7 +122,7 @@ describe('the order list', () => {
     const before = await cards(page).count()
     const card = cards(page).filter({ has: button(page, '取消订单') }).filter({ hasText: `总价：¥${target.cusOrder.totalPrice}` }).last()
     await button(card, '取消订单').click()
-    await confirmModal(page, '确认要取消订单吗？')
+    await answerModal(page, '确认要取消订单吗？', '确定')
     expect(await lastToast(page)).toBe('订单已成功取消')
     await expect.poll(() => cards(page).count()).toBe(before - 1)
     expect((await ordersOf('4')).some((o) => o.cusOrder.id === target.cusOrder.id)).toBe(true)
@@ -126,7 +132,7 @@ describe('the order list', () => {
     await expect.poll(() => cards(page).count()).toBe(Math.min(cancelled, 10))
     await expect.poll(async () => (await cards(page).allInnerTexts()).every((text) => /已取消|已申请退款/.test(text))).toBe(true)
     await cards(page).first().getByLabel('删除订单').click()
-    await confirmModal(page, '确认要删除订单吗？')
+    await answerModal(page, '确认要删除订单吗？', '确定')
     expect(await lastToast(page)).toBe('订单已成功删除')
     await expect.poll(() => cards(page).count()).toBe(Math.min(cancelled - 1, 10))
     await toastGone(page)
@@ -151,7 +157,7 @@ describe('paying through the sandbox cashier', () => {
     const order = (await ordersOf('0')).find((o) => !o.cusPay.orderId.includes(','))!
     await openPayPageOf(page, order)
     const pay = onPage(page, 'pages/money/pay')
-    await expect.poll(() => pay.locator('.pay__money').innerText()).toBe(String(order.cusOrder.totalPrice))
+    await expect.poll(() => valueBeside(pay, '支付金额').innerText()).toBe(String(order.cusOrder.totalPrice))
     await look(page, 'pay-page')
     await button(pay, '确认支付').click()
     await cashier(page).getByText(`¥${order.cusOrder.totalPrice.toFixed(2)}`).waitFor()
@@ -187,17 +193,10 @@ describe('paying through the sandbox cashier', () => {
     await openPayPageOf(page, shared)
     const copy = apiCalls(page).find((call) => call.endpoint === 'copyPay')!
     expect(copy.body).toMatchObject({ payId: shared.cusPay.id, orderId: shared.cusOrder.id, totalPrice: shared.cusOrder.totalPrice })
-    await expect.poll(() => onPage(page, 'pages/money/pay').locator('.pay__money').innerText()).toBe(String(shared.cusOrder.totalPrice))
+    await expect.poll(() => valueBeside(onPage(page, 'pages/money/pay'), '支付金额').innerText()).toBe(String(shared.cusOrder.totalPrice))
     expect(new URL(page.url()).hash).not.toContain(`payId=${shared.cusPay.id}&`)
   })
 })
-
-// uni's input hands a typed value to the page up to 100 ms later.
-const typed = (page: Page) => page.waitForTimeout(150)
-
-async function field(form: Locator, placeholder: string): Promise<Locator> {
-  return form.locator('uni-input', { has: form.page().locator('.uni-input-placeholder', { hasText: placeholder }) }).locator('input')
-}
 
 describe('addresses', () => {
   it('adds an address, which the list shows at once, refusing a bad number first', async () => {
@@ -210,21 +209,19 @@ describe('addresses', () => {
     await button(list, '新增地址').click()
     await waitForPage(page, 'pages/address/addressManage')
     const form = onPage(page, 'pages/address/addressManage')
-    await (await field(form, '联系人姓名')).fill('周晓')
-    await (await field(form, '联系人手机号码')).fill('12912345678')
-    await (await field(form, '省市区及详细地址')).fill('学院路 77 号 2 幢')
-    await typed(page)
+    await fill(field(form, '联系人姓名'), '周晓')
+    await fill(field(form, '联系人手机号码'), '12912345678')
+    await fill(field(form, '省市区及详细地址'), '学院路 77 号 2 幢')
     await button(form, '保存').click()
     expect(await lastToast(page)).toBe('请输入正确的手机号码')
-    await (await field(form, '联系人手机号码')).fill('13912345678')
-    await typed(page)
+    await fill(field(form, '联系人手机号码'), '13912345678')
     await button(form, '保存').click()
     expect(await lastToast(page)).toBe('地址添加成功')
     await waitForPage(page, 'pages/address/address')
     await list.getByText('学院路 77 号 2 幢').waitFor()
     expect(apiCalls(page).filter((call) => call.endpoint === 'saveCusAddress')).toHaveLength(1)
     // The new address took the default mark.
-    await expect.poll(() => list.locator('.row', { hasText: '学院路 77 号 2 幢' }).innerText()).toMatch(/默认/)
+    await expect.poll(() => list.getByRole('listitem').filter({ hasText: '学院路 77 号 2 幢' }).innerText()).toMatch(/默认/)
     await toastGone(page)
     await look(page, 'address-list-after-add')
   })
@@ -233,9 +230,9 @@ describe('addresses', () => {
 describe('the buyer’s path from the cart', () => {
   it('changes a single-service entry’s count with − and + and by typing, within 1 to 999', async () => {
     const page = await signedInPhone()
-    await page.locator('uni-tabbar .uni-tabbar__label', { hasText: '购物车' }).click()
+    await tapTab(page, '购物车')
     await waitForPage(page, 'pages/cart/index')
-    const entry = onPage(page, 'pages/cart/index').locator('.entry', { hasText: '日常保洁 2 小时' })
+    const entry = onPage(page, 'pages/cart/index').getByRole('listitem').filter({ hasText: '日常保洁 2 小时' })
     const count = entry.getByRole('spinbutton', { name: '数量' })
     const countsSent = () => apiCalls(page).filter((call) => call.endpoint === 'setCartNum').map((call) => Number(call.body.num))
     await count.waitFor()
@@ -262,13 +259,13 @@ describe('the buyer’s path from the cart', () => {
     const entries = (await platform.call<Array<{ cusOrder: { id: number; mode: string; totalPrice: number } }>>('cartList', {}, token)).data
     const cartLoads = () => apiCalls(page).filter((call) => call.endpoint === 'cartList').length
     const loadsBefore = cartLoads()
-    await page.locator('uni-tabbar .uni-tabbar__label', { hasText: '购物车' }).click()
+    await tapTab(page, '购物车')
     await waitForPage(page, 'pages/cart/index')
     const cart = onPage(page, 'pages/cart/index')
-    await expect.poll(() => cart.locator('.entry').count()).toBe(entries.length)
+    await expect.poll(() => cart.getByRole('listitem').count()).toBe(entries.length)
     // The request sent at the tap on the tab is the cart's own load, not one more.
     expect(cartLoads() - loadsBefore).toBe(1)
-    await expect.poll(() => page.locator('uni-tabbar .uni-tabbar__badge').nth(1).innerText()).toBe(String(entries.length))
+    await expect.poll(() => tabBadge(page, '购物车').innerText()).toBe(String(entries.length))
     // Keep two entries selected: the first catalogue entry and the first single-service one (catalogue entries show first).
     const catalogue = entries.filter((e) => e.cusOrder.mode === '1')
     const kept = [catalogue[0], entries.filter((e) => e.cusOrder.mode === '2')[0]]
@@ -277,12 +274,12 @@ describe('the buyer’s path from the cart', () => {
       if (index !== 0 && index !== catalogue.length) await marks.nth(index).click()
     }
     const totalFen = kept.reduce((fen, e) => fen + Math.round(e.cusOrder.totalPrice * 100), 0)
-    await expect.poll(() => cart.locator('.bar__total').innerText()).toBe(`¥${(totalFen / 100).toFixed(2)}`)
+    await expect.poll(() => cart.getByLabel('合计').innerText()).toBe(`¥${(totalFen / 100).toFixed(2)}`)
     await look(page, 'cart')
     await cart.getByRole('button', { name: '去结算', exact: true }).click()
     await waitForPage(page, 'pages/order/createOrder')
     const checkout = onPage(page, 'pages/order/createOrder')
-    await expect.poll(() => checkout.locator('.footer__money').innerText()).toBe(`￥${(totalFen / 100).toFixed(2)}`)
+    await expect.poll(() => valueBeside(checkout, '实付款').innerText()).toBe(`￥${(totalFen / 100).toFixed(2)}`)
     // The default address is preselected; choose another one, added on the way.
     const addresses = (await platform.call<Array<{ name: string; telephone: string; default: boolean }>>('getUserAddress', {}, token)).data
     const preselected = addresses.filter((a) => a.default).at(-1)!
@@ -293,10 +290,9 @@ describe('the buyer’s path from the cart', () => {
     await button(list, '新增地址').click()
     await waitForPage(page, 'pages/address/addressManage')
     const form = onPage(page, 'pages/address/addressManage')
-    await (await field(form, '联系人姓名')).fill('吴芳')
-    await (await field(form, '联系人手机号码')).fill('13712345678')
-    await (await field(form, '省市区及详细地址')).fill('古墩路 88 号 仓库 3 号门')
-    await typed(page)
+    await fill(field(form, '联系人姓名'), '吴芳')
+    await fill(field(form, '联系人手机号码'), '13712345678')
+    await fill(field(form, '省市区及详细地址'), '古墩路 88 号 仓库 3 号门')
     await button(form, '保存').click()
     await waitForPage(page, 'pages/address/address')
     await list.getByText('古墩路 88 号 仓库 3 号门').click()
@@ -317,7 +313,7 @@ describe('the buyer’s path from the cart', () => {
     await button(checkout, '提交订单').click()
     await waitForPage(page, 'pages/money/pay')
     const pay = onPage(page, 'pages/money/pay')
-    await expect.poll(() => pay.locator('.pay__money').innerText()).toBe(String(totalFen / 100))
+    await expect.poll(() => valueBeside(pay, '支付金额').innerText()).toBe(String(totalFen / 100))
     await pay.getByText('支付宝支付', { exact: true }).click()
     await button(pay, '确认支付').click()
     await cashier(page).getByRole('button', { name: '确认付款' }).click()

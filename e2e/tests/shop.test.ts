@@ -1,7 +1,24 @@
 import { PNG } from 'pngjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { apiCalls, demoToken, lastToast, look, openPhone, startPlatform, type Platform } from '../harness'
+import {
+  anyTabBadge,
+  apiCalls,
+  button,
+  demoToken,
+  field,
+  fill,
+  goBack,
+  lastToast,
+  look,
+  onPage,
+  openPhone,
+  startPlatform,
+  tapTab,
+  toastGone,
+  waitForPage,
+  type Platform,
+} from '../harness'
 
 interface Bundle {
   sev: { id: number; title: string; putaway: boolean; reviewState: string }
@@ -16,30 +33,10 @@ beforeAll(async () => {
 
 afterAll(() => platform?.stop())
 
-function shownPage(page: Page): string {
-  return new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0]
-}
-
-async function waitForPage(page: Page, path: string): Promise<void> {
-  await expect.poll(() => shownPage(page), { timeout: 10_000 }).toBe(path)
-  await page.locator(`uni-page[data-page="${path}"]`).waitFor()
-}
-
-const current = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
-
-/** A text field of uni's, found by its placeholder as the merchant reads it. */
-const field = (scope: Locator, placeholder: string) =>
-  scope.locator('uni-input', { has: scope.page().locator('.uni-input-placeholder', { hasText: placeholder }) }).locator('input')
-
-async function goBack(page: Page, to: string): Promise<void> {
-  await page.locator('uni-page-head .uni-page-head-btn').locator('visible=true').first().click()
-  await waitForPage(page, to)
-}
-
 async function signedInPhone(token: string): Promise<Page> {
   const page = await openPhone(platform, { storage: { userToken: token } })
   await waitForPage(page, 'pages/user/user')
-  await page.locator('uni-tabbar .uni-tabbar__badge').first().waitFor()
+  await anyTabBadge(page)
   return page
 }
 
@@ -47,10 +44,6 @@ async function signedInPhone(token: string): Promise<Page> {
 async function toastSaying(page: Page, text: string): Promise<string | null> {
   for (let shown = await lastToast(page); shown !== null; shown = await lastToast(page)) if (shown === text) return shown
   return null
-}
-
-async function toastGone(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('uni-toast')].every((toast) => toast.style.display === 'none'))
 }
 
 function picture(rgb: [number, number, number]): Buffer {
@@ -61,7 +54,7 @@ function picture(rgb: [number, number, number]): Buffer {
 
 async function addPictures(page: Page, grid: Locator, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
-  await grid.locator('.zelto-grid__add').click()
+  await grid.getByRole('button', { name: '添加图片' }).click()
   await (await chooser).setFiles(files)
 }
 
@@ -83,14 +76,14 @@ async function partnerServiceOnSale(token: string): Promise<Bundle> {
 }
 
 async function addSpec(page: Page, name: string, price: string): Promise<void> {
-  await current(page, 'pages/sev/spec').getByRole('button', { name: '新增规格' }).click()
+  await onPage(page, 'pages/sev/spec').getByRole('button', { name: '新增规格' }).click()
   await waitForPage(page, 'pages/sev/addSpec')
-  const form = current(page, 'pages/sev/addSpec')
-  await field(form, '输入规格名称').fill(name)
-  await field(form, '输入价格').fill(price)
+  const form = onPage(page, 'pages/sev/addSpec')
+  await fill(field(form, '输入规格名称'), name)
+  await fill(field(form, '输入价格'), price)
   await form.getByRole('switch', { name: '是否上架' }).click()
   await expect.poll(() => form.getByRole('switch', { name: '是否上架' }).getAttribute('aria-checked')).toBe('true')
-  await form.locator('uni-button', { hasText: '保存' }).click()
+  await button(form, '保存').click()
   expect(await lastToast(page)).toBe('保存成功')
   await goBack(page, 'pages/sev/spec')
 }
@@ -101,58 +94,59 @@ describe('the merchant’s shop', () => {
     const page = await signedInPhone(token)
 
     // The shop tab: the first 10 of the demo merchant's services, silently.
-    await page.locator('uni-tabbar .uni-tabbar__label', { hasText: '我的商铺' }).click()
+    await tapTab(page, '我的商铺')
     await waitForPage(page, 'pages/sev/list')
-    const shop = current(page, 'pages/sev/list')
-    await expect.poll(() => shop.locator('.card').count()).toBe(10)
+    const shop = onPage(page, 'pages/sev/list')
+    await expect.poll(() => shop.getByRole('listitem').count()).toBe(10)
     expect(apiCalls(page).filter((call) => call.endpoint === 'searchAllSev').map((call) => call.body.startIndex)).toEqual([0])
-    await shop.locator('.card__state', { hasText: '审核中' }).first().waitFor()
+    await shop.getByText('审核中', { exact: true }).first().waitFor()
     await look(page, 'shop-list')
-    await shop.locator('.card__refusal').first().scrollIntoViewIfNeeded()
+    await shop.getByText(/^审核未通过：/).first().scrollIntoViewIfNeeded()
     await look(page, 'shop-list-refused')
 
     // Publishing: title, type and two pictures; saving brings the follow-up buttons.
     await shop.getByRole('button', { name: '发布服务', exact: true }).click()
     await waitForPage(page, 'pages/sev/index')
-    const form = current(page, 'pages/sev/index')
-    await expect.poll(() => form.locator('.publish__actions uni-button').allTextContents()).toEqual(['保存'])
-    await field(form, '输入标题').fill('阳台晾衣架安装')
-    await field(form, '输入副标题').fill('手摇升降晾衣架，上门安装')
+    const form = onPage(page, 'pages/sev/index')
+    await expect.poll(() => form.locator('uni-button').allTextContents()).toEqual(['保存'])
+    await fill(field(form, '输入标题'), '阳台晾衣架安装')
+    await fill(field(form, '输入副标题'), '手摇升降晾衣架，上门安装')
     await form.getByRole('radio', { name: '家居安装' }).click()
-    await addPictures(page, form.locator('.zelto-grid'), [
+    await addPictures(page, form.getByRole('list'), [
       { name: 'a.png', mimeType: 'image/png', buffer: picture([250, 67, 106]) },
       { name: 'b.png', mimeType: 'image/png', buffer: picture([47, 125, 246]) },
     ])
-    await expect.poll(() => form.locator('.zelto-grid__cell:not(.zelto-grid__add)').count()).toBe(2)
-    await form.locator('uni-button', { hasText: '保存' }).click()
+    await expect.poll(() => form.getByRole('list').getByRole('listitem').count()).toBe(2)
+    await button(form, '保存').click()
     expect(await toastSaying(page, '保存成功')).toBe('保存成功')
-    await expect.poll(() => form.locator('.publish__actions uni-button').allTextContents()).toEqual(['保存', '预览', '详细', '规格', '上架'])
+    await expect.poll(() => form.locator('uni-button').allTextContents()).toEqual(['保存', '预览', '详细', '规格', '上架'])
     const created = (await shopServices(token)).find((b) => b.sev.title === '阳台晾衣架安装')!
     expect(created.sev).toMatchObject({ putaway: false, reviewState: 'none' })
     await toastGone(page)
     await look(page, 'shop-publish')
 
     // Two specifications, each put on sale by the form's switch.
-    await form.locator('uni-button', { hasText: '规格' }).click()
+    await button(form, '规格').click()
     await waitForPage(page, 'pages/sev/spec')
     await addSpec(page, '1.5 米', '128')
     await addSpec(page, '2.4 米', '168.5')
-    const specs = current(page, 'pages/sev/spec')
-    await expect.poll(() => specs.locator('.card').count()).toBe(2)
-    expect(await specs.locator('.card__state').allTextContents()).toEqual(['上架', '上架'])
+    const specs = onPage(page, 'pages/sev/spec')
+    await expect.poll(() => specs.getByRole('listitem').count()).toBe(2)
+    expect(await specs.getByRole('listitem').getByText(/^(上架|未上架)$/).allTextContents()).toEqual(['上架', '上架'])
     await toastGone(page)
     await look(page, 'shop-specs')
     await goBack(page, 'pages/sev/index')
 
     // The description: bold text and a picture, saved on its own.
-    await form.locator('uni-button', { hasText: '详细' }).click()
+    await button(form, '详细').click()
     await waitForPage(page, 'pages/component/editor/editor')
-    const editor = current(page, 'pages/component/editor/editor')
-    const surface = editor.locator('.ql-editor')
+    const editor = onPage(page, 'pages/component/editor/editor')
+    // The editing surface; the editor's hidden clipboard comes after it.
+    const surface = editor.locator('#editor [contenteditable]').first()
     await surface.waitFor()
     await expect.poll(() => apiCalls(page).some((call) => call.endpoint === 'getSevDetail' && call.body.sevId === created.sev.id)).toBe(true)
     // Editable once the stored description is in.
-    await editor.locator('.ql-editor[contenteditable="true"]').waitFor()
+    await expect.poll(() => surface.getAttribute('contenteditable')).toBe('true')
     await surface.click()
     await page.keyboard.type('安装前请清空阳台。免费上门测量')
     for (let i = 0; i < '免费上门测量'.length; i++) await page.keyboard.press('Shift+ArrowLeft')
@@ -164,7 +158,7 @@ describe('the merchant’s shop', () => {
     await editor.getByRole('button', { name: '插入图片' }).click()
     await (await chooser).setFiles([{ name: 'c.png', mimeType: 'image/png', buffer: picture([95, 205, 162]) }])
     await surface.locator('img').waitFor()
-    await editor.locator('uni-button', { hasText: '保存' }).click()
+    await button(editor, '保存').click()
     expect(await toastSaying(page, '保存成功')).toBe('保存成功')
     const saved = apiCalls(page).find((call) => call.endpoint === 'businessSevDetail')!
     expect(saved.body.detail).toMatch(/<strong>免费上门测量<\/strong>/)
@@ -174,19 +168,19 @@ describe('the merchant’s shop', () => {
     await goBack(page, 'pages/sev/index')
 
     // The preview shows the service as buyers will see it.
-    await form.locator('uni-button', { hasText: '预览' }).click()
+    await button(form, '预览').click()
     await waitForPage(page, 'pages/sev/detail')
-    const detail = current(page, 'pages/sev/detail')
+    const detail = onPage(page, 'pages/sev/detail')
     await expect.poll(() => detail.locator('[aria-label^="服务图片"]').count()).toBe(2)
     await detail.getByText('阳台晾衣架安装').waitFor()
-    await detail.locator('.detail__price', { hasText: '¥128' }).waitFor()
-    await detail.locator('.detail__row', { hasText: '规格' }).click()
+    await detail.getByText('¥128').first().waitFor()
+    await detail.getByText('规格', { exact: true }).click()
     await expect.poll(() => detail.getByRole('radio').allTextContents()).toEqual(['1.5 米 - ￥128 / ', '2.4 米 - ￥168.5 / '])
     await look(page, 'shop-preview-specs')
-    await detail.locator('.panel__mask').click()
-    await detail.locator('.panel').waitFor({ state: 'detached' })
+    await detail.getByLabel('收起规格').click()
+    await detail.getByText(/^已选：/).waitFor({ state: 'detached' })
     await look(page, 'shop-preview')
-    const description = detail.locator('.safe-rich-text')
+    const description = detail.getByRole('article')
     await description.scrollIntoViewIfNeeded()
     await description.getByText('免费上门测量').waitFor()
     expect(await description.locator('img').count()).toBe(1)
@@ -194,16 +188,16 @@ describe('the merchant’s shop', () => {
     await goBack(page, 'pages/sev/index')
 
     // On sale: handed to review; the form keeps only the preview.
-    await form.locator('uni-button', { hasText: '上架' }).click()
+    await button(form, '上架').click()
     expect(await lastToast(page)).toBe('上架成功，请等待审核！')
-    await expect.poll(() => form.locator('.publish__actions uni-button').allTextContents()).toEqual(['预览'])
+    await expect.poll(() => form.locator('uni-button').allTextContents()).toEqual(['预览'])
     expect((await shopServices(token)).find((b) => b.sev.id === created.sev.id)!.sev).toMatchObject({ putaway: true, reviewState: 'pending' })
 
     // The platform approves it; back on the shop tab the card says so.
     await platform.dev.approveService(created.sev.id)
     await goBack(page, 'pages/sev/list')
-    const card = shop.locator(`.card[data-sev-id="${created.sev.id}"]`)
-    await card.locator('.card__state', { hasText: '已上架' }).waitFor()
+    const card = shop.locator(`[data-sev-id="${created.sev.id}"]`)
+    await card.getByText('已上架', { exact: true }).waitFor()
     expect(await card.getByRole('button').allTextContents()).toEqual(['下架', '预览'])
     expect(apiCalls(page).filter((call) => call.endpoint === 'searchAllSev').length).toBe(2)
     await toastGone(page)
@@ -213,22 +207,22 @@ describe('the merchant’s shop', () => {
   it('keeps a service without pictures off sale with the toast, and takes one off sale with the reply in brackets', async () => {
     const token = await demoToken(platform)
     const page = await signedInPhone(token)
-    await page.locator('uni-tabbar .uni-tabbar__label', { hasText: '我的商铺' }).click()
+    await tapTab(page, '我的商铺')
     await waitForPage(page, 'pages/sev/list')
     const services = await shopServices(token)
     const bare = services.find((b) => b.sev.title === '客厅吊灯安装')!
     const onSale = services.find((b) => b.sev.reviewState === 'approved')!
-    const shop = current(page, 'pages/sev/list')
-    const bareCard = shop.locator(`.card[data-sev-id="${bare.sev.id}"]`)
+    const shop = onPage(page, 'pages/sev/list')
+    const bareCard = shop.locator(`[data-sev-id="${bare.sev.id}"]`)
     await bareCard.waitFor()
     const before = apiCalls(page).filter((call) => call.endpoint === 'putaway').length
     await bareCard.getByRole('button', { name: '上架', exact: true }).click()
     expect(await lastToast(page)).toBe('请完善图片信息，不能上架！')
     expect(apiCalls(page).filter((call) => call.endpoint === 'putaway').length).toBe(before)
 
-    await shop.locator(`.card[data-sev-id="${onSale.sev.id}"]`).getByRole('button', { name: '下架', exact: true }).click()
+    await shop.locator(`[data-sev-id="${onSale.sev.id}"]`).getByRole('button', { name: '下架', exact: true }).click()
     expect(await lastToast(page)).toBe('下架成功[未上架]')
-    await shop.locator(`.card[data-sev-id="${onSale.sev.id}"] .card__state`, { hasText: '未上架' }).waitFor()
+    await shop.locator(`[data-sev-id="${onSale.sev.id}"]`).getByText('未上架', { exact: true }).waitFor()
   })
 })
 
@@ -241,27 +235,27 @@ describe('another merchant’s service page', () => {
 
     await page.evaluate((sevId) => (location.hash = `#/pages/sev/detail?sevId=${sevId}`), partnerService.sev.id)
     await waitForPage(page, 'pages/sev/detail')
-    const detail = current(page, 'pages/sev/detail')
+    const detail = onPage(page, 'pages/sev/detail')
     await detail.getByText(partnerService.sev.title).waitFor()
     // The badge shows from one line up.
-    if (cartBefore > 0) await detail.locator('.detail__badge', { hasText: String(cartBefore) }).waitFor()
+    if (cartBefore > 0) await detail.getByLabel(`购物车${cartBefore}件`).waitFor()
     else await expect.poll(() => apiCalls(page).some((call) => call.endpoint === 'getCartNum')).toBe(true)
-    expect(await detail.locator('.detail__badge').count()).toBe(cartBefore > 0 ? 1 : 0)
+    expect(await detail.getByLabel(/^购物车\d+件$/).count()).toBe(cartBefore > 0 ? 1 : 0)
     const spec = partnerService.sevSpecList[0]
 
-    await detail.locator('.detail__row', { hasText: '规格' }).click()
+    await detail.getByText('规格', { exact: true }).click()
     await detail.getByRole('radio', { name: new RegExp(`^${spec.spec} `) }).click()
-    await detail.locator('.panel__mask').click()
-    await detail.locator('.panel').waitFor({ state: 'detached' })
-    const plus = detail.locator('.uni-numbox__plus')
+    await detail.getByLabel('收起规格').click()
+    await detail.getByText(/^已选：/).waitFor({ state: 'detached' })
+    const plus = detail.getByText('+', { exact: true })
     await plus.click()
     await plus.click()
-    await expect.poll(() => detail.locator('.uni-numbox__value input').inputValue()).toBe('3')
-    await detail.locator('.detail__total', { hasText: `￥${spec.price * 3}` }).waitFor()
+    await expect.poll(() => detail.getByRole('spinbutton').inputValue()).toBe('3')
+    await detail.getByText(`￥${spec.price * 3}`, { exact: true }).waitFor()
     await look(page, 'shop-detail-total')
 
-    await detail.locator('uni-button', { hasText: '加入购物车' }).click()
-    await detail.locator('.detail__badge', { hasText: String(cartBefore + 1) }).waitFor()
+    await button(detail, '加入购物车').click()
+    await detail.getByLabel(`购物车${cartBefore + 1}件`).waitFor()
     const sent = apiCalls(page).find((call) => call.endpoint === 'addCart')!
     expect(sent.body).toMatchObject({ sevId: String(partnerService.sev.id), sevSpecId: spec.id, num: 3, mode: '2', xzqh: '330106', userType: '1' })
 
@@ -283,15 +277,15 @@ describe('another merchant’s service page', () => {
     const total = (await platform.call<{ total: number }>('goodsComment', { sevId, page: 0, pageSize: 10 }, token)).data.total
     await page.evaluate((id) => (location.hash = `#/pages/sev/detail?sevId=${id}`), sevId)
     await waitForPage(page, 'pages/sev/detail')
-    const detail = current(page, 'pages/sev/detail')
-    await detail.locator('.detail__count', { hasText: `(${total})` }).waitFor()
-    expect(await detail.locator('.appraisal').count()).toBe(3)
-    await detail.locator('.appraisal').first().scrollIntoViewIfNeeded()
+    const detail = onPage(page, 'pages/sev/detail')
+    await detail.getByText(`(${total})`, { exact: true }).waitFor()
+    expect(await detail.getByRole('listitem').count()).toBe(3)
+    await detail.getByRole('listitem').first().scrollIntoViewIfNeeded()
     await look(page, 'shop-detail-appraisals')
     await detail.getByText('查看全部').click()
     await waitForPage(page, 'pages/sev/comment')
-    const comments = current(page, 'pages/sev/comment')
-    await expect.poll(() => comments.locator('.appraisal').count()).toBe(total)
+    const comments = onPage(page, 'pages/sev/comment')
+    await expect.poll(() => comments.getByRole('listitem').count()).toBe(total)
     await comments.locator('video').first().waitFor({ state: 'attached' })
     await look(page, 'shop-comments')
   })

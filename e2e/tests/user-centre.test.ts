@@ -1,6 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCalls, approvedMerchant, lastToast, loginAsDemo, look, openPhone, startPlatform, type Platform } from '../harness'
+import {
+  answerModal,
+  apiCalls,
+  approvedMerchant,
+  button,
+  currentRoute,
+  field,
+  fill,
+  lastToast,
+  loginAsDemo,
+  look,
+  onPage,
+  openPhone,
+  startPlatform,
+  type Platform,
+} from '../harness'
 
 const USER = 'pages/user/user'
 
@@ -14,33 +29,32 @@ beforeAll(async () => {
 
 afterAll(() => platform?.stop())
 
-function shownPage(page: Page): string {
-  return new URL(page.url()).hash.replace(/^#\/?/, '') || 'pages/index/index'
-}
+const centre = (page: Page) => onPage(page, USER)
 
-const centre = (page: Page) => page.locator(`uni-page[data-page="${USER}"]`)
-
+/** The figures above 等级, 余额 and 积分, in that order. */
 async function figures(page: Page): Promise<string[]> {
-  return centre(page).locator('.user-figures__number').allTextContents()
+  return Promise.all(['等级', '余额', '积分'].map(async (label) => (await centre(page).getByText(label, { exact: true }).locator('xpath=preceding-sibling::*[1]').textContent()) ?? ''))
 }
 
 async function headerLines(page: Page): Promise<string[]> {
-  return (await centre(page).locator('.user-header__line').allTextContents()).map((line) => line.trim())
+  return (await centre(page).getByText(/^(商户名|税务识别号|我的邀请码)：/).allTextContents()).map((line) => line.trim())
 }
 
+const ORDER_ENTRIES = ['全部订单', '待付款', '待接单', '待下单', '待评价', '退款/售后']
+/** A tappable block of the user centre by the text it shows. */
+const block = (page: Page, text: string) => centre(page).locator('uni-view').filter({ has: page.getByText(text, { exact: true }) }).last()
+
+/** The count each order entry shows, '' for none. */
 async function badges(page: Page): Promise<Record<string, string>> {
-  return centre(page)
-    .locator('.user-orders__entry')
-    .evaluateAll((entries) =>
-      Object.fromEntries(entries.map((entry) => [entry.querySelector('.user-orders__text')?.textContent?.trim() ?? '', entry.querySelector('.user-orders__badge')?.textContent?.trim() ?? ''])),
-    )
+  const counts = await Promise.all(ORDER_ENTRIES.map(async (text) => (await block(page, text).getByText(/^\d+\+?$/).allTextContents())[0]?.trim() ?? ''))
+  return Object.fromEntries(ORDER_ENTRIES.map((text, i) => [text, counts[i]]))
 }
 
 async function loggedInCentre(): Promise<{ page: Page; token: string }> {
   // Opened at the login page: the home page would push its own login page over any other.
   const page = await openPhone(platform, { path: 'pages/public/login' })
   await loginAsDemo(page)
-  await centre(page).locator('.user-figures').waitFor()
+  await centre(page).getByText('等级', { exact: true }).waitFor()
   const token = (await page.evaluate(() => localStorage.getItem('userToken'))) ?? ''
   return { page, token }
 }
@@ -48,7 +62,7 @@ async function loggedInCentre(): Promise<{ page: Page; token: string }> {
 describe('the user centre', () => {
   it('logged out: empty figures, no sign-in, and the gated controls open the login page', async () => {
     const page = await openPhone(platform, { path: USER })
-    await centre(page).locator('.user-figures').waitFor()
+    await centre(page).getByText('等级', { exact: true }).waitFor()
     expect(await headerLines(page)).toEqual(['商户名：', '税务识别号：', '我的邀请码：'])
     expect(await figures(page)).toEqual(['', '0', '0'])
     expect(await centre(page).getByText('签到', { exact: true }).count()).toBe(0)
@@ -56,11 +70,11 @@ describe('the user centre', () => {
     await look(page, 'user-centre-logged-out')
     // Nothing that needs a login went out, so nothing sent the phone to the login page.
     expect(apiCalls(page).map((call) => call.endpoint)).not.toContain('searchOrder')
-    expect(shownPage(page)).toBe(USER)
+    expect(currentRoute(page)).toBe(USER)
     expect(await badges(page)).toEqual({ 全部订单: '', 待付款: '', 待接单: '', 待下单: '', 待评价: '', '退款/售后': '' })
 
     await centre(page).getByText('提现', { exact: true }).click()
-    await expect.poll(() => shownPage(page)).toBe('pages/public/login')
+    await expect.poll(() => currentRoute(page)).toBe('pages/public/login')
   })
 
   it("logged in: shows the merchant's figures and badges counting the orders each tab lists", async () => {
@@ -85,8 +99,8 @@ describe('the user centre', () => {
     })
     await look(page, 'user-centre-logged-in')
 
-    await centre(page).locator('.user-orders__entry', { hasText: '待下单' }).click()
-    await expect.poll(() => shownPage(page)).toBe('pages/order/order?state=3')
+    await block(page, '待下单').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/order/order?state=3')
   })
 
   it("after a logout and another merchant's login the badges count the new merchant's orders", async () => {
@@ -97,18 +111,16 @@ describe('the user centre', () => {
     await look(page, 'user-centre-demo-badges')
 
     await centre(page).getByText('设置', { exact: true }).click()
-    await expect.poll(() => shownPage(page)).toBe('pages/set/set')
-    await page.locator('uni-page[data-page="pages/set/set"]').getByText('退出登录', { exact: true }).click()
-    await page.locator('uni-modal', { hasText: '确定要退出登录么' }).locator('.uni-modal__btn_primary').click()
-    await expect.poll(() => shownPage(page)).toBe('pages/public/login')
-    const login = page.locator('uni-page[data-page="pages/public/login"]')
-    const field = (placeholder: string) => login.locator('uni-input', { has: page.locator('.uni-input-placeholder', { hasText: placeholder }) }).locator('input')
-    await field('请输入手机号码').fill(newcomer.mobile)
-    await field('8-20位字母数字下划线组合').fill(newcomer.password)
-    await page.waitForTimeout(150) // uni's input hands the value over up to 100 ms later
-    await login.locator('uni-button', { hasText: /^登录$/ }).click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/set/set')
+    await onPage(page, 'pages/set/set').getByText('退出登录', { exact: true }).click()
+    await answerModal(page, '确定要退出登录么', '确定')
+    await expect.poll(() => currentRoute(page)).toBe('pages/public/login')
+    const login = onPage(page, 'pages/public/login')
+    await fill(field(login, '请输入手机号码'), newcomer.mobile)
+    await fill(field(login, '8-20位字母数字下划线组合'), newcomer.password)
+    await button(login, '登录').click()
 
-    await expect.poll(() => shownPage(page)).toBe(USER)
+    await expect.poll(() => currentRoute(page)).toBe(USER)
     await expect.poll(() => headerLines(page)).toContain('商户名：滨江空调安装')
     // Each count is a one-row page of the order list in one of the four badged statuses.
     const countCalls = () => apiCalls(page).filter((call) => call.endpoint === 'searchOrder' && call.body.pageSize === 1)
@@ -121,7 +133,7 @@ describe('the user centre', () => {
 
   it('a pressed row and a pressed order entry show the shared pressed look', async () => {
     const { page } = await loggedInCentre()
-    const row = centre(page).locator('.user-menu__row', { hasText: '我的收藏' })
+    const row = block(page, '我的收藏')
     const box = (await row.boundingBox())!
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 40, y: box.y + box.height / 2 }] })
@@ -132,14 +144,14 @@ describe('the user centre', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] })
     await expect.poll(() => row.getAttribute('class')).not.toContain('tap-pressed')
     await cdp.detach()
-    expect(shownPage(page)).toBe(USER)
+    expect(currentRoute(page)).toBe(USER)
   })
 
   it('the points figure names a page the app does not have and says so', async () => {
     const { page } = await loggedInCentre()
     await centre(page).getByTestId('user-points').click()
     expect(await lastToast(page)).toBe('该页面暂未开放')
-    expect(shownPage(page)).toBe(USER)
+    expect(currentRoute(page)).toBe(USER)
   })
 
   it('signs in once a day: the first adds a point, the second shows the refusal', async () => {
@@ -158,7 +170,8 @@ describe('the user centre', () => {
 
   it('pulling the lower block down moves it at most 40 px, and letting go springs it back', async () => {
     const { page } = await loggedInCentre()
-    const cover = centre(page).locator('.user-cover')
+    // The lower block: figures, order entries and menu together.
+    const cover = centre(page).locator('div').filter({ has: page.getByText('等级', { exact: true }) }).filter({ has: page.getByText('我的收藏') }).last()
     await cover.waitFor()
     const touch = (type: string, y: number) =>
       cover.evaluate(

@@ -26,6 +26,11 @@ describe('route table', () => {
     expect(pageUrl.serviceDetail(query)).toBe(address)
   })
 
+  it('keeps "/" of a page path handed on, and encodes the query inside it', () => {
+    expect(pageUrl.login({ to: '/pages/index/index' })).toBe('/pages/public/login?to=/pages/index/index')
+    expect(pageUrl.login({ to: '/pages/sev/detail?sevId=3&isView=true' })).toBe('/pages/public/login?to=/pages/sev/detail%3FsevId%3D3%26isView%3Dtrue')
+  })
+
   it('leaves out absent values and the "?" of an empty query', () => {
     expect(pageUrl.search()).toBe('/pages/index/search')
     expect(addressOf(pagePath.login, { to: undefined })).toBe('/pages/public/login')

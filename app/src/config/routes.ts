@@ -74,11 +74,16 @@ export function isTabPage(path: string): boolean {
 
 type QueryValue = string | number | boolean | undefined
 
+// "/" may stand in a query value as it is, so a page path handed on ("to=/pages/index/index") stays readable.
+function encodeQueryValue(value: string): string {
+  return encodeURIComponent(value).replace(/%2F/g, '/')
+}
+
 /** A page's address with its query; absent values are left out, every value is encoded once. */
 export function addressOf(path: PagePath, query: Record<string, QueryValue> = {}): string {
   const pairs = Object.entries(query)
     .filter((entry): entry is [string, string | number | boolean] => entry[1] !== undefined)
-    .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
+    .map(([key, value]) => `${key}=${encodeQueryValue(String(value))}`)
   return pairs.length === 0 ? path : `${path}?${pairs.join('&')}`
 }
 

@@ -7,7 +7,7 @@ import { useSessionStore } from '@/store'
 import { ADDRESS_CHECKS, addressOfQuery, defaultAddress, editAddressUrl, emptyAddress, regionText } from './addressForm'
 import { useAddressForm, useAddressList } from './useAddresses'
 
-vi.mock('@dcloudio/uni-app', async () => (await import('../../../test/page-lifecycle')).uniAppHooks)
+vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
 const envelope = (success: boolean, data: unknown, message = '') => ({ success, code: success ? 10000 : 10001, message, data })
 const toasts = () => fakeUni().callsTo('showToast').map((options) => (options as { title: string }).title)

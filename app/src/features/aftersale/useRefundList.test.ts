@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
-import { pageLifecycle } from '../../../test/page-lifecycle'
+import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 import type { RefundRecord } from '@/api/types'
 import { useSessionStore } from '@/store'
 import { useRefundList } from './useRefundList'
 
-vi.mock('@dcloudio/uni-app', async () => (await import('../../../test/page-lifecycle')).uniAppHooks)
+vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
 const envelope = (success: boolean, data: unknown, message = '') => ({ success, code: success ? 10000 : 10001, message, data })
 const sentTo = (path: string) => fakeUni().requests.filter((r) => r.url.endsWith(path))
@@ -21,13 +21,13 @@ const approved = (id: number, payType: unknown): RefundRecord => ({
 
 function openedList(records: RefundRecord[]) {
   const page = useRefundList()
-  pageLifecycle.fire('load', {})
+  firePageHook('onLoad', {})
   fakeUni().pendingTo('searchAfterSale')[0].respond(envelope(true, { list: records, total: records.length }))
   return page
 }
 
 beforeEach(() => {
-  pageLifecycle.reset()
+  resetPageHooks()
   setActivePinia(createPinia())
   useSessionStore().login({ id: 7 })
 })

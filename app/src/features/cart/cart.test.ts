@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
+import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 import type { CartEntry } from '@/api/types'
 import { useSessionStore } from '@/store'
 import { cartFigures, cartLinesOf, checkoutUrl, entryTotal, type CartLine } from './cartTotals'
 import { useCart } from './useCart'
+
+vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
 function entry(id: number, mode: '1' | '2', totalPrice: number, price = totalPrice): CartEntry {
   return {
@@ -49,12 +52,13 @@ describe('the cart tab', () => {
   const drawnAtOnce = (run: () => void) => run()
 
   beforeEach(() => {
+    resetPageHooks()
     setActivePinia(createPinia())
   })
 
   it('asks nothing while logged out', () => {
     const cart = useCart()
-    cart.load()
+    firePageHook('onShow')
     expect(fakeUni().requests).toEqual([])
     expect(cart.showsEmpty.value).toBe(true)
   })
@@ -63,7 +67,7 @@ describe('the cart tab', () => {
     useSessionStore().login({ id: 7 })
     const cart = useCart(drawnAtOnce)
     for (const reply of [envelope(true, []), envelope(false, null)]) {
-      cart.load()
+      firePageHook('onShow')
       expect(cart.showsEmpty.value).toBe(false)
       fakeUni().pendingTo('cartList').at(-1)!.respond(reply)
       expect(cart.showsEmpty.value).toBe(true)
@@ -74,7 +78,7 @@ describe('the cart tab', () => {
     useSessionStore().login({ id: 7 })
     const frame: Array<() => void> = []
     const cart = useCart((run) => frame.push(run))
-    cart.load()
+    firePageHook('onShow')
     fakeUni().pendingTo('cartList')[0].respond(envelope(true, [entry(1, '2', 12), entry(2, '1', 7.25)]))
     expect(cart.figures).toMatchObject({ total: '19.25', allChecked: true })
     // The loaded count reaches the tab once the lines are drawn.
@@ -98,7 +102,7 @@ describe('the cart tab', () => {
   it('empties the cart only after the confirmation', async () => {
     useSessionStore().login({ id: 7 })
     const cart = useCart(drawnAtOnce)
-    cart.load()
+    firePageHook('onShow')
     fakeUni().pendingTo('cartList')[0].respond(envelope(true, [entry(1, '2', 12)]))
     await cart.clear()
     expect(fakeUni().callsTo('showModal')[0]).toMatchObject({ content: '清空购物车？' })

@@ -1,9 +1,11 @@
 import { computed, reactive, ref } from 'vue'
+import { onShow } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import type { Id } from '@/api/types'
 import { pagePath, pageUrl } from '@/config/routes'
 import { parseSevTypes } from '@/features/order/orderCard'
 import { confirmAction } from '@/features/shared/confirm'
+import { usePullDownRefresh } from '@/features/shared/pullDownRefresh'
 import { useSingleSend } from '@/features/shared/singleSend'
 import { afterPaint } from '@/platform/paint'
 import { useSessionStore } from '@/store'
@@ -133,7 +135,10 @@ export function useCart(afterFrame: (run: () => void) => void = afterPaint) {
   /** The empty state: logged out, or a loaded cart without entries. */
   const showsEmpty = computed(() => !session.hasLogin || (!loading.value && entryCount() === 0))
 
+  onShow(cartRequests.showing(load))
+  usePullDownRefresh(load)
+
   return {
-    carts, cartList, figures, showsEmpty, load, toggle, toggleAll, changeCount, remove, clear, checkout, compositionOf, openService, goShopping, goLogin,
+    carts, cartList, figures, showsEmpty, toggle, toggleAll, changeCount, remove, clear, checkout, compositionOf, openService, goShopping, goLogin,
   }
 }

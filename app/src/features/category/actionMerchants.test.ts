@@ -1,14 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
+import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 import { useSessionStore } from '@/store'
 import { useActionMerchants } from './actionMerchants'
+
+vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
 const envelope = (success: boolean, data: unknown) => ({ success, code: success ? 10000 : 0, message: '', data })
 const bodyOf = (path: string, index = 0) => (fakeUni().pendingTo(path)[index].data as { body: Record<string, unknown> }).body
 const merchants = [{ id: 11, businessName: '甲', icon: '' }, { id: 12, businessName: '乙', icon: '' }]
 
 beforeEach(() => {
+  resetPageHooks()
   setActivePinia(createPinia())
   useSessionStore().login({ id: 7, xzqh: '330106' })
 })
@@ -16,7 +20,7 @@ beforeEach(() => {
 describe('the merchant list of an action', () => {
   it('asks for both lists whole and chooses the first merchant', () => {
     const list = useActionMerchants()
-    list.open({ actionId: '5' })
+    firePageHook('onLoad', { actionId: '5' })
     expect(bodyOf('getBusinessListByAction')).toEqual({ page: 0, pageSize: 1000, actionId: '5', xzqh: '330106' })
     fakeUni().pendingTo('getBusinessListByAction')[0].respond(envelope(true, merchants))
     expect(list.state.selectedBusinessId).toBe(11)
@@ -25,7 +29,7 @@ describe('the merchant list of an action', () => {
 
   it('shows the services of the merchant chosen last, whatever order the replies come in', () => {
     const list = useActionMerchants()
-    list.open({ actionId: '5' })
+    firePageHook('onLoad', { actionId: '5' })
     fakeUni().pendingTo('getBusinessListByAction')[0].respond(envelope(true, merchants))
     list.choose(merchants[1])
     const [first, second] = fakeUni().pendingTo('getSevLst')
@@ -36,7 +40,7 @@ describe('the merchant list of an action', () => {
 
   it('asks no services of an action without merchants, and keeps the services shown after a refusal', () => {
     const list = useActionMerchants()
-    list.open({ actionId: '5' })
+    firePageHook('onLoad', { actionId: '5' })
     fakeUni().pendingTo('getBusinessListByAction')[0].respond(envelope(true, []))
     expect(fakeUni().pendingTo('getSevLst')).toHaveLength(0)
     list.choose(merchants[0])

@@ -1,8 +1,10 @@
 import { computed, reactive } from 'vue'
+import { onLoad } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import type { ActionMerchant, Id, ServiceSummary } from '@/api/types'
 import { pageUrl } from '@/config/routes'
 import { decodeQueryValue } from '@/features/shared/pageQuery'
+import { usePullDownRefresh } from '@/features/shared/pullDownRefresh'
 import { useSessionStore } from '@/store'
 import { createLoadGeneration } from '@/utils/loadGeneration'
 
@@ -75,5 +77,8 @@ export function useActionMerchants() {
     return loadMerchants()
   }
 
-  return { state, tabs, open, choose, chooseAt, refresh, openDetail }
+  onLoad(open)
+  usePullDownRefresh(refresh)
+
+  return { state, tabs, choose, chooseAt, openDetail }
 }

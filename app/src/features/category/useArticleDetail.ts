@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { onLoad } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import { queryText } from '@/features/shared/pageQuery'
 import { formatRichText } from './formatRichText'
@@ -17,5 +18,7 @@ export function useArticleDetail() {
     })
   }
 
-  return { article, open }
+  onLoad(open)
+
+  return { article }
 }

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ResponseEnvelope } from '@/api/envelope'
+import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
+
+vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
 const getArticleTypeList = vi.fn()
 const getArticles = vi.fn()
@@ -15,6 +18,7 @@ const articles = (typeId: number, total: number) =>
   Array.from({ length: total }, (_, i) => ({ id: typeId * 100 + i, title: `文章${i}`, publisher: '平台', publishedTime: 0 }))
 
 beforeEach(() => {
+  resetPageHooks()
   getArticleTypeList.mockReset()
   getArticles.mockReset()
   getArticles.mockImplementation((params: { articleTypeId: number; page: number; pageSize: number }, cb: Callback) => {
@@ -27,7 +31,7 @@ describe('资讯', () => {
   it('selects the first type and pages its 12 articles as 5, 5 and 2 to noMore', () => {
     getArticleTypeList.mockImplementation((_p, cb: Callback) => cb(reply([{ id: 1, name: '平台公告' }, { id: 2, name: '行业资讯' }])))
     const news = useArticleList()
-    news.start()
+    firePageHook('onLoad', {})
     expect(news.selectedTypeId.value).toBe(1)
     expect(news.state.list).toHaveLength(5)
     news.loadMore()
@@ -40,7 +44,7 @@ describe('资讯', () => {
   it('replaces the list with another type’s first page', () => {
     getArticleTypeList.mockImplementation((_p, cb: Callback) => cb(reply([{ id: 1, name: '平台公告' }, { id: 2, name: '行业资讯' }])))
     const news = useArticleList()
-    news.start()
+    firePageHook('onLoad', {})
     news.selectType({ id: 2, name: '行业资讯' })
     expect(news.state.list.map((a) => a.id)).toEqual([200, 201, 202])
     expect(news.state.loadingType).toBe('noMore')
@@ -49,7 +53,7 @@ describe('资讯', () => {
   it.each([[[]], [null]])('with the type list %j selects nothing and asks for no articles', (types) => {
     getArticleTypeList.mockImplementation((_p, cb: Callback) => cb(reply(types)))
     const news = useArticleList()
-    news.start()
+    firePageHook('onLoad', {})
     news.loadMore()
     expect(news.selectedTypeId.value).toBeNull()
     expect(getArticles).not.toHaveBeenCalled()

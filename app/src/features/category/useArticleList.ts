@@ -1,8 +1,10 @@
 import { getCurrentInstance, nextTick, ref, watch } from 'vue'
+import { onLoad, onReachBottom } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import type { ArticleSummary, ArticleType, Id } from '@/api/types'
 import { pageUrl } from '@/config/routes'
 import { createPagedList, pageOutcome } from '@/features/shared/pagedList'
+import { usePullDownRefresh } from '@/features/shared/pullDownRefresh'
 
 export const ARTICLE_PAGE_SIZE = 5
 
@@ -47,7 +49,12 @@ export function useArticleList() {
 
   const openArticle = (article: ArticleSummary) => uni.navigateTo({ url: pageUrl.articleDetail({ id: article.id }) })
 
-  return { articleTypeList, selectedTypeId, state: articles.state, start, selectType, loadMore, refresh, openArticle }
+  onLoad(start)
+  onReachBottom(loadMore)
+  usePullDownRefresh(refresh)
+  useColumnFill(() => articles.state.loadingType, loadMore)
+
+  return { articleTypeList, selectedTypeId, state: articles.state, selectType, loadMore, openArticle }
 }
 
 /** True when the loaded articles leave part of the column empty, so no scrolling can reach its end. */
@@ -57,9 +64,9 @@ export function columnHasRoom(columnHeight: number | undefined, contentHeight: n
 
 /**
  * A column that five short articles do not fill cannot be scrolled to its end: once a page is in
- * and more may come, ask for the next one. Called in the page's setup, whose elements it measures.
+ * and more may come, ask for the next one. Called within the page's setup, whose elements it measures.
  */
-export function useColumnFill(footer: () => string, loadMore: () => void): void {
+function useColumnFill(footer: () => string, loadMore: () => void): void {
   const instance = getCurrentInstance()
   watch(footer, (now) => {
     if (now !== 'more') return

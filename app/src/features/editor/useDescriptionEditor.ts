@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { onBackPress, onLoad, onReady } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import { settings } from '@/config/settings'
 import { markShopChanged } from '@/features/sev/shopChanges'
@@ -14,8 +15,11 @@ import { FONT_FAMILY, dateText, type EditorFormats, type ToolbarButton } from '.
 
 const PLACEHOLDER = '开始输入...'
 
-/** The description editor of one service: the stored description in, the toolbar's operations, and its save. */
-export function useDescriptionEditor() {
+/**
+ * The description editor of one service: the stored description in, the toolbar's operations, and its save.
+ * `pageBelow` gives what the page below exposes (the publishing page's form), read as the merchant goes back.
+ */
+export function useDescriptionEditor(pageBelow: () => Record<string, unknown> | undefined) {
   const session = useSessionStore()
   const id = ref('')
   const detail = ref('')
@@ -103,5 +107,9 @@ export function useDescriptionEditor() {
     })
   }
 
-  return { formats, filled, saving: saving.busy, open, ready, onEditorReady, onStatusChange, back, press, undo, save }
+  onLoad(open)
+  onReady(ready)
+  onBackPress(() => back(pageBelow()))
+
+  return { formats, filled, saving: saving.busy, onEditorReady, onStatusChange, press, undo, save }
 }

@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { onLoad, onReady } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import type { ResponseEnvelope } from '@/api/envelope'
 import type { AppraisalEntry, AppraisalRow, Id } from '@/api/types'
@@ -102,5 +103,8 @@ export function useAppraisalsPage() {
     list.reload()
   }
 
-  return { navList, selectedId, contentHeight, list, open, measure, chooseType }
+  onLoad(open)
+  onReady(measure)
+
+  return { navList, selectedId, contentHeight, list, chooseType }
 }

@@ -1,8 +1,10 @@
+import { onLoad } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import type { PagedData, ResponseEnvelope } from '@/api/envelope'
 import type { ServiceSummary } from '@/api/types'
 import { pageUrl } from '@/config/routes'
 import { createPagedList, pageOutcome } from '@/features/shared/pagedList'
+import { usePullDownRefresh } from '@/features/shared/pullDownRefresh'
 import { useSessionStore } from '@/store'
 
 // The lists of services on sale that keyword search answers: the search page's results and the
@@ -49,7 +51,10 @@ export function useSpecialPrice() {
   const list = createSpecialPriceList((paging, onReply) => {
     void request.getSevByKeywords(searchParams(session.region, '', paging), onReply)
   })
-  return { ...list, openDetail: openServiceDetail }
+  onLoad(list.load)
+  usePullDownRefresh(list.refresh)
+
+  return { state: list.state, loadMore: list.loadMore, openDetail: openServiceDetail }
 }
 
 /** The search request: no keyword field at all when there is no keyword. */

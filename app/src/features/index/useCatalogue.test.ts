@@ -1,25 +1,29 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
+import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 import { useSessionStore } from '@/store'
 import { useCatalogue } from './useCatalogue'
+
+vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
 const pushed = () => fakeUni().callsTo('navigateTo').map((options) => (options as { url: string }).url)
 const sent = (path: string) => fakeUni().requests.filter((r) => r.url.endsWith(path))
 
 beforeEach(() => {
+  resetPageHooks()
   setActivePinia(createPinia())
 })
 
 describe('the catalogue logged out', () => {
   it('"加入购物车" leads to the login page and back home; "立即下单" back to this catalogue, its title whole', () => {
     const page = useCatalogue()
-    page.open({ sevTypeId: '3', title: '水&电' })
+    firePageHook('onLoad', { sevTypeId: '3', title: '水&电' })
     page.addToCart()
     page.buyNow()
     expect(pushed()).toEqual([
-      `/pages/public/login?to=${encodeURIComponent('/pages/index/index')}`,
-      `/pages/public/login?to=${encodeURIComponent(`/pages/index/list?sevTypeId=3&title=${encodeURIComponent('水&电')}`)}`,
+      '/pages/public/login?to=/pages/index/index',
+      `/pages/public/login?to=/pages/index/list${encodeURIComponent(`?sevTypeId=3&title=${encodeURIComponent('水&电')}`)}`,
     ])
     expect(sent('addCart')).toEqual([])
   })
@@ -29,7 +33,7 @@ describe('the catalogue logged in', () => {
   it('tells the merchant to choose before anything goes to the cart', () => {
     useSessionStore().login({ id: 7, xzqh: '330106' })
     const page = useCatalogue()
-    page.open({ sevTypeId: '3', title: '家电维修' })
+    firePageHook('onLoad', { sevTypeId: '3', title: '家电维修' })
     page.buyNow()
     expect(fakeUni().callsTo('showToast').map((t) => (t as { title: string }).title)).toEqual(['请选择相应的服务！'])
     expect(sent('addCart')).toEqual([])

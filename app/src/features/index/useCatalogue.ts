@@ -1,4 +1,5 @@
 import { reactive, ref } from 'vue'
+import { onLoad, onReady, onUnload } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import type { ServiceTypeRecord } from '@/api/types'
 import { pagePath, pageUrl } from '@/config/routes'
@@ -160,8 +161,12 @@ export function useCatalogue() {
     clearTimeout(groupTimer)
   }
 
+  onLoad(open)
+  onReady(measure)
+  onUnload(leave)
+
   return {
     state, contentHeight, adding: adding.busy, buying: buying.busy,
-    open, measure, showType, tapItem, setQuantity, addToCart, buyNow, addMore, goHome, goCart, leave,
+    showType, tapItem, setQuantity, addToCart, buyNow, addMore, goHome, goCart,
   }
 }

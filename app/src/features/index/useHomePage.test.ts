@@ -1,34 +1,48 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
+import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 import { useSessionStore } from '@/store'
 import type { ScanResult } from '@/platform/scanner'
 
 const registerPushClient = vi.fn()
+const prefetchTabPages = vi.fn()
 const scanCode = vi.fn<() => Promise<ScanResult>>()
 vi.mock('@/features/launch/pushRegistration', () => ({ registerPushClient: () => registerPushClient() }))
+vi.mock('@/features/launch/prefetchTabPages', () => ({ prefetchTabPages: () => prefetchTabPages() }))
 vi.mock('@/platform/scanner', () => ({ SCAN_CANCELLED: 'cancelled', scanCode: () => scanCode() }))
+vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
 const { useHomePage } = await import('./useHomePage')
 const { sendActionGridAhead } = await import('./actionGrid')
-const { createFirstFrameGate } = await import('./firstFrame')
 
 const envelope = (success: boolean, data: unknown) => ({ success, code: success ? 10000 : 0, message: '', data })
 const answer = (path: string, success: boolean, data: unknown) => fakeUni().pendingTo(path)[0].respond(envelope(success, data))
 const bodyOf = (path: string) => (fakeUni().pendingTo(path)[0].data as { body: unknown }).body
 const pushed = () => fakeUni().callsTo('navigateTo').map((options) => (options as { url: string }).url)
 const merchant = { id: 7, xzqh: '330106', xzqhMc: '西湖区' }
+const drawnAtOnce = (run: () => void) => run()
+
+/** The home as uni opens it: loaded, shown, ready, its first frame drawn at once. */
+function openedHome() {
+  const home = useHomePage(drawnAtOnce)
+  firePageHook('onLoad', {})
+  firePageHook('onShow')
+  firePageHook('onReady')
+  return home
+}
 
 beforeEach(() => {
+  resetPageHooks()
   setActivePinia(createPinia())
   registerPushClient.mockReset()
+  prefetchTabPages.mockReset()
   scanCode.mockReset()
 })
 
 describe('first load', () => {
   it('without a stored token: opens the login page and still loads news, ads and appraisals', () => {
-    const home = useHomePage()
-    home.firstLoad()
+    const home = openedHome()
     expect(pushed()).toEqual(['/pages/public/login?to=/pages/index/index'])
     answer('getNotice', true, [{ content: 'A' }, { content: 'B' }])
     answer('getAdvertisement', false, null)
@@ -39,8 +53,7 @@ describe('first load', () => {
 
   it('with a stored token: logs in with it and registers the push client', () => {
     fakeUni().storage.set('userToken', 'tok-1')
-    const home = useHomePage()
-    home.firstLoad()
+    openedHome()
     expect(bodyOf('getUserInfo')).toEqual({ userId: 'tok-1', type: '3' })
     answer('getUserInfo', true, merchant)
     expect(useSessionStore().hasLogin).toBe(true)
@@ -50,7 +63,7 @@ describe('first load', () => {
 
   it('with a token the platform refuses: stays logged out and registers no push client', () => {
     fakeUni().storage.set('userToken', 'stale')
-    useHomePage().firstLoad()
+    openedHome()
     answer('getUserInfo', false, null)
     expect(useSessionStore().hasLogin).toBe(false)
     expect(registerPushClient).not.toHaveBeenCalled()
@@ -59,7 +72,7 @@ describe('first load', () => {
   it('already logged in by the launch: registers at once without asking again', () => {
     fakeUni().storage.set('userToken', 'tok-1')
     useSessionStore().login(merchant)
-    useHomePage().firstLoad()
+    openedHome()
     expect(fakeUni().pendingTo('getUserInfo')).toHaveLength(0)
     expect(registerPushClient).toHaveBeenCalledTimes(1)
   })
@@ -68,14 +81,13 @@ describe('first load', () => {
 describe('every showing', () => {
   it("reloads the region's types, keeping the grid when the reload fails", () => {
     useSessionStore().login(merchant)
-    const home = useHomePage()
-    home.refreshRegion()
+    const home = openedHome()
     expect(home.state.district).toBe('西湖区')
     expect(bodyOf('getSevTypeList')).toEqual({ xzqh: '330106' })
     answer('getSevTypeList', true, [{ id: 1, parentId: '', name: '家电维修', icon: null }, { id: 2, parentId: 1, name: '空调', icon: null }])
     expect(home.state.sevTypeList.map((type) => type.name)).toEqual(['家电维修'])
 
-    home.refreshRegion()
+    firePageHook('onShow')
     answer('getSevTypeList', false, null)
     expect(home.state.sevTypeList.map((type) => type.name)).toEqual(['家电维修'])
   })
@@ -84,9 +96,7 @@ describe('every showing', () => {
 describe('drawing before the replies', () => {
   it('sends every home request without the loading indicator; each grid keeps its placeholder until its own reply, even a failed one', () => {
     fakeUni().storage.set('userToken', 'tok-1')
-    const home = useHomePage()
-    home.firstLoad()
-    home.refreshRegion()
+    const home = openedHome()
     expect(fakeUni().requests).toHaveLength(6)
     expect(fakeUni().callsTo('showLoading')).toEqual([])
     expect(home.state).toMatchObject({ typesLoaded: false, actionsLoaded: false })
@@ -103,22 +113,30 @@ describe('the request asked for as the app starts', () => {
   it('is taken by the first showing and drawn with the first frame; a reply that comes later waits for it', () => {
     sendActionGridAhead('')
     answer('getSevActionList', true, actions)
-    const gate = createFirstFrameGate()
-    const home = useHomePage(gate.whenDrawn)
-    home.refreshRegion()
+    const frame: Array<() => void> = []
+    const home = useHomePage((run) => frame.push(run))
+    firePageHook('onLoad', {})
+    firePageHook('onShow')
+    // Only the grids go out before the first frame; their drawn reply is in it.
     expect(fakeUni().requests).toHaveLength(2)
     expect(home.state.sevActionList.map((action) => action.name)).toEqual(['限时秒杀'])
 
+    // The other tabs' code is fetched from the ready page, not held back by the frame.
+    firePageHook('onReady')
+    expect(prefetchTabPages).toHaveBeenCalledTimes(1)
     answer('getSevTypeList', true, [{ id: 1, parentId: '', name: '家电维修', icon: null }])
-    expect(home.state.typesLoaded).toBe(false)
-    gate.markDrawn()
+    expect([home.state.typesLoaded, fakeUni().requests.length, pushed()]).toEqual([false, 2, []])
+    for (const run of frame.splice(0)) run()
     expect(home.state.sevTypeList.map((type) => type.name)).toEqual(['家电维修'])
+    // The first load (the login check, news, ads and appraisals) waits for the frame too.
+    expect([fakeUni().requests.length, pushed()]).toEqual([5, ['/pages/public/login?to=/pages/index/index']])
   })
 
   it("is the action grid's only: the types are asked for with the region the store has then", () => {
     sendActionGridAhead('')
     useSessionStore().login(merchant)
-    useHomePage().refreshRegion()
+    useHomePage()
+    firePageHook('onShow')
     expect(fakeUni().requests.map((call) => call.url.replace(/^.*\//, ''))).toEqual(['getSevActionList', 'getSevTypeList'])
     expect(bodyOf('getSevTypeList')).toEqual({ xzqh: '330106' })
   })
@@ -126,6 +144,16 @@ describe('the request asked for as the app starts', () => {
   it('is not sent when the app opens on another page', () => {
     sendActionGridAhead('#/pages/order/myOrder')
     expect(fakeUni().requests).toEqual([])
+  })
+})
+
+describe('the carousel', () => {
+  it('stops while the home is out of sight and runs again when it is shown', () => {
+    const home = openedHome()
+    firePageHook('onHide')
+    expect(home.carouselRunning.value).toBe(false)
+    firePageHook('onShow')
+    expect(home.carouselRunning.value).toBe(true)
   })
 })
 

@@ -1,11 +1,14 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
+import { onHide, onLoad, onReady, onShow } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import { msg } from '@/utils/toast'
-import { pagePath } from '@/config/routes'
+import { pagePath, pageUrl } from '@/config/routes'
 import { useSessionStore } from '@/store'
 import { readToken } from '@/storage'
 import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
+import { prefetchTabPages } from '@/features/launch/prefetchTabPages'
 import { registerPushClient } from '@/features/launch/pushRegistration'
+import { afterPaint } from '@/platform/paint'
 import { SCAN_CANCELLED, scanCode } from '@/platform/scanner'
 import {
   actionListUrl,
@@ -21,6 +24,7 @@ import {
   type HomeServiceType,
 } from './homeContent'
 import { actionGridRequests } from './actionGrid'
+import { createFirstFrameGate } from './firstFrame'
 import { openPage } from './openPage'
 
 
@@ -38,21 +42,24 @@ export interface HomeState {
 
 // The home's path as it stands, not encoded: letters and slashes are plain in a query, and the
 // address the merchant sees on the login page stays readable.
-const LOGIN_FROM_HOME = `${pagePath.login}?to=${pagePath.home}`
 
 // The home draws at once and fills itself in: no request of its own covers it with the
 // loading indicator.
 const SILENT = true
 
-type WhenDrawn = (apply: () => void) => void
-
 /**
- * The home page's content and what its controls do; the page wires these to its lifecycle.
- * `whenDrawn` holds back the grids' replies that come while the first frame is being made.
+ * The home page's content, what its controls do and its lifecycle. Its requests go out once the
+ * first frame is on the screen (`afterFrame` tells when), and the grids' replies that come while
+ * that frame is being made wait for it.
  */
-export function useHomePage(whenDrawn: WhenDrawn = (apply) => apply()) {
+export function useHomePage(afterFrame: (run: () => void) => void = afterPaint) {
   const session = useSessionStore()
   const state = reactive<HomeState>({ district: '', adList: [], noticeMsg: '', sevTypeList: [], sevActionList: [], appraiseMsg: '', typesLoaded: false, actionsLoaded: false })
+  const firstFrame = createFirstFrameGate()
+  const whenDrawn = firstFrame.whenDrawn
+  // Another tab or a pushed page keeps the home alive out of sight; its carousel would go on
+  // animating there, a frame's work every 3 s for nobody.
+  const carouselRunning = ref(true)
 
   function merchantRegion(): { xzqh: string; xzqhMc: string } {
     return { xzqh: session.region, xzqhMc: session.userInfo?.xzqhMc ?? '' }
@@ -70,7 +77,7 @@ export function useHomePage(whenDrawn: WhenDrawn = (apply) => apply()) {
       return
     }
     if (!token) {
-      uni.navigateTo({ url: LOGIN_FROM_HOME })
+      uni.navigateTo({ url: pageUrl.login({ to: pagePath.home }) })
       return
     }
     request.getUserInfo(
@@ -160,5 +167,16 @@ export function useHomePage(whenDrawn: WhenDrawn = (apply) => apply()) {
     uni.navigateTo({ url: actionListUrl(action) })
   }
 
-  return { state, firstLoad, refreshRegion, scanToEvaluate, openAdvertisement, openMessages, openSearch, openAppraisals, openType, openAction }
+  onLoad(() => whenDrawn(firstLoad))
+  onShow(() => {
+    carouselRunning.value = true
+    refreshRegion()
+  })
+  onHide(() => (carouselRunning.value = false))
+  onReady(() => {
+    afterFrame(firstFrame.markDrawn)
+    prefetchTabPages()
+  })
+
+  return { state, carouselRunning, scanToEvaluate, openAdvertisement, openMessages, openSearch, openAppraisals, openType, openAction }
 }

@@ -1,8 +1,10 @@
 import { ref } from 'vue'
+import { onLoad } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import { useSessionStore } from '@/store'
 import { confirmAction } from '@/features/shared/confirm'
 import { decodeQueryValue } from '@/features/shared/pageQuery'
+import { usePullDownRefresh } from '@/features/shared/pullDownRefresh'
 import { CLEAR_HISTORY_QUESTION, DEFAULT_KEYWORD, clearHistory, loadHistory, saveKeyword, searchKeyword } from './searchHistory'
 import { createSearchResults, openServiceDetail, searchParams } from './serviceSearch'
 
@@ -37,5 +39,8 @@ export function useSearch() {
     await clearHistory()
   }
 
-  return { keyword, defaultKeyword, oldKeywordList, results, open, search, clear, openDetail: openServiceDetail }
+  onLoad((query) => void open(query))
+  usePullDownRefresh(results.refresh)
+
+  return { keyword, defaultKeyword, oldKeywordList, results, search, clear, openDetail: openServiceDetail }
 }

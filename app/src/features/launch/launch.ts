@@ -15,7 +15,6 @@ export const AUTO_LOGIN_DELAY_MS = 100
 export const BADGE_DELAY_MS = 1000
 export const ORDER_BADGE_TAB = 2
 export const CART_BADGE_TAB = 3
-export const ORDER_LIST_PAGE = '/pages/order/order'
 export const NEWEST_VERSION_PARAMETER = 'SHD_VER'
 export const PACKAGE_URL_PARAMETER = 'SHD_APP'
 
@@ -35,7 +34,7 @@ export function launchApp(session: LaunchSession): void {
   loadApplicationConfig(session)
   const token = readToken()
   if (token) setTimeout(() => autoLogin(session, token), AUTO_LOGIN_DELAY_MS)
-  onPushNotification(() => uni.navigateTo({ url: ORDER_LIST_PAGE }))
+  onPushNotification(() => uni.navigateTo({ url: pagePath.orderList }))
   checkNotificationPermission()
 }
 
@@ -43,7 +42,7 @@ export function loadApplicationConfig(session: LaunchSession): void {
   request.applicationConfig(
     {},
     (reply) => {
-      if (reply.success !== true) return
+      if (!reply.success) return
       session.updateApplicationConfig(reply.data)
       checkVersion()
     },
@@ -62,7 +61,7 @@ export function checkVersion(route: () => UpdateRoute = updateRoute): void {
   request.getParameter(
     { name: NEWEST_VERSION_PARAMETER },
     (reply) => {
-      if (reply.success !== true) return
+      if (!reply.success) return
       const own = ownVersion()
       uni.setStorageSync(VERSION_KEY, own)
       if (!offersUpdate(own, reply.data)) return
@@ -82,7 +81,7 @@ export function runUpdate(route: UpdateRoute): void {
       return route.reload()
     case 'package':
       request.getParameter({ name: PACKAGE_URL_PARAMETER }, (reply) => {
-        if (reply.success !== true) return
+        if (!reply.success) return
         // The request API hides the indicator once more when its call ends, right after this callback.
         setTimeout(() => installPackage(route, String(reply.data)), 0)
       })
@@ -111,7 +110,7 @@ function installPackage(route: PackageRoute, url: string): void {
 /** The stored token logs the merchant in again; a refusal leaves the home page's check to decide. */
 export function autoLogin(session: LaunchSession, token: string): void {
   request.getUserInfo({ userId: token, type: MERCHANT_USER_TYPE }, (reply) => {
-    if (reply.success !== true) return
+    if (!reply.success) return
     session.login(reply.data)
     registerPushClient(token)
     uni.switchTab({ url: pagePath.userCentre })

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
 import type { PaymentResult } from '@/platform/payment'
+import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 import { createLeadOn } from './leadOn'
 import { usePayPage } from './usePayPage'
 
-vi.mock('@dcloudio/uni-app', async () => (await import('../../../test/page-lifecycle')).uniAppHooks)
+vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
 const payment = vi.hoisted(() => ({ results: [] as Array<(result: PaymentResult) => void>, requests: [] as unknown[] }))
 vi.mock('@/platform/payment', () => ({
@@ -22,6 +23,7 @@ const toasts = () => fakeUni().callsTo('showToast').map((options) => (options as
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  resetPageHooks()
   payment.results.length = 0
   payment.requests.length = 0
   vi.useFakeTimers()
@@ -53,18 +55,18 @@ describe('leading on from the pay page', () => {
 
 function openedPage(money = 19.75) {
   const page = usePayPage()
-  page.open('12')
+  firePageHook('onLoad', { payId: '12' })
   fakeUni().pendingTo('orderDetail')[0].respond(envelope(true, { id: 12, money }))
-  page.checkReturn()
+  firePageHook('onShow')
   fakeUni().pendingTo('payDetail')[0].respond(envelope(true, false))
   return page
 }
 
 describe('paying', () => {
   it('leaves for the order list 1000 ms after showing a paid record', async () => {
-    const page = usePayPage()
-    page.open('12')
-    page.checkReturn()
+    usePayPage()
+    firePageHook('onLoad', { payId: '12' })
+    firePageHook('onShow')
     fakeUni().pendingTo('payDetail')[0].respond(envelope(true, true))
     await vi.advanceTimersByTimeAsync(999)
     expect(replaced()).toEqual([])
@@ -109,7 +111,7 @@ describe('paying', () => {
       await vi.advanceTimersByTimeAsync(1)
       expect(replaced()).toEqual([url])
       expect(toasts()).toEqual([toast])
-      page.close()
+      firePageHook('onUnload')
     }
   })
 

@@ -73,5 +73,5 @@ export function usePayPage() {
   onShow(checkReturn)
   onUnload(leadOn.stop)
 
-  return { payId, payType, order, paying: paying.busy, open, checkReturn, confirm, close: leadOn.stop }
+  return { payId, payType, order, paying: paying.busy, confirm }
 }

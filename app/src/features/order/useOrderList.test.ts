@@ -4,7 +4,7 @@ import { fakeUni } from '../../../test/fake-uni'
 import { useSessionStore } from '@/store'
 import { swipeStep, useOrderList } from './useOrderList'
 
-vi.mock('@dcloudio/uni-app', async () => (await import('../../../test/page-lifecycle')).uniAppHooks)
+vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
 const envelope = (success: boolean, data: unknown, message = '') => ({ success, code: success ? 10000 : 10001, message, data })
 const bodies = (path: string) => fakeUni().requests.filter((r) => r.url.endsWith(path)).map((r) => (r.data as { body: Record<string, unknown> }).body)

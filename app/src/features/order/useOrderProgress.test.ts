@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeUni } from '../../../test/fake-uni'
-import { pageLifecycle } from '../../../test/page-lifecycle'
+import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 import { useOrderProgress, type ProgressSide } from './useOrderProgress'
 
-vi.mock('@dcloudio/uni-app', async () => (await import('../../../test/page-lifecycle')).uniAppHooks)
+vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
 const bodies = () => fakeUni().requests.filter((r) => r.url.endsWith('orderTimeLine')).map((r) => (r.data as { body: unknown }).body)
 
-beforeEach(() => pageLifecycle.reset())
+beforeEach(() => resetPageHooks())
 
 describe('the progress pages', () => {
   it.each<[string, ProgressSide, string, boolean]>([
@@ -16,17 +16,17 @@ describe('the progress pages', () => {
     ['the buyer, whatever the query says', '2', '2', false],
   ])('%s asks as its own user type; "填写进度" shows: %s', (_case, side, state, canReport) => {
     const progress = useOrderProgress(side)
-    pageLifecycle.fire('load', { payId: '77', orderId: '812', state })
-    pageLifecycle.fire('show')
+    firePageHook('onLoad', { payId: '77', orderId: '812', state })
+    firePageHook('onShow')
     expect(bodies()).toEqual([{ payId: '77', orderId: '812', userType: side }])
     expect(progress.canReport.value).toBe(canReport)
   })
 
   it('loads afresh on every showing and writes progress reports of kind "0"', () => {
     const progress = useOrderProgress('3')
-    pageLifecycle.fire('load', { payId: '77', orderId: '812', state: '2' })
-    pageLifecycle.fire('show')
-    pageLifecycle.fire('show')
+    firePageHook('onLoad', { payId: '77', orderId: '812', state: '2' })
+    firePageHook('onShow')
+    firePageHook('onShow')
     expect(bodies()).toHaveLength(2)
     progress.writeReport()
     expect(fakeUni().callsTo('navigateTo')).toEqual([expect.objectContaining({ url: '/pages/order/endWork?payId=77&orderId=812&type=0' })])

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
-import { pageLifecycle } from '../../../test/page-lifecycle'
+import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 import { useSessionStore } from '@/store'
 import { useWorkReport } from './useWorkReport'
 
-vi.mock('@dcloudio/uni-app', async () => (await import('../../../test/page-lifecycle')).uniAppHooks)
+vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
 const envelope = (success: boolean, message = '') => ({ success, code: success ? 10000 : 10001, message, data: null })
 const sentTo = (path: string) => fakeUni().requests.filter((r) => r.url.endsWith(`/${path}`))
 const toasts = () => fakeUni().callsTo('showToast').map((options) => (options as { title: string }).title)
 
 beforeEach(() => {
-  pageLifecycle.reset()
+  resetPageHooks()
   setActivePinia(createPinia())
   useSessionStore().login({ id: 9 })
   vi.useFakeTimers()
@@ -23,7 +23,7 @@ function openedReport(type: string) {
   const told: string[] = []
   const below = { resetPage: () => told.push('resetPage'), loadList: () => told.push('loadList'), loadData: () => told.push('loadData') }
   const report = useWorkReport(() => below)
-  pageLifecycle.fire('load', { orderId: '812', payId: '77', type })
+  firePageHook('onLoad', { orderId: '812', payId: '77', type })
   return { report, told }
 }
 

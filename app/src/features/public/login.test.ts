@@ -117,9 +117,9 @@ describe('the registration link', () => {
   it.each([
     [undefined, '/pages/public/register?to='],
     ['', '/pages/public/register?to='],
-    ['/pages/sev/detail?sevId=17', '/pages/public/register?to=%2Fpages%2Fsev%2Fdetail%3FsevId%3D17'],
+    ['/pages/sev/detail?sevId=17', '/pages/public/register?to=/pages/sev/detail%3FsevId%3D17'],
     // still encoded once, as some openers leave it
-    ['%2Fpages%2Fsev%2Fdetail%3FsevId%3D17', '/pages/public/register?to=%2Fpages%2Fsev%2Fdetail%3FsevId%3D17'],
+    ['%2Fpages%2Fsev%2Fdetail%3FsevId%3D17', '/pages/public/register?to=/pages/sev/detail%3FsevId%3D17'],
   ])('with to %j opens %s', (to, url) => {
     opened(to).openRegister()
     expect(uniFake.navigateTo).toHaveBeenCalledWith({ url })

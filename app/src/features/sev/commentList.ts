@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { onLoad, onReachBottom } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import type { PagedData, ResponseEnvelope } from '@/api/envelope'
 import type { AppraisalEntry } from '@/api/types'
@@ -32,5 +33,8 @@ export function useServiceComments() {
     load()
   }
 
-  return { state, open, loadMore }
+  onLoad(open)
+  onReachBottom(loadMore)
+
+  return { state }
 }

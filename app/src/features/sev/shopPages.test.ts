@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
+import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 import type { ServiceBundle } from '@/api/types'
 import { useSessionStore } from '@/store'
 import { newServiceForm } from './publishing'
@@ -9,6 +10,8 @@ import { usePublishPage } from './usePublishPage'
 import { useShopTab } from './useShopTab'
 import { useSpecForm } from './useSpecForm'
 import { useSpecList } from './useSpecList'
+
+vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
 // The shop's pages as their controls drive them: what goes out, what the merchant is told, where they lead.
 
@@ -20,6 +23,7 @@ const toasts = () => fakeUni().callsTo('showToast').map((options) => (options as
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(() => {
+  resetPageHooks()
   setActivePinia(createPinia())
   takeShopChanged()
 })
@@ -29,7 +33,7 @@ describe('the publishing page', () => {
 
   it('refuses a save without a title before any request', () => {
     const page = usePublishPage()
-    page.open({})
+    firePageHook('onLoad', {})
     page.act('保存')
     expect([toasts(), sent('businessSevAdd')]).toEqual([['请输入标题'], []])
     expect(page.buttons.value).toEqual(['保存'])
@@ -37,7 +41,7 @@ describe('the publishing page', () => {
 
   it('saves once however often tapped, then offers the rest of the bar and marks the shop changed', async () => {
     const page = usePublishPage()
-    page.open({})
+    firePageHook('onLoad', {})
     Object.assign(page.formData.value, { title: '日常保洁', typeId: 3 })
     page.act('保存')
     page.act('保存')
@@ -55,15 +59,15 @@ describe('the publishing page', () => {
     ['规格', '/pages/sev/spec?sevId=41'],
   ] as const)('%s opens %s', (button, url) => {
     const page = usePublishPage()
-    page.open({ sevId: '41' })
+    firePageHook('onLoad', { sevId: '41' })
     page.act(button)
     expect(pushed()).toEqual([url])
   })
 
   it('names the stored type once both the types and the service are in', () => {
     const page = usePublishPage()
-    page.open({ sevId: '41' })
-    page.show()
+    firePageHook('onLoad', { sevId: '41' })
+    firePageHook('onShow')
     answer('getSevTypeList', envelope(true, [{ id: 3, parentId: '', name: '家庭保洁', icon: null }]))
     answer('getSevDetail', envelope(true, { id: 41, title: 't', subTitle: '', typeId: '3', putaway: false }))
     expect(page.formData.value.typeName).toBe('家庭保洁')
@@ -76,7 +80,7 @@ describe('the specifications of a service', () => {
 
   it('hands a specification to its form as JSON text with the service', () => {
     const list = useSpecList()
-    list.open({ sevId: '41' })
+    firePageHook('onLoad', { sevId: '41' })
     list.edit({ id: 9, sevId: 41, spec: '两小时', price: 20 })
     list.add()
     expect(pushed()).toEqual([
@@ -87,7 +91,7 @@ describe('the specifications of a service', () => {
 
   it('deletes and puts on sale through one control, and loads the list afresh after a change only', async () => {
     const list = useSpecList()
-    list.open({ sevId: '41' })
+    firePageHook('onLoad', { sevId: '41' })
     const spec = { id: 9, sevId: 41, spec: '两小时', price: 20, isPutaway: false }
     list.remove(spec)
     list.putOnSale(spec)
@@ -103,7 +107,7 @@ describe('the specifications of a service', () => {
 
   it('the form refuses an empty price before any request and keeps the id a save returns', () => {
     const form = useSpecForm()
-    form.open({ type: 'add', sevId: '41' })
+    firePageHook('onLoad', { type: 'add', sevId: '41' })
     form.formData.value.spec = '两小时'
     form.save()
     expect([toasts(), sent('saveSpec')]).toEqual([['请填写价格！'], []])
@@ -116,8 +120,9 @@ describe('the specifications of a service', () => {
 
 describe('the shop tab', () => {
   it('sends a logged-out merchant to the login page, to come back to the tab', () => {
-    useShopTab().open()
-    expect(pushed()).toEqual([`/pages/public/login?to=${encodeURIComponent('/pages/sev/list')}`])
+    useShopTab()
+    firePageHook('onLoad', {})
+    expect(pushed()).toEqual(['/pages/public/login?to=/pages/sev/list'])
   })
 
   it('编辑 opens the publishing page on the service, 预览 the merchant’s own preview', () => {

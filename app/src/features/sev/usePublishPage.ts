@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { onBackPress, onLoad, onShow } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import type { ServiceRecord } from '@/api/types'
 import { pagePath, pageUrl } from '@/config/routes'
@@ -120,5 +121,9 @@ export function usePublishPage() {
     else uni.navigateTo({ url: pageUrl.specList({ sevId }) })
   }
 
-  return { formData, sevTypeList, imageUrlList, buttons, open, show, back, isChosen, chooseType, busy, act }
+  onLoad(open)
+  onShow(show)
+  onBackPress(back)
+
+  return { formData, sevTypeList, imageUrlList, buttons, isChosen, chooseType, busy, act }
 }

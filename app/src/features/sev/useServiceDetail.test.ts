@@ -1,8 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
+import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 import { useSessionStore } from '@/store'
 import { useServiceDetail } from './useServiceDetail'
+
+vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
 const envelope = (success: boolean, data: unknown, message = '') => ({ success, code: success ? 10000 : 10001, message, data })
 const answer = (path: string, reply: ReturnType<typeof envelope>) => fakeUni().pendingTo(path)[0].respond(reply)
@@ -16,12 +19,13 @@ const bundle = { sev: { id: 5, title: '日常保洁' }, sevSpecList: [spec], sev
 /** The page opened on service 5, its detail answered with or without specifications. */
 function opened(specs: unknown[] = [spec]) {
   const page = useServiceDetail()
-  page.open({ sevId: '5' })
+  firePageHook('onLoad', { sevId: '5' })
   answer('getSevById', envelope(true, { ...bundle, sevSpecList: specs }))
   return page
 }
 
 beforeEach(() => {
+  resetPageHooks()
   setActivePinia(createPinia())
 })
 
@@ -51,7 +55,7 @@ describe('the bottom bar', () => {
   ] as const)('logged out, %s opens the login page pointing back here', (_, action) => {
     const page = opened()
     page[action]()
-    expect(pushed()).toEqual([`/pages/public/login?to=${encodeURIComponent('/pages/sev/detail?sevId=5')}`])
+    expect(pushed()).toEqual(['/pages/public/login?to=/pages/sev/detail%3FsevId%3D5'])
     expect(sent('addCart').concat(sent('collectPro'))).toEqual([])
   })
 

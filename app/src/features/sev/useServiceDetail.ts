@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { onLoad } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import type { SpecRecord } from '@/api/types'
 import { pagePath, pageUrl } from '@/config/routes'
@@ -158,9 +159,11 @@ export function useServiceDetail() {
     )
   }
 
+  onLoad(open)
+
   return {
     pro, selectedPro, unit, totalMoney, isProCollected, cartNum, specClass, album, description,
     adding: adding.busy, buying: buying.busy,
-    open, togglePanel, selectSpec, isSelected, changeUnit, previewAlbum, openComments, goHome, goCart, toggleFavourite, addToCart, buyNow,
+    togglePanel, selectSpec, isSelected, changeUnit, previewAlbum, openComments, goHome, goCart, toggleFavourite, addToCart, buyNow,
   }
 }

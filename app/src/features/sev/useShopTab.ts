@@ -1,7 +1,9 @@
+import { onLoad, onReachBottom, onShow, onUnload } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import type { ServiceBundle } from '@/api/types'
 import { pagePath, pageUrl } from '@/config/routes'
 import { useFirstScreen } from '@/features/shared/firstScreen'
+import { usePullDownRefresh } from '@/features/shared/pullDownRefresh'
 import { useSingleSend } from '@/features/shared/singleSend'
 import { useSessionStore } from '@/store'
 import { msg } from '@/utils/toast'
@@ -66,5 +68,11 @@ export function useShopTab() {
     )
   }
 
-  return { state, shownServices, open, show, close, loadMore, refresh, publish, preview, waits, act }
+  onLoad(open)
+  onShow(show)
+  onUnload(close)
+  onReachBottom(loadMore)
+  usePullDownRefresh(refresh)
+
+  return { state, shownServices, publish, preview, waits, act }
 }

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { onLoad } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import type { SpecRecord } from '@/api/types'
 import { firstFailure } from '@/features/shared/formChecks'
@@ -45,5 +46,7 @@ export function useSpecForm() {
     )
   }
 
-  return { formData, manageType, sending: sending.busy, open, save, remove }
+  onLoad(open)
+
+  return { formData, manageType, sending: sending.busy, save, remove }
 }

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { onLoad, onShow } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import type { SpecRecord } from '@/api/types'
 import { pageUrl } from '@/config/routes'
@@ -49,5 +50,8 @@ export function useSpecList() {
     sending.run(() => request.saveSpec({ workerId: session.merchantId, sevSpec: { ...spec, isPutaway: true } }, afterChange))
   }
 
-  return { specList, sending: sending.busy, open, show: loadList, add, edit, remove, putOnSale }
+  onLoad(open)
+  onShow(loadList)
+
+  return { specList, sending: sending.busy, add, edit, remove, putOnSale }
 }
