@@ -205,6 +205,7 @@ try {
     }
   }
 
+  const idleMb = rssMb(platforms[1]!.child.pid!)
   const results = await interleaved(targets, timing)
   const [bareRows, productionRows, devRows] = results as [Row[], Row[], Row[]]
   const large = platforms[1]!.child.pid!
@@ -241,7 +242,7 @@ try {
   if (devAgainstProduction < GOALS.devAgainstProduction) shortfalls.push(`dev mode / production ${fixed(devAgainstProduction)} < ${GOALS.devAgainstProduction}`)
   console.log(
     `memory of the ${SIZES[1]}-row platform after the load: ${fixed(memory.afterLoad, 1)} MB RSS (goal < ${GOALS.memoryMb} MB) ${verdict(memory.afterLoad < GOALS.memoryMb)}; ` +
-      `peak ${fixed(memory.peak, 1)} MB; the ${SIZES[0]}-row platform ${fixed(memory.smallAfterLoad, 1)} MB, dev mode ${fixed(memory.devAfterLoad, 1)} MB`,
+      `before it ${fixed(idleMb, 1)} MB, peak ${fixed(memory.peak, 1)} MB; the ${SIZES[0]}-row platform ${fixed(memory.smallAfterLoad, 1)} MB, dev mode ${fixed(memory.devAfterLoad, 1)} MB`,
   )
   if (memory.afterLoad >= GOALS.memoryMb) shortfalls.push(`memory after the load ${fixed(memory.afterLoad, 1)} MB ≥ ${GOALS.memoryMb} MB`)
   console.log(`\nwhole lists of ${SIZES[1]} entries, ${WHOLE_LIST_REQUESTS} requests one at a time (goal: median < ${GOALS.wholeListMs} ms)`)
