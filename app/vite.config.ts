@@ -3,7 +3,7 @@ import { defineConfig, loadEnv } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
 import { checkProductionHosts } from './build/check-hosts'
 import { nodeModulesChunkNames } from './build/chunk-names'
-import { h5ConditionalCompilation } from './build/conditional-compilation'
+import { conditionalCompilation } from './build/conditional-compilation'
 import { entryPagePreload } from './build/entry-page-preload'
 
 const APP_SCRIPT_TARGET = 'es2015'
@@ -14,7 +14,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   if (mode === 'production') checkProductionHosts(env)
   // Unit tests reach plain modules only; the uni plugin would compile the whole app around them.
-  const plugins = process.env.VITEST ? [h5ConditionalCompilation()] : [uni(), nodeModulesChunkNames(), entryPagePreload(ENTRY_PAGE)]
+  const plugins = process.env.VITEST ? [conditionalCompilation('h5')] : [uni(), nodeModulesChunkNames(), entryPagePreload(ENTRY_PAGE)]
   return {
     plugins,
     // The App's service code runs on the phone's own engine, older on some phones than any browser
@@ -23,6 +23,8 @@ export default defineConfig(({ mode }) => {
     resolve: process.env.VITEST ? { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } } : undefined,
     test: {
       include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+      // The App end's tests run in a vitest run of their own (vitest.app.config.ts).
+      exclude: ['**/node_modules/**', '**/*.app.test.ts'],
       setupFiles: ['./test/setup.ts'],
       environment: 'node',
       globals: true,

@@ -1,4 +1,4 @@
-import { h5ConditionalCompilation } from './conditional-compilation'
+import { conditionalCompilation, type TestedEnd } from './conditional-compilation'
 import { uploadHeaders } from '@/api/upload'
 
 // Directives are spelled in pieces so this file itself is not preprocessed.
@@ -19,8 +19,8 @@ const source = [
   `${hash}endif`,
 ].join('\n')
 
-function transform(code: string, id: string): string | undefined {
-  const plugin = h5ConditionalCompilation()
+function transform(code: string, id: string, end: TestedEnd = 'h5'): string | undefined {
+  const plugin = conditionalCompilation(end)
   const hook = plugin.transform as (code: string, id: string) => { code: string } | undefined
   return hook.call({}, code, id)?.code
 }
@@ -32,6 +32,14 @@ describe('conditional compilation in unit tests', () => {
     expect(code).toContain("parts.push('either')")
     expect(code).not.toContain("parts.push('app')")
     expect(code).not.toContain("parts.push('not h5')")
+  })
+
+  it('keeps the App branches and drops the H5 ones for the App end', () => {
+    const code = transform(source, '/work/app/src/platform/example.ts', 'app')
+    expect(code).toContain("parts.push('app')")
+    expect(code).toContain("parts.push('not h5')")
+    expect(code).toContain("parts.push('either')")
+    expect(code).not.toContain("parts.push('h5')")
   })
 
   it('leaves dependencies and files without directives alone', () => {

@@ -53,11 +53,15 @@ export function createFakeUni() {
   let modalConfirm = true
   let systemInfo: Record<string, unknown> = { platform: 'android', appVersion: '2.8.5' }
   let chosenImages: string[] | null = null
+  /** What a selector query's context() gives for each selector (uni's <editor> context in the App). */
+  const selectorContexts = new Map<string, unknown>()
 
   const record = (api: string, options?: unknown) => calls.push({ api, options })
   /** uni.addInterceptor hooks by API name; the screen services below run them around each call. */
   const interceptors = new Map<string, Array<{ invoke?: (options: unknown) => void; fail?: (error: unknown) => void }>>()
-  const failing = new Set<string>()
+  /** Screen services that fail, with the errMsg they fail with, and those that answer with a result of their own. */
+  const failing = new Map<string, string>()
+  const answers = new Map<string, Record<string, unknown>>()
 
   const api = {
     getStorageSync: (key: string) => (storage.has(key) ? stored(storage.get(key)) : ''),
@@ -105,6 +109,22 @@ export function createFakeUni() {
       record('showModal', options)
       settle(options, { ok: true, result: { confirm: modalConfirm, cancel: !modalConfirm } })
     },
+    createSelectorQuery: () => {
+      const pending: Array<() => void> = []
+      const query = {
+        select: (selector: string) => ({
+          context: (callback: (result: { context: unknown }) => void) => {
+            pending.push(() => callback({ context: selectorContexts.get(selector) }))
+            return query
+          },
+        }),
+        exec: () => {
+          record('createSelectorQuery.exec')
+          pending.splice(0).forEach((answer) => answer())
+        },
+      }
+      return query
+    },
     getSystemInfoSync: () => ({ ...systemInfo }),
     getAppBaseInfo: () => ({ appVersion: systemInfo.appVersion }),
   }
@@ -124,20 +144,21 @@ export function createFakeUni() {
   const recorded = [
     'showToast', 'hideToast', 'showLoading', 'hideLoading', 'navigateTo', 'redirectTo', 'switchTab',
     'reLaunch', 'navigateBack', 'setTabBarBadge', 'removeTabBarBadge', 'scanCode', 'getLocation', 'requestPayment',
-    'setNavigationBarTitle', 'previewImage',
+    'setNavigationBarTitle', 'previewImage', 'loadFontFace',
   ] as const
   const screen = Object.fromEntries(
     recorded.map((name) => [name, (options?: Callbacks) => {
       const hooks = interceptors.get(name) ?? []
       for (const hook of hooks) hook.invoke?.(options ?? {})
       record(name, options)
-      if (failing.has(name)) {
-        const error = { errMsg: `${name}:fail` }
+      const errMsg = failing.get(name)
+      if (errMsg !== undefined) {
+        const error = { errMsg }
         for (const hook of hooks) hook.fail?.(error)
         if (options && typeof options === 'object') settle(options, { ok: false, error })
         return
       }
-      if (options && typeof options === 'object') settle(options, { ok: true, result: { errMsg: `${name}:ok` } })
+      if (options && typeof options === 'object') settle(options, { ok: true, result: { errMsg: `${name}:ok`, ...answers.get(name) } })
     }]),
   ) as Record<(typeof recorded)[number], (options?: unknown) => void>
   const interception = {
@@ -171,9 +192,17 @@ export function createFakeUni() {
     chooseImagesGiving(paths: string[] | null) {
       chosenImages = paths
     },
-    /** Makes every later call of a screen service fail (a switch to a page that does not open). */
-    failCallsTo(name: string) {
-      failing.add(name)
+    /** The context a selector query finds for a selector. */
+    setSelectorContext(selector: string, context: unknown) {
+      selectorContexts.set(selector, context)
+    },
+    /** Makes every later call of a screen service fail (a switch to a page that does not open, a cancelled scan). */
+    failCallsTo(name: string, errMsg = `${name}:fail`) {
+      failing.set(name, errMsg)
+    },
+    /** What every later successful call of a screen service answers besides its errMsg (a scan's text, a position). */
+    answerCallsTo(name: string, result: Record<string, unknown>) {
+      answers.set(name, result)
     },
     /** Replaces one API with a test's own version for the rest of the test. */
     override(name: string, implementation: (options: never) => void) {

@@ -62,7 +62,7 @@ describe('the migration to integer fen', () => {
   it('converts rows an older version wrote from the decimal each stands for', () => {
     runMigrations(db, migrationsBefore(FEN_MIGRATION))
     const old = writeOlderRows()
-    // Later migrations follow it; the fen one is the first an older database is missing.
+    // The later migrations run after it, over the converted rows.
     expect(runMigrations(db)[0]).toBe(FEN_MIGRATION)
 
     expect(db.prepare('SELECT money_fen, frozen_money_fen FROM merchants WHERE id = ?').get(old.merchantId)).toEqual({ money_fen: 10, frozen_money_fen: 20 })

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { perDatabase } from '../db/index.js'
+import { pageFromNearerEnd } from '../db/pageWindow.js'
 import { yuanNumber } from '../money.js'
 
 // Services as buyers find them: only those on sale and approved by the platform's review, newest
@@ -27,9 +28,17 @@ const SUMMARY_COLUMNS = `s.id, s.title AS name,
 
 const FOR_SALE = "s.putaway = 1 AND s.review_state = 'approved'"
 
-/** A LIKE pattern that finds the keyword as it is: "%", "_" and "\" in it match themselves. */
-export function containsPattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (char) => `\\${char}`)}%`
+const hexOf = (text: string) => Buffer.from(text, 'utf8').toString('hex').toUpperCase()
+
+/**
+ * The full-text query of the search index (migration 070) that finds the keyword as text in the
+ * title or the subtitle of a service for sale in the region: the phrase of the keyword's bigrams,
+ * or for one character the prefix of its hex. ASCII letters fold as LIKE folds them.
+ */
+function keywordQuery(xzqh: string, keyword: string): string {
+  const chars = [...keyword.replace(/[A-Z]/g, (char) => char.toLowerCase())]
+  const phrase = chars.length === 1 ? `"${hexOf(chars[0])}" *` : `"${chars.slice(1).map((char, i) => hexOf(chars[i] + char)).join(' ')}"`
+  return `xzqh : "${hexOf(xzqh)}" AND {title sub_title} : ${phrase}`
 }
 
 function summary(row: SummaryRow): ServiceSummary {
@@ -43,26 +52,50 @@ function summary(row: SummaryRow): ServiceSummary {
 }
 
 const statements = perDatabase((db: Database) => ({
+  // The page's ids are picked from the region's index of services for sale, then joined.
   regionPage: db.prepare<[string, number, number], SummaryRow>(
-    `SELECT ${SUMMARY_COLUMNS} FROM services s WHERE s.xzqh = ? AND ${FOR_SALE} ORDER BY s.id DESC LIMIT ? OFFSET ?`,
+    `WITH ids AS (SELECT s.id FROM services s WHERE s.xzqh = ? AND ${FOR_SALE} ORDER BY s.id DESC LIMIT ? OFFSET ?)
+     SELECT ${SUMMARY_COLUMNS} FROM ids JOIN services s ON s.id = ids.id ORDER BY s.id DESC`,
   ),
   regionCount: db.prepare<[string], number>('SELECT n FROM region_sale_counts WHERE xzqh = ?').pluck(),
-  // The count of all hits rides on the page's own scan; a page past the end counts apart.
-  keywordPage: db.prepare<[string, string, string, number, number], SummaryRow & { total: number }>(
-    `WITH hits AS (
-       SELECT s.id, count(*) OVER () AS total FROM services s
-       WHERE s.xzqh = ? AND ${FOR_SALE} AND (s.title LIKE ? ESCAPE '\\' OR s.sub_title LIKE ? ESCAPE '\\')
-       ORDER BY s.id DESC LIMIT ? OFFSET ?)
-     SELECT ${SUMMARY_COLUMNS}, hits.total FROM hits JOIN services s ON s.id = hits.id ORDER BY s.id DESC`,
+  regionPageBackward: db.prepare<[string, number, number], SummaryRow>(
+    `WITH ids AS (SELECT s.id FROM services s WHERE s.xzqh = ? AND ${FOR_SALE} ORDER BY s.id LIMIT ? OFFSET ?)
+     SELECT ${SUMMARY_COLUMNS} FROM ids JOIN services s ON s.id = ids.id ORDER BY s.id`,
   ),
-  keywordCount: db.prepare<[string, string, string], number>(
-    `SELECT count(*) FROM services s WHERE s.xzqh = ? AND ${FOR_SALE} AND (s.title LIKE ? ESCAPE '\\' OR s.sub_title LIKE ? ESCAPE '\\')`,
-  ).pluck(),
+  // The page's ids come from the search index (rowid = -id); the summaries are read for those rows only.
+  keywordPage: db.prepare<[string, number, number], SummaryRow>(
+    `WITH hits AS (SELECT -rowid AS id FROM service_search WHERE service_search MATCH ? ORDER BY rowid LIMIT ? OFFSET ?)
+     SELECT ${SUMMARY_COLUMNS} FROM hits JOIN services s ON s.id = hits.id ORDER BY s.id DESC`,
+  ),
+  keywordPageBackward: db.prepare<[string, number, number], SummaryRow>(
+    `WITH hits AS (SELECT -rowid AS id FROM service_search WHERE service_search MATCH ? ORDER BY rowid DESC LIMIT ? OFFSET ?)
+     SELECT ${SUMMARY_COLUMNS} FROM hits JOIN services s ON s.id = hits.id ORDER BY s.id`,
+  ),
+  keywordCount: db.prepare<[string], number>('SELECT count(*) FROM service_search WHERE service_search MATCH ?').pluck(),
+  searchVersion: db.prepare<[], number>('SELECT n FROM service_search_version').pluck(),
   ofMerchantInAction: db.prepare<[number, number, string, number, number], SummaryRow>(
     `SELECT ${SUMMARY_COLUMNS} FROM services s
      WHERE s.action_id = ? AND s.merchant_id = ? AND s.xzqh = ? AND ${FOR_SALE} ORDER BY s.id LIMIT ? OFFSET ?`,
   ),
 }))
+
+// Counting a keyword's hits reads the index lists of all its tokens, as long as the region's
+// services: each count is kept until the index changes, for the next pages of the same search.
+const KEPT_TOTALS = 1000
+const keptTotals = perDatabase(() => new Map<string, { version: number; total: number }>())
+
+function keywordTotal(db: Database, query: string): number {
+  const s = statements(db)
+  const kept = keptTotals(db)
+  const version = s.searchVersion.get() ?? 0
+  const known = kept.get(query)
+  if (known?.version === version) return known.total
+  const total = s.keywordCount.get(query) ?? 0
+  kept.delete(query)
+  if (kept.size >= KEPT_TOTALS) kept.delete(kept.keys().next().value!)
+  kept.set(query, { version, total })
+  return total
+}
 
 export interface Paging {
   page: number
@@ -74,12 +107,17 @@ export function servicesForSale(db: Database, xzqh: string, keyword: string, { p
   const s = statements(db)
   const offset = page * pageSize
   if (!keyword) {
-    const rows = s.regionPage.all(xzqh, pageSize, offset)
-    return { list: rows.map(summary), total: s.regionCount.get(xzqh) ?? 0 }
+    const total = s.regionCount.get(xzqh) ?? 0
+    const rows = pageFromNearerEnd(total, offset, pageSize, (direction, limit, from) =>
+      (direction === 'forward' ? s.regionPage : s.regionPageBackward).all(xzqh, limit, from),
+    )
+    return { list: rows.map(summary), total }
   }
-  const pattern = containsPattern(keyword)
-  const rows = s.keywordPage.all(xzqh, pattern, pattern, pageSize, offset)
-  const total = rows.length > 0 ? rows[0].total : s.keywordCount.get(xzqh, pattern, pattern) ?? 0
+  const query = keywordQuery(xzqh, keyword)
+  const total = keywordTotal(db, query)
+  const rows = pageFromNearerEnd(total, offset, pageSize, (direction, limit, from) =>
+    (direction === 'forward' ? s.keywordPage : s.keywordPageBackward).all(query, limit, from),
+  )
   return { list: rows.map(summary), total }
 }
 

@@ -3,6 +3,7 @@ import { addEvent } from '../orders/timeline.js'
 import { fenOf, yuanNumber } from '../money.js'
 import { channelRefund, type RefundChannel } from './sandbox.js'
 import { perDatabase } from '../db/index.js'
+import { pageFromNearerEnd } from '../db/pageWindow.js'
 import type { Owned } from '../core/endpoint.js'
 
 /** A refund request as searchAfterSale lists it. */
@@ -58,6 +59,13 @@ interface RequestRow {
   order_status: string
 }
 
+const refundPageSql = (order: 'ASC' | 'DESC') => `
+  WITH ids AS (SELECT id FROM refund_requests WHERE merchant_id = ? AND withdrawn_at IS NULL
+               ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?)
+  SELECT r.id, r.pay_id, r.order_id, r.created_at, r.reason, r.spzt, r.spyj, r.amount_fen, r.refunded_at, p.pay_type, p.amount_fen AS paid_fen
+  FROM ids JOIN refund_requests r ON r.id = ids.id JOIN payments p ON p.id = r.pay_id
+  ORDER BY r.created_at ${order}, r.id ${order}`
+
 export const refundRepository = perDatabase((db: Database) => {
   const order = db.prepare('SELECT merchant_id, pay_id, status, total_fen FROM orders WHERE id = ?')
   const openForOrder = db.prepare('SELECT id, refunded_at FROM refund_requests WHERE order_id = ? AND withdrawn_at IS NULL')
@@ -65,12 +73,9 @@ export const refundRepository = perDatabase((db: Database) => {
     'INSERT INTO refund_requests (merchant_id, order_id, pay_id, amount_fen, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
   const markOrder = db.prepare('UPDATE orders SET after_sale = ? WHERE id = ?')
-  const count = db.prepare('SELECT count(*) FROM refund_requests WHERE merchant_id = ? AND withdrawn_at IS NULL').pluck()
-  const page = db.prepare(
-    `SELECT r.id, r.pay_id, r.order_id, r.created_at, r.reason, r.spzt, r.spyj, r.amount_fen, r.refunded_at, p.pay_type, p.amount_fen AS paid_fen
-     FROM refund_requests r JOIN payments p ON p.id = r.pay_id
-     WHERE r.merchant_id = ? AND r.withdrawn_at IS NULL ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-  )
+  // Kept by triggers (migration 072); the page's ids come from the merchant's index first.
+  const count = db.prepare('SELECT total FROM refund_request_counts WHERE merchant_id = ?').pluck()
+  const pages = { forward: db.prepare(refundPageSql('DESC')), backward: db.prepare(refundPageSql('ASC')) }
   const byId = db.prepare(
     `SELECT r.id, r.merchant_id, r.order_id, r.pay_id, r.amount_fen, r.spzt, r.refunded_at, r.withdrawn_at, p.pay_type, o.status AS order_status
      FROM refund_requests r JOIN payments p ON p.id = r.pay_id JOIN orders o ON o.id = r.order_id WHERE r.id = ?`,
@@ -131,12 +136,14 @@ export const refundRepository = perDatabase((db: Database) => {
     /** A request for the whole amount paid on the merchant's own order awaiting acceptance; one open request per order. */
     apply: (req: RefundApplication) => apply.immediate(req),
     list(merchantId: number, startIndex: number, pageSize: number): { list: RefundRecord[]; total: number } {
-      const rows = page.all(merchantId, pageSize, startIndex) as Array<{
+      const total = (count.get(merchantId) as number | undefined) ?? 0
+      type PageRow = {
         id: number; pay_id: number; order_id: number; created_at: number; reason: string; spzt: '0' | '1' | null; spyj: string
         amount_fen: number; refunded_at: number | null; pay_type: '1' | '2' | null; paid_fen: number
-      }>
+      }
+      const rows = pageFromNearerEnd(total, startIndex, pageSize, (direction, limit, offset) => pages[direction].all(merchantId, limit, offset) as PageRow[])
       return {
-        total: count.get(merchantId) as number,
+        total,
         list: rows.map((r) => ({
           cusAfterpay: {
             id: r.id, payId: r.pay_id, orderId: r.order_id, createdTime: r.created_at, tkyy: r.reason,

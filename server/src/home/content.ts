@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { perDatabase } from '../db/index.js'
+import { pageFromNearerEnd } from '../db/pageWindow.js'
 import { yuanNumber } from '../money.js'
 
 // What the home page shows: news, carousel, the region's service types, service actions and the appraisal ticker.
@@ -44,17 +45,23 @@ interface TypeRow {
   dw: string | null
 }
 
+// Only evaluations the platform approved are shown to others. The page's ids are picked from their
+// index first; the authors are joined for those rows only.
+const appraisalPageSql = (order: 'ASC' | 'DESC') => `
+  WITH ids AS (SELECT id FROM evaluations WHERE review_state = 'approved' ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?)
+  SELECT coalesce(c.name, m.business_name) AS author, e.content
+  FROM ids JOIN evaluations e ON e.id = ids.id
+  LEFT JOIN customers c ON c.id = e.customer_id LEFT JOIN merchants m ON m.id = e.merchant_id
+  ORDER BY e.created_at ${order}, e.id ${order}`
+
 const statements = perDatabase((db) => ({
   notices: db.prepare<[], Notice>('SELECT id, title, content, notice_time AS noticeTime FROM notices ORDER BY notice_time DESC, id DESC LIMIT 50'),
   types: db.prepare<[string], TypeRow>('SELECT id, parent_id, name, icon, cjfl, price_fen, dw FROM service_types WHERE xzqh = ? ORDER BY sort, id'),
   advertisements: db.prepare<[], Advertisement>('SELECT id, path, link FROM advertisements ORDER BY sort, id'),
   actions: db.prepare<[], ServiceAction>('SELECT id, name, path FROM service_actions ORDER BY sort, id'),
-  // Only evaluations the platform approved are shown to others.
-  appraisals: db.prepare<[number, number], { author: string; content: string }>(
-    `SELECT coalesce(c.name, m.business_name) AS author, e.content
-     FROM evaluations e LEFT JOIN customers c ON c.id = e.customer_id LEFT JOIN merchants m ON m.id = e.merchant_id
-     WHERE e.review_state = 'approved' ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,
-  ),
+  appraisalsForward: db.prepare<[number, number], { author: string; content: string }>(appraisalPageSql('DESC')),
+  appraisalsBackward: db.prepare<[number, number], { author: string; content: string }>(appraisalPageSql('ASC')),
+  appraisalTotal: db.prepare<[], number>('SELECT total FROM approved_appraisal_count').pluck(),
 }))
 
 export function latestNotices(db: Database): Notice[] {
@@ -89,7 +96,9 @@ export function maskName(name: string): string {
 
 /** One page of approved appraisals, newest first, as [masked author, text]. */
 export function appraisalTicker(db: Database, page: number, pageSize: number): Array<[string, string]> {
-  return statements(db)
-    .appraisals.all(pageSize, page * pageSize)
+  const s = statements(db)
+  return pageFromNearerEnd(s.appraisalTotal.get() ?? 0, page * pageSize, pageSize, (direction, limit, offset) =>
+    (direction === 'forward' ? s.appraisalsForward : s.appraisalsBackward).all(limit, offset),
+  )
     .map((row) => [maskName(row.author), row.content])
 }

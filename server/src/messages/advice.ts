@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { perDatabase } from '../db/index.js'
+import { pageFromNearerEnd } from '../db/pageWindow.js'
 
 // Feedback: what a merchant wrote, stored as plain text, and the platform's reply (HTML).
 
@@ -19,12 +20,16 @@ export interface AdviceRow {
 
 type AdviceStored = Omit<AdviceRow, 'reTime'> & { reTime: number | null }
 
+// The page's ids are picked from the merchant's index first, so a skip never reads the records.
+const pageSql = (order: 'ASC' | 'DESC') => `
+  WITH ids AS (SELECT id FROM advice WHERE merchant_id = ? ORDER BY pub_time ${order}, id ${order} LIMIT ? OFFSET ?)
+  SELECT a.id, a.theme, a.content, a.pub_time AS pubTime, a.re_time AS reTime, a.result
+  FROM ids JOIN advice a ON a.id = ids.id ORDER BY a.pub_time ${order}, a.id ${order}`
+
 const statements = perDatabase((db: Database) => ({
   insert: db.prepare<[number, string, string, number]>('INSERT INTO advice (merchant_id, theme, content, pub_time) VALUES (?, ?, ?, ?)'),
-  page: db.prepare<[number, number, number], AdviceStored>(
-    `SELECT id, theme, content, pub_time AS pubTime, re_time AS reTime, result FROM advice
-     WHERE merchant_id = ? ORDER BY pub_time DESC, id DESC LIMIT ? OFFSET ?`,
-  ),
+  forward: db.prepare<[number, number, number], AdviceStored>(pageSql('DESC')),
+  backward: db.prepare<[number, number, number], AdviceStored>(pageSql('ASC')),
   total: db.prepare<[number], number>('SELECT total FROM advice_counts WHERE merchant_id = ?').pluck(),
 }))
 
@@ -53,9 +58,10 @@ export function plainTextHtml(text: string): string {
 /** One page of the merchant's feedback, newest first; pageIndex counts from 0. */
 export function searchAdvice(db: Database, merchantId: number, pageIndex: number, pageSize: number): { rows: AdviceRow[]; total: number } {
   const s = statements(db)
-  const rows = s.page.all(merchantId, pageSize, pageIndex * pageSize)
+  const total = s.total.get(merchantId) ?? 0
+  const rows = pageFromNearerEnd(total, pageIndex * pageSize, pageSize, (direction, limit, offset) => s[direction].all(merchantId, limit, offset))
   return {
     rows: rows.map((row) => ({ ...row, content: plainTextHtml(row.content), reTime: row.reTime ?? '' })),
-    total: s.total.get(merchantId) ?? 0,
+    total,
   }
 }

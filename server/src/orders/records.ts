@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Owned } from '../core/endpoint.js'
 import { perDatabase } from '../db/index.js'
+import { pageFromNearerEnd } from '../db/pageWindow.js'
 import { yuanNumber } from '../money.js'
 import { STATUS_NAMES, refusalFor, type OrderAction, type OrderStatus } from './states.js'
 
@@ -102,12 +103,17 @@ export interface BoughtOrderState {
   status: OrderStatus
 }
 
+// The page's order ids come from the merchant's index of served orders (worker_orders_page); the
+// five joins then run for those rows only.
+const promotionPageSql = (order: 'ASC' | 'DESC') => `${RECORD_SQL}
+  WHERE o.id IN (SELECT order_id FROM worker_orders WHERE merchant_id = ? ORDER BY add_time ${order}, id ${order} LIMIT ? OFFSET ?)
+  ORDER BY wo.add_time ${order}, wo.id ${order}`
+
 const statements = perDatabase((db) => ({
   // Kept by triggers on worker_orders (migration 005), so the count costs the same for any list length.
   promotionCount: db.prepare<[number], number>('SELECT total FROM worker_order_counts WHERE merchant_id = ?').pluck(),
-  promotionPage: db.prepare<[number, number, number], RecordRow>(
-    `${RECORD_SQL} WHERE wo.merchant_id = ? ORDER BY wo.add_time DESC, wo.id DESC LIMIT ? OFFSET ?`,
-  ),
+  promotionPage: db.prepare<[number, number, number], RecordRow>(promotionPageSql('DESC')),
+  promotionPageBackward: db.prepare<[number, number, number], RecordRow>(promotionPageSql('ASC')),
   record: db.prepare<[number], RecordRow>(`${RECORD_SQL} WHERE o.id = ?`),
   ref: db.prepare<[number], OrderRef>(
     `SELECT o.id, o.pay_id AS payId, o.status, o.merchant_id AS buyerMerchantId, wo.merchant_id AS workerMerchantId,
@@ -150,7 +156,10 @@ export interface Page<T> {
 export function promotionOrders(db: Database, merchantId: number, page: number, pageSize: number): Page<PromotionOrder> {
   const s = statements(db)
   const total = s.promotionCount.get(merchantId) ?? 0
-  return { list: s.promotionPage.all(merchantId, pageSize, page * pageSize).map(promotionOrder), total }
+  const rows = pageFromNearerEnd(total, page * pageSize, pageSize, (direction, limit, offset) =>
+    (direction === 'forward' ? s.promotionPage : s.promotionPageBackward).all(merchantId, limit, offset),
+  )
+  return { list: rows.map(promotionOrder), total }
 }
 
 export type OrderDetail = ReturnType<typeof parts>['service'] & {

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Owned } from '../core/endpoint.js'
 import { perDatabase } from '../db/index.js'
+import { pageFromNearerEnd } from '../db/pageWindow.js'
 import { cancelOrder } from '../orders/lifecycle.js'
 import { RECORD_SQL, ownedOrder, parts, type RecordRow } from '../orders/records.js'
 import type { OrderStatus } from '../orders/states.js'
@@ -21,7 +22,10 @@ export interface BuyerOrderPage {
 }
 
 // The page's ids come from the buyer's index first; the joins then run for those rows only.
-const PAGE_ORDER = 'ORDER BY o.created_at DESC, o.id DESC'
+const pageSql = (order: 'ASC' | 'DESC', inStatus: boolean) => `${RECORD_SQL}
+  WHERE o.id IN (SELECT id FROM orders WHERE merchant_id = ?${inStatus ? ' AND status = ?' : ''} AND buyer_removed_at IS NULL
+    ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?)
+  ORDER BY o.created_at ${order}, o.id ${order}`
 
 const statements = perDatabase((db) => ({
   // The totals are kept by triggers on orders.
@@ -29,14 +33,10 @@ const statements = perDatabase((db) => ({
   countInStatus: db
     .prepare<[number, string], number>('SELECT coalesce(sum(total), 0) FROM buyer_order_counts WHERE merchant_id = ? AND status = ?')
     .pluck(),
-  page: db.prepare<[number, number, number], RecordRow>(
-    `${RECORD_SQL} WHERE o.id IN (SELECT id FROM orders WHERE merchant_id = ? AND buyer_removed_at IS NULL
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?) ${PAGE_ORDER}`,
-  ),
-  pageInStatus: db.prepare<[number, string, number, number], RecordRow>(
-    `${RECORD_SQL} WHERE o.id IN (SELECT id FROM orders WHERE merchant_id = ? AND status = ? AND buyer_removed_at IS NULL
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?) ${PAGE_ORDER}`,
-  ),
+  page: db.prepare<[number, number, number], RecordRow>(pageSql('DESC', false)),
+  pageBackward: db.prepare<[number, number, number], RecordRow>(pageSql('ASC', false)),
+  pageInStatus: db.prepare<[number, string, number, number], RecordRow>(pageSql('DESC', true)),
+  pageInStatusBackward: db.prepare<[number, string, number, number], RecordRow>(pageSql('ASC', true)),
   remove: db.prepare<[number, number]>('UPDATE orders SET buyer_removed_at = ? WHERE id = ?'),
   orderTotal: db.prepare<[number], number>('SELECT total_fen FROM orders WHERE id = ?').pluck(),
   ordersOfPayment: db.prepare<[number], number>('SELECT count(*) FROM orders WHERE pay_id = ?').pluck(),
@@ -58,11 +58,15 @@ export function buyerOrderPage(
 ): BuyerOrderPage {
   const s = statements(db)
   const offset = query.page * query.pageSize
-  const rows = query.status
-    ? s.pageInStatus.all(merchantId, query.status, query.pageSize, offset)
-    : s.page.all(merchantId, query.pageSize, offset)
-  const total = query.status ? s.countInStatus.get(merchantId, query.status) : s.count.get(merchantId)
-  return { orders: rows.map(buyerRecord), total: total ?? 0 }
+  const { status } = query
+  const total = (status ? s.countInStatus.get(merchantId, status) : s.count.get(merchantId)) ?? 0
+  const rows = pageFromNearerEnd(total, offset, query.pageSize, (direction, limit, from) => {
+    const forward = direction === 'forward'
+    return status
+      ? (forward ? s.pageInStatus : s.pageInStatusBackward).all(merchantId, status, limit, from)
+      : (forward ? s.page : s.pageBackward).all(merchantId, limit, from)
+  })
+  return { orders: rows.map(buyerRecord), total }
 }
 
 /** Cancels an order the merchant bought and has not paid. */

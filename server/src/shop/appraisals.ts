@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { perDatabase } from '../db/index.js'
+import { pageFromNearerEnd } from '../db/pageWindow.js'
 
 // The approved appraisals of a service, as appraisal entries: the author's portrait and name, and
 // the appraisal itself with its pictures (JSON text), video and the serving merchant's reply.
@@ -21,17 +22,19 @@ export interface AppraisalEntry {
   appraise: { appraiseTime: number; star: number; content: string; imageUrlList: string; videoUrl: string; advise: string }
 }
 
-const FROM_APPROVED = `
-  FROM evaluations e JOIN orders o ON o.id = e.order_id
+// The page's ids come from the service's index of approved evaluations (migration 071); the
+// authors are joined for those rows only.
+const pageSql = (order: 'ASC' | 'DESC') => `
+  WITH ids AS (SELECT id FROM evaluations WHERE sev_id = ? AND review_state = 'approved'
+               ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?)
+  SELECT coalesce(c.icon, m.icon) AS user_icon, coalesce(c.name, m.business_name) AS user_name, e.created_at, e.star,
+         e.content, e.image_urls, e.video_url, e.advise
+  FROM ids JOIN evaluations e ON e.id = ids.id
   LEFT JOIN customers c ON c.id = e.customer_id LEFT JOIN merchants m ON m.id = e.merchant_id
-  WHERE o.sev_id = ? AND e.review_state = 'approved'`
+  ORDER BY e.created_at ${order}, e.id ${order}`
 
 export const appraisalsOf = perDatabase((db: Database) => {
-  const page = db.prepare(
-    `SELECT coalesce(c.icon, m.icon) AS user_icon, coalesce(c.name, m.business_name) AS user_name, e.created_at, e.star,
-            e.content, e.image_urls, e.video_url, e.advise
-     ${FROM_APPROVED} ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,
-  )
+  const pages = { forward: db.prepare(pageSql('DESC')), backward: db.prepare(pageSql('ASC')) }
   const count = db.prepare('SELECT total FROM service_appraisal_counts WHERE service_id = ?').pluck()
 
   const entry = (row: AppraisalRow): AppraisalEntry => ({
@@ -50,7 +53,8 @@ export const appraisalsOf = perDatabase((db: Database) => {
   return {
     /** Entries from a row offset, newest first. */
     list(serviceId: number, offset: number, limit: number) {
-      return (page.all(serviceId, limit, offset) as AppraisalRow[]).map(entry)
+      const total = (count.get(serviceId) as number | undefined) ?? 0
+      return pageFromNearerEnd(total, offset, limit, (direction, size, from) => pages[direction].all(serviceId, size, from) as AppraisalRow[]).map(entry)
     },
     total(serviceId: number): number {
       return (count.get(serviceId) as number | undefined) ?? 0

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { Owned } from '../core/endpoint.js'
 import { pictureRecord, serviceRecord, specRecord, type PictureRow, type ServiceBundle, type ServiceRow, type SpecRow } from './records.js'
 import { perDatabase } from '../db/index.js'
+import { pageFromNearerEnd } from '../db/pageWindow.js'
 
 // A merchant's services with their pictures and specifications. Another merchant's service is
 // refused exactly like a missing one, so a refusal tells nothing about it.
@@ -49,9 +50,14 @@ export function isForSale(row: ServiceRow): boolean {
   return row.putaway === 1 && row.review_state === 'approved'
 }
 
+// The page's ids are picked from the merchant's index first, so a skip never reads the services.
+const merchantPageSql = (order: 'ASC' | 'DESC') => `
+  WITH ids AS (SELECT id FROM services WHERE merchant_id = ? ORDER BY id ${order} LIMIT ? OFFSET ?)
+  SELECT ${SERVICE_COLUMNS} FROM ids JOIN services USING (id) ORDER BY id ${order}`
+
 export const servicesOf = perDatabase((db: Database) => {
   const byId = db.prepare(`SELECT ${SERVICE_COLUMNS} FROM services WHERE id = ?`)
-  const pageOfMerchant = db.prepare(`SELECT ${SERVICE_COLUMNS} FROM services WHERE merchant_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
+  const pagesOfMerchant = { forward: db.prepare(merchantPageSql('DESC')), backward: db.prepare(merchantPageSql('ASC')) }
   const countOfMerchant = db.prepare('SELECT total FROM service_counts WHERE merchant_id = ?').pluck()
   const specsOf = db.prepare('SELECT id, service_id, spec, price_fen, history_price_fen, dw, putaway FROM service_specs WHERE service_id = ? ORDER BY id')
   const picturesOf = db.prepare('SELECT id, service_id, path FROM service_pictures WHERE service_id = ? ORDER BY sort, id')
@@ -106,8 +112,11 @@ export const servicesOf = perDatabase((db: Database) => {
 
     /** One page of the merchant's services, newest first; startIndex is the page number from 0. */
     page(merchantId: number, startIndex: number, pageSize: number): { list: ServiceBundle[]; total: number } {
-      const rows = pageOfMerchant.all(merchantId, pageSize, startIndex * pageSize) as ServiceRow[]
-      return { list: rows.map((row) => bundle(row)), total: (countOfMerchant.get(merchantId) as number | undefined) ?? 0 }
+      const total = (countOfMerchant.get(merchantId) as number | undefined) ?? 0
+      const rows = pageFromNearerEnd(total, startIndex * pageSize, pageSize, (direction, limit, offset) =>
+        pagesOfMerchant[direction].all(merchantId, limit, offset) as ServiceRow[],
+      )
+      return { list: rows.map((row) => bundle(row)), total }
     },
 
     /** Creates (no id) or updates the merchant's off-sale service with its pictures, in order; gives its id. */

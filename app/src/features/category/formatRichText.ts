@@ -13,6 +13,8 @@ export function formatRichText(html: string): string {
     const own = style ? (style[1] ?? style[2] ?? '').replace(/(?:^|;)\s*(?:max-)?width\s*:[^;]*/gi, '') : ''
     if (style) attributes = attributes.replace(STYLE_ATTRIBUTE, '')
     const fitted = `${FIT_SCREEN}${own.replace(/^;/, '')}`.replace(/"/g, '&quot;')
-    return `<img${attributes.trimEnd()} style="${fitted}"${selfClosing ? ' /' : ''}>`
+    // Not trimEnd: the App's oldest phone engines lack it (build/app-builtins.ts).
+    const kept = attributes.trim()
+    return `<img${kept ? ` ${kept}` : ''} style="${fitted}"${selfClosing ? ' /' : ''}>`
   })
 }

@@ -85,17 +85,20 @@ export function composition(
 ): CatalogueComposition {
   return {
     type: { id: page.sevTypeId, title: `${page.title}-${page.selectedTypeName}`, path: page.obj?.icon ?? '' },
-    types: groups.flatMap((group) =>
-      group.origin
-        .filter((item) => item.checked)
-        .map((item) => ({
-          id: item.id,
-          name: item.name,
-          price: item.price ?? 0,
-          num: group.num,
-          total: yuanOf(fenOf(item.price) * group.num),
-          dw: item.dw ?? '',
-        })),
+    // Not flatMap: the App's oldest phone engines lack it (build/app-builtins.ts).
+    types: ([] as CatalogueComposition['types']).concat(
+      ...groups.map((group) =>
+        group.origin
+          .filter((item) => item.checked)
+          .map((item) => ({
+            id: item.id,
+            name: item.name,
+            price: item.price ?? 0,
+            num: group.num,
+            total: yuanOf(fenOf(item.price) * group.num),
+            dw: item.dw ?? '',
+          })),
+      ),
     ),
   }
 }

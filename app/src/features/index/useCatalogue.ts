@@ -5,7 +5,7 @@ import type { ServiceTypeRecord } from '@/api/types'
 import { pagePath, pageUrl } from '@/config/routes'
 import { useSessionStore } from '@/store'
 import { msg } from '@/utils/toast'
-import { showCartCount } from '@/features/cart/cartBadge'
+import { loadCartCount } from '@/features/cart/cartBadge'
 import { confirmAction } from '@/features/shared/confirm'
 import { replyDataText } from '@/features/shared/replyText'
 import { useSingleSend } from '@/features/shared/singleSend'
@@ -69,11 +69,7 @@ export function useCatalogue() {
   }
 
   function loadCartNum(): void {
-    void request.getCartNum({ userId: session.merchantId }, (reply) => {
-      if (!reply.success) return msg(reply.message)
-      state.cartNum = Number(reply.data) || 0
-      showCartCount(state.cartNum)
-    })
+    loadCartCount(session.merchantId, (count) => (state.cartNum = count))
   }
 
   function open(query: Record<string, unknown> | undefined): void {

@@ -3,7 +3,7 @@ import { onLoad } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import type { SpecRecord } from '@/api/types'
 import { pagePath, pageUrl } from '@/config/routes'
-import { showCartCount } from '@/features/cart/cartBadge'
+import { loadCartCount } from '@/features/cart/cartBadge'
 import { firstFailure, type FormCheck } from '@/features/shared/formChecks'
 import { queryText } from '@/features/shared/pageQuery'
 import { useSingleSend } from '@/features/shared/singleSend'
@@ -57,11 +57,7 @@ export function useServiceDetail() {
   }
 
   function loadCartNum(): void {
-    void request.getCartNum({ userId: session.merchantId }, (reply) => {
-      if (!reply.success) return msg(reply.message)
-      cartNum.value = Number(reply.data) || 0
-      showCartCount(cartNum.value)
-    })
+    loadCartCount(session.merchantId, (count) => (cartNum.value = count))
   }
 
   /** Page load, once per opening: the detail, the visit log, and for a logged-in merchant the favourite and the cart count. */

@@ -1,0 +1,16 @@
+/**
+ * A page read from whichever end of its list is nearer. An OFFSET walks every row it skips, so the
+ * last page of a long list costs as much as the list; read backwards from the end with the order
+ * reversed, it costs a page. Needs the list's exact total, which the kept counts give.
+ */
+export function pageFromNearerEnd<T>(
+  total: number,
+  offset: number,
+  limit: number,
+  read: (direction: 'forward' | 'backward', limit: number, offset: number) => T[],
+): T[] {
+  if (offset >= total) return []
+  const size = Math.min(limit, total - offset)
+  const fromEnd = total - offset - size
+  return fromEnd < offset ? read('backward', size, fromEnd).reverse() : read('forward', limit, offset)
+}
