@@ -130,7 +130,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
     if (output.length > LOG_LIMIT) output = output.slice(-LOG_LIMIT)
   }
   const spawnServer = () => {
-    const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    const server = spawn(process.execPath, ['--max-semi-space-size=8', 'server/dist/main.js'], {
       cwd: repoRoot,
       env: serverEnv({
         API_PORT: String(apiPort),

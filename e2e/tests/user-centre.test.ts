@@ -69,7 +69,7 @@ describe('the user centre', () => {
     expect(await centre(page).getByText('浏览历史').count()).toBe(0)
     await look(page, 'user-centre-logged-out')
     // Nothing that needs a login went out, so nothing sent the phone to the login page.
-    expect(apiCalls(page).map((call) => call.endpoint)).not.toContain('searchOrderTotal')
+    expect(apiCalls(page).map((call) => call.endpoint)).not.toContain('searchOrder')
     expect(currentRoute(page)).toBe(USER)
     expect(await badges(page)).toEqual({ 全部订单: '', 待付款: '', 待接单: '', 待下单: '', 待评价: '', '退款/售后': '' })
 
@@ -122,9 +122,11 @@ describe('the user centre', () => {
 
     await expect.poll(() => currentRoute(page)).toBe(USER)
     await expect.poll(() => headerLines(page)).toContain('商户名：滨江空调安装')
-    await expect.poll(() => apiCalls(page).filter((call) => call.endpoint === 'searchOrderTotal').length).toBe(2)
+    // Each count is a one-row page of the order list in one of the four badged statuses.
+    const countCalls = () => apiCalls(page).filter((call) => call.endpoint === 'searchOrder' && call.body.pageSize === 1)
+    await expect.poll(() => countCalls().length).toBe(8)
     await expect.poll(() => badges(page)).toEqual({ 全部订单: '', 待付款: '', 待接单: '', 待下单: '', 待评价: '', '退款/售后': '' })
-    const counted = apiCalls(page).filter((call) => call.endpoint === 'searchOrderTotal').map((call) => call.body.userId)
+    const counted = [...new Set(countCalls().map((call) => call.body.userId))]
     expect(counted).toEqual([expect.anything(), newcomer.merchantId])
     await look(page, 'user-centre-newcomer-badges')
   })

@@ -48,12 +48,30 @@ export function start(args: string[], env: NodeJS.ProcessEnv, ready: (line: stri
   })
 }
 
+const readyPort = (text: string) => {
+  const port = /^Korvale local platform: https?:\/\/[^/]+:(\d+)\//m.exec(text)?.[1]
+  return port ? Number(port) : undefined
+}
+
 /** The built platform on a prepared DATA_DIR, in production mode on free loopback ports. */
 export function startPlatform(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; port: number }> {
-  return start([...startFlags, builtMain], env, (text) => {
-    const port = /^Korvale local platform: https?:\/\/[^/]+:(\d+)\//.exec(text)?.[1]
-    return port ? Number(port) : undefined
-  })
+  return start([...startFlags, builtMain], env, readyPort)
+}
+
+/**
+ * The built platform with its stdout going to a file, as a dev-mode platform's line per request
+ * would otherwise be read by the benchmark's own process, the one that also makes the load.
+ */
+export async function startPlatformLoggingTo(env: NodeJS.ProcessEnv, logFile: string): Promise<{ child: ChildProcess; port: number }> {
+  const out = fs.openSync(logFile, 'w')
+  const child = spawn(process.execPath, [...startFlags, builtMain], { cwd: serverDir, env, stdio: ['ignore', out, 'inherit'] })
+  fs.closeSync(out)
+  for (;;) {
+    const port = readyPort(fs.readFileSync(logFile, 'utf8'))
+    if (port !== undefined) return { child, port }
+    if (child.exitCode !== null) throw new Error(`${builtMain} exited with ${child.exitCode}`)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
 }
 
 export function platformEnv(dataDir: string): NodeJS.ProcessEnv {
@@ -76,10 +94,19 @@ export async function demoLogin(api: string, password: string): Promise<string> 
   return token
 }
 
+const statusMb = (pid: number, field: string) => {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8')
+  return Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? NaN) / 1024
+}
+
 /** Resident memory of a process (Linux) in MB; VmHWM is the peak since it started. */
 export function peakRssMb(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8')
-  return Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024
+  return statusMb(pid, 'VmHWM')
+}
+
+/** Resident memory of a process (Linux) in MB now. */
+export function rssMb(pid: number): number {
+  return statusMb(pid, 'VmRSS')
 }
 
 export async function load(target: Target, duration: number): Promise<Row> {
@@ -109,15 +136,23 @@ export const median = (values: number[]) => {
 export const line = (label: string, name: string, row: Row) =>
   `${label.padEnd(9)}${name.padEnd(26)}${String(row.reqPerSec).padStart(7)} req/s   p99 ${row.p99Ms} ms   avg ${row.avgMs} ms   failed ${row.failed}`
 
+export interface Timing {
+  seconds: number
+  warmupSeconds: number
+  rounds: number
+}
+
 /** A warm-up of each target, then rounds that alternate their order (A B, B A, …); the rows per target. */
-export async function interleaved(targets: Target[]): Promise<Row[][]> {
-  console.log(`autocannon on loopback, ${connections} connections; ${warmupSeconds} s warm-up each, then ${rounds} rounds of ${seconds} s each, alternating`)
-  for (const target of targets) await load(target, warmupSeconds)
+export async function interleaved(targets: Target[], timing: Timing = { seconds, warmupSeconds, rounds }): Promise<Row[][]> {
+  console.log(
+    `autocannon on loopback, ${connections} connections; ${timing.warmupSeconds} s warm-up each, then ${timing.rounds} rounds of ${timing.seconds} s each, alternating`,
+  )
+  for (const target of targets) await load(target, timing.warmupSeconds)
   const results: Row[][] = targets.map(() => [])
-  for (let round = 0; round < rounds; round++) {
+  for (let round = 0; round < timing.rounds; round++) {
     const order = round % 2 === 0 ? targets.map((_, i) => i) : targets.map((_, i) => targets.length - 1 - i)
     for (const index of order) {
-      const row = await load(targets[index]!, seconds)
+      const row = await load(targets[index]!, timing.seconds)
       results[index]!.push(row)
       console.log(line(`round ${round + 1}`, targets[index]!.name, row))
     }

@@ -1,10 +1,10 @@
 import fs from 'node:fs'
 import net from 'node:net'
 import path from 'node:path'
-import pinoPretty from 'pino-pretty'
 import { buildApiApp, preparePlatformDatabase } from './app.js'
 import { allowedOrigins } from './core/cors.js'
 import { publicUrls, readSettings, type ServerSettings } from './core/settings.js'
+import { devLogStream, type FlushableLogStream } from './core/logging.js'
 import { startupFailureLine } from './core/startup.js'
 import { DATABASE_FILE } from './db/index.js'
 import { SsePushHub } from './push/hub.js'
@@ -30,10 +30,10 @@ function resetData(settings: ServerSettings): void {
 }
 
 /** Readable single lines in a developer's terminal; JSON records for a production log collector. */
-function loggerOptions(settings: ServerSettings) {
+function loggerOptions(settings: ServerSettings): { level: string; stream?: FlushableLogStream } {
   const level = process.env.LOG_LEVEL || 'info'
   if (settings.mode !== 'dev') return { level }
-  return { level, stream: pinoPretty({ singleLine: true, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId', sync: true }) }
+  return { level, stream: devLogStream() }
 }
 
 let ports = { apiPort: 0, uploadPort: 0 }
@@ -48,7 +48,9 @@ async function main(): Promise<void> {
   const logger = loggerOptions(settings)
   const db = preparePlatformDatabase(settings)
   const push = new SsePushHub(db)
-  const api = buildApiApp(settings, { db, push, logger, requestLines: settings.mode === 'dev' })
+  // LOG_LEVEL=debug (or trace) asks for Fastify's full records in place of the short lines.
+  const requestLines = settings.mode === 'dev' && !['debug', 'trace'].includes(logger.level)
+  const api = buildApiApp(settings, { db, push, logger, requestLines })
   const upload = buildUploadApp(settings, { db, logger, extraOrigins: allowedOrigins(settings) })
   const host = process.env.HOST || 'localhost'
   await upload.listen({ port: settings.uploadPort, host })
@@ -61,6 +63,7 @@ async function main(): Promise<void> {
     api.log.info(`${signal}: closing`)
     await Promise.allSettled([api.close(), upload.close()])
     db.close()
+    logger.stream?.flushSync()
     process.exit(0)
   }
   process.once('SIGINT', () => void close('SIGINT'))

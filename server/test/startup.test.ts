@@ -69,6 +69,28 @@ describe('starting the platform', () => {
     await expect.poll(() => platform.stdout()).toMatch(/GET \/health 200 \d+ ms/)
     for (const line of platform.stdout().trim().split('\n')) expect(line).not.toMatch(/^\{/)
   }, 20_000)
+
+  it('writes Fastify\'s full records in place of the short line at LOG_LEVEL=debug', async () => {
+    const [apiPort, uploadPort] = [await freePort(), await freePort()]
+    const platform = startPlatform({ API_PORT: String(apiPort), UPLOAD_PORT: String(uploadPort), LOG_LEVEL: 'debug' })
+    await expect.poll(() => platform.stdout(), { timeout: 15_000 }).toContain('Korvale local platform')
+    await fetch(`http://127.0.0.1:${apiPort}/health`)
+    await expect.poll(() => platform.stdout()).toMatch(/request completed .*"statusCode":200/)
+    expect(platform.stdout()).toMatch(/incoming request .*"url":"\/health"/)
+    expect(platform.stdout()).not.toMatch(/GET \/health 200 \d+ ms/)
+  }, 20_000)
+
+  it('writes out the buffered lines before it exits on SIGTERM', async () => {
+    const [apiPort, uploadPort] = [await freePort(), await freePort()]
+    const platform = startPlatform({ API_PORT: String(apiPort), UPLOAD_PORT: String(uploadPort) })
+    await expect.poll(() => platform.stdout(), { timeout: 15_000 }).toContain('Korvale local platform')
+    await Promise.all(Array.from({ length: 20 }, (_, n) => fetch(`http://127.0.0.1:${apiPort}/health?n=${n}`)))
+    platform.child.kill('SIGTERM')
+    const [code] = await once(platform.child, 'exit')
+    expect(code).toBe(0)
+    expect(platform.stdout().match(/GET \/health 200 \d+ ms/g)).toHaveLength(20)
+    expect(platform.stdout().trim().split('\n').at(-1)).toMatch(/SIGTERM: closing$/)
+  }, 20_000)
 })
 
 describe('startupFailureLine', () => {

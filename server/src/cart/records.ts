@@ -30,8 +30,25 @@ const ENTRY_SQL = `
   LEFT JOIN services s ON s.id = c.sev_id
   LEFT JOIN service_specs sp ON sp.id = c.spec_id AND sp.service_id = c.sev_id`
 
+type EntryColumns = [id: number, mode: '1' | '2', sevTypes: string | null, sevId: number | null, specId: number | null, sevNum: number | null, totalFen: number, addTime: number]
+
 const statements = perDatabase((db) => ({
-  all: db.prepare<[number], EntryRow>(`${ENTRY_SQL} WHERE c.merchant_id = ? ORDER BY c.id`),
+  // The whole cart reads its entries, then each service and specification they name once: the
+  // joins per entry cost most of a long cart's reply.
+  entries: db
+    .prepare<[number], EntryColumns>('SELECT id, mode, sev_types, sev_id, spec_id, sev_num, total_fen, add_time FROM cart_items WHERE merchant_id = ? ORDER BY id')
+    .raw(),
+  servicesOfCart: db
+    .prepare<[number], [id: number, title: string, picture: string | null]>(
+      `SELECT s.id, s.title, (SELECT path FROM service_pictures WHERE service_id = s.id ORDER BY sort, id LIMIT 1)
+       FROM services s WHERE s.id IN (SELECT sev_id FROM cart_items WHERE merchant_id = ?)`,
+    )
+    .raw(),
+  specsOfCart: db
+    .prepare<[number], [id: number, serviceId: number, spec: string, priceFen: number, dw: string]>(
+      'SELECT id, service_id, spec, price_fen, dw FROM service_specs WHERE id IN (SELECT spec_id FROM cart_items WHERE merchant_id = ?)',
+    )
+    .raw(),
   own: db.prepare<[number, number], EntryRow>(`${ENTRY_SQL} WHERE c.id = ? AND c.merchant_id = ?`),
   setCount: db.prepare<[number, number, number]>('UPDATE cart_items SET sev_num = ?, total_fen = ? WHERE id = ?'),
   remove: db.prepare<[number]>('DELETE FROM cart_items WHERE id = ?'),
@@ -61,7 +78,18 @@ export type CartRecord = ReturnType<typeof record>
 
 /** The merchant's cart, oldest entry first. */
 export function cartRecords(db: Database, merchantId: number): CartRecord[] {
-  return statements(db).all.all(merchantId).map(record)
+  const s = statements(db)
+  const services = new Map(s.servicesOfCart.all(merchantId).map(([id, title, picture]) => [id, { title, picture }]))
+  const specs = new Map(s.specsOfCart.all(merchantId).map(([id, serviceId, spec, priceFen, dw]) => [id, { serviceId, spec, priceFen, dw }]))
+  return s.entries.all(merchantId).map(([id, mode, sevTypes, sevId, specId, sevNum, totalFen, addTime]) => {
+    const service = sevId === null ? undefined : services.get(sevId)
+    const found = specId === null ? undefined : specs.get(specId)
+    const spec = found && found.serviceId === sevId ? found : undefined
+    return record({
+      id, mode, sev_types: sevTypes, sev_id: sevId, spec_id: specId, sev_num: sevNum, total_fen: totalFen, add_time: addTime,
+      sev_title: service?.title ?? null, spec: spec?.spec ?? null, price_fen: spec?.priceFen ?? null, dw: spec?.dw ?? null, picture: service?.picture ?? null,
+    })
+  })
 }
 
 export const ENTRY_NOT_YOURS = '购物车中没有这一项'

@@ -1,4 +1,6 @@
 import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify'
+import { createRequire } from 'node:module'
+import pino from 'pino'
 
 type Bindings = Parameters<FastifyBaseLogger['child']>[0]
 type ChildOptions = Parameters<FastifyBaseLogger['child']>[1]
@@ -34,6 +36,25 @@ export class RequestLineLog extends RequestLogAtDebug {
     if (error) super.requestCompleted(error, request, reply)
     else reply.log.info(requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime))
   }
+}
+
+/** A log stream whose buffered lines can be written out before the process ends. */
+export interface FlushableLogStream {
+  write(record: string): void
+  flushSync(): void
+}
+
+const PRETTY_OPTIONS = { singleLine: true, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId' }
+
+/**
+ * The dev terminal's log: pino-pretty's single lines, drawn in pino's transport worker, so that the
+ * request thread only hands each record over; formatting and writing a line in the request thread
+ * cost a third of a small endpoint's throughput. pino writes out what is buffered when the process
+ * exits, and `flushSync` does it before a deliberate exit. `destination` is a file descriptor.
+ */
+export function devLogStream(destination = 1): FlushableLogStream {
+  const target = createRequire(import.meta.url).resolve('pino-pretty')
+  return pino.transport({ target, options: { ...PRETTY_OPTIONS, destination } }) as FlushableLogStream
 }
 
 /** pino's test of a level against the logger's threshold. */

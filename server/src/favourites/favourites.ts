@@ -15,28 +15,29 @@ export interface FavouriteEntry {
   total: number
 }
 
-type FavouriteRow = Omit<FavouriteEntry, 'mainPrice'> & { mainPriceFen: number | null }
+type FavouriteColumns = [id: number, name: string, mainPicture: string, mainPriceFen: number | null, total: number]
 
 const statements = perDatabase((db: Database) => ({
-  list: db.prepare<[number], FavouriteRow>(
+  // Rows as arrays: a long list costs less without an object per row the mapping throws away.
+  list: db.prepare<[number], FavouriteColumns>(
     `SELECT s.id, s.title AS name,
             coalesce((SELECT p.path FROM service_pictures p WHERE p.service_id = s.id ORDER BY p.sort, p.id LIMIT 1), '') AS mainPicture,
             (SELECT sp.price_fen FROM service_specs sp WHERE sp.service_id = s.id ORDER BY sp.id LIMIT 1) AS mainPriceFen,
-            (SELECT count(*) FROM orders o WHERE o.sev_id = s.id AND o.status IN ('1', '2', '3', '5')) AS total
+            coalesce((SELECT b.total FROM service_booking_counts b WHERE b.service_id = s.id), 0) AS total
      FROM favourites f JOIN services s ON s.id = f.service_id
      WHERE f.merchant_id = ? ORDER BY f.created_at DESC, s.id DESC`,
-  ),
+  ).raw(),
   add: db.prepare<[number, number, number]>('INSERT OR IGNORE INTO favourites (merchant_id, service_id, created_at) VALUES (?, ?, ?)'),
 }))
 
 /** The merchant's favourites, the latest first. */
 export function listFavourites(db: Database, merchantId: number): FavouriteEntry[] {
-  return statements(db).list.all(merchantId).map((row) => ({
-    id: row.id,
-    name: row.name,
-    mainPicture: row.mainPicture,
-    mainPrice: row.mainPriceFen === null ? null : yuanNumber(row.mainPriceFen),
-    total: row.total,
+  return statements(db).list.all(merchantId).map(([id, name, mainPicture, mainPriceFen, total]) => ({
+    id,
+    name,
+    mainPicture,
+    mainPrice: mainPriceFen === null ? null : yuanNumber(mainPriceFen),
+    total,
   }))
 }
 

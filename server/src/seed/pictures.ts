@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
 
 export interface PictureSpec {
@@ -37,8 +41,42 @@ function hslToRgb(h: number, s: number, l: number): [number, number, number] {
   return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)]
 }
 
-/** Draws a picture for the seed: a vertical colour gradient with a soft disc and, optionally, a label. */
-export function drawPicture({ width, height, hue, text }: PictureSpec): Buffer {
+const thisFile = fileURLToPath(import.meta.url)
+// Drawing and compressing the seed's pictures is most of a fresh start, so each is drawn once per
+// checkout and kept where npm's tools keep their caches.
+const CACHE_DIR = path.resolve(path.dirname(thisFile), '../../node_modules/.cache/seed-pictures')
+// This module's own text is part of every key: a changed drawing never reads an old picture.
+const DRAWING = createHash('sha256').update(fs.readFileSync(thisFile)).digest('hex')
+
+/** The file a picture is kept in, named by a hash of the drawing code and the spec. */
+export function cachedPicturePath(spec: PictureSpec, cacheDir = CACHE_DIR): string {
+  const key = createHash('sha256').update(DRAWING).update(JSON.stringify([spec.width, spec.height, spec.hue, spec.text ?? ''])).digest('hex')
+  return path.join(cacheDir, `${key.slice(0, 32)}.png`)
+}
+
+/** Draws a picture for the seed, or reads it from the cache when it was drawn before. */
+export function drawPicture(spec: PictureSpec, cacheDir = CACHE_DIR): Buffer {
+  const file = cachedPicturePath(spec, cacheDir)
+  try {
+    return fs.readFileSync(file)
+  } catch {
+    // not drawn yet
+  }
+  const png = renderPicture(spec)
+  try {
+    fs.mkdirSync(cacheDir, { recursive: true })
+    // Written aside and renamed, so a platform starting beside this one never reads half a file.
+    const partial = `${file}.${process.pid}.partial`
+    fs.writeFileSync(partial, png)
+    fs.renameSync(partial, file)
+  } catch {
+    // A cache that cannot be written only costs the next start its drawing time.
+  }
+  return png
+}
+
+/** A vertical colour gradient with a soft disc and, optionally, a label. */
+export function renderPicture({ width, height, hue, text }: PictureSpec): Buffer {
   const png = new PNG({ width, height })
   const top = hslToRgb(hue % 360, 0.6, 0.66)
   const bottom = hslToRgb(hue % 360, 0.65, 0.42)

@@ -106,7 +106,7 @@ describe('autoLogin', () => {
     await vi.advanceTimersByTimeAsync(999)
     expect(fakeUni().pendingTo('orderCartList')).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(answer('orderCartList', ok({ list: [], total: 125 })).body).toEqual({ businessId: 'token-1', page: 1, pageSize: 1000 })
+    expect(answer('orderCartList', ok({ list: [], total: 125 })).body).toEqual({ businessId: 'token-1', page: 1, pageSize: 1 })
     expect(answer('cartList', { ...refused, data: [{ id: 1 }, { id: 2 }, { id: 3 }] }).body).toEqual({ userId: 'token-1' })
     expect(fakeUni().callsTo('setTabBarBadge')).toMatchObject([{ index: 2, text: '125' }, { index: 3, text: '3' }])
   })

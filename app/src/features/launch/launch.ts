@@ -6,6 +6,7 @@ import { onPushNotification } from '@/platform/push'
 import { ownVersion, updateRoute, type UpdateRoute } from '@/platform/update'
 import { VERSION_KEY, readToken } from '@/storage'
 import { confirmAction } from '@/features/shared/confirm'
+import { pageTotal } from '@/features/shared/pageTotal'
 import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
 import { registerPushClient } from './pushRegistration'
 import { pagePath } from '@/config/routes'
@@ -120,8 +121,8 @@ export function autoLogin(session: LaunchSession, token: string): void {
 
 /** The promotion-order badge: the list's total when above 0. */
 export function orderBadgeText(data: unknown): string | null {
-  const total = data && typeof data === 'object' && 'total' in data ? Number(data.total) : 0
-  return Number.isInteger(total) && total > 0 ? String(total) : null
+  const total = pageTotal(data)
+  return total > 0 ? String(total) : null
 }
 
 /** The cart badge: the number of entries when there is at least one. */
@@ -136,7 +137,8 @@ function setBadge(index: number, text: string): void {
 }
 
 function loadOrderBadge(token: string): void {
-  request.orderCartList({ businessId: token, page: 1, pageSize: 1000 }, (reply) => {
+  // Only the total is read: the smallest page carries it, and the platform keeps it per merchant.
+  request.orderCartList({ businessId: token, page: 1, pageSize: 1 }, (reply) => {
     const text = orderBadgeText(reply.data)
     if (text) setBadge(ORDER_BADGE_TAB, text)
   })

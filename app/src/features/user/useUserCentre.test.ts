@@ -20,22 +20,36 @@ beforeEach(() => {
   resetPageHooks()
 })
 
+type CountRequest = { orderStatus: string; userId: unknown; startIndex: number; pageSize: number }
+const countRequests = () => fakeUni().pendingTo('searchOrder')
+const countBodies = () => countRequests().map((request) => (request.data as { body: CountRequest }).body)
+/** Answers every pending count request with the total of its status (0 when not given). */
+const answerCounts = (totals: Record<string, number>) => {
+  for (const request of countRequests()) {
+    const { orderStatus } = (request.data as { body: CountRequest }).body
+    request.respond(envelope(true, { orders: [], total: totals[orderStatus] ?? 0 }))
+  }
+}
+
 describe('order counts', () => {
-  it('asks silently with the merchant id and counts the reply', () => {
+  it('asks silently for a one-row page in each counted status and takes its total', () => {
     useSessionStore().login(merchant)
     const centre = useUserCentre()
     centre.inquiryOrderTotal()
-    expect(bodyOf('searchOrderTotal')).toEqual({ userId: 7 })
+    expect(countBodies()).toEqual(['0', '1', '2', '3'].map((orderStatus) => ({ userId: 7, startIndex: 0, pageSize: 1, orderStatus })))
     expect(fakeUni().callsTo('showLoading')).toEqual([])
-    fakeUni().pendingTo('searchOrderTotal')[0].respond(envelope(true, [{ status: '0' }, { status: '2' }, { status: '2' }]))
+    answerCounts({ '0': 1, '2': 2 })
     expect({ ...centre.counts }).toEqual({ toPayOrderCount: 1, toConfirmOrderCount: 0, toPlaceOrderCount: 2, toAppraiseOrderCount: 0 })
   })
 
-  it('shows the refusal and keeps every counter at 0', () => {
+  it('shows one refusal once and keeps every counter at 0', () => {
     useSessionStore().login(merchant)
     const centre = useUserCentre()
     centre.inquiryOrderTotal()
-    fakeUni().pendingTo('searchOrderTotal')[0].respond(envelope(false, null, '订单查询失败'))
+    const [first, second, ...rest] = countRequests()
+    first!.respond(envelope(true, { orders: [], total: 4 }))
+    second!.respond(envelope(false, null, '订单查询失败'))
+    for (const request of rest) request.respond(envelope(false, null, '订单查询失败'))
     expect(toasts()).toEqual(['订单查询失败'])
     expect(Object.values(centre.counts)).toEqual([0, 0, 0, 0])
   })
@@ -43,14 +57,12 @@ describe('order counts', () => {
 
 describe('counts that belong to the merchant shown', () => {
   const second = { id: 8, businessName: '西溪家电维修' }
-  const answerCounts = (statuses: string[]) =>
-    fakeUni().pendingTo('searchOrderTotal').at(-1)!.respond(envelope(true, statuses.map((status) => ({ status }))))
 
   it('sends nothing while logged out and shows blanks', () => {
     const centre = useUserCentre()
     centre.syncOrderCounts()
     centre.syncOrderCounts()
-    expect(sentCount('searchOrderTotal')).toBe(0)
+    expect(sentCount('searchOrder')).toBe(0)
     expect(Object.values(centre.counts)).toEqual([0, 0, 0, 0])
     expect(toasts()).toEqual([])
   })
@@ -60,14 +72,14 @@ describe('counts that belong to the merchant shown', () => {
     session.login(merchant)
     const centre = useUserCentre()
     centre.syncOrderCounts()
-    answerCounts(['0', '1', '1'])
+    answerCounts({ '1': 2 })
     expect(centre.counts.toConfirmOrderCount).toBe(2)
 
     // showing the tab again, or a fresh record of the same merchant, asks nothing
     centre.syncOrderCounts()
     session.login({ ...merchant, money: 5 })
     await nextTick()
-    expect(sentCount('searchOrderTotal')).toBe(1)
+    expect(sentCount('searchOrder')).toBe(4)
 
     session.logout()
     await nextTick()
@@ -75,8 +87,8 @@ describe('counts that belong to the merchant shown', () => {
 
     session.login(second)
     await nextTick()
-    expect(bodyOf('searchOrderTotal')).toEqual({ userId: 8 })
-    answerCounts(['3'])
+    expect(countBodies().map((body) => body.userId)).toEqual([8, 8, 8, 8])
+    answerCounts({ '3': 1 })
     expect({ ...centre.counts }).toEqual({ toPayOrderCount: 0, toConfirmOrderCount: 0, toPlaceOrderCount: 0, toAppraiseOrderCount: 1 })
   })
 
@@ -85,13 +97,13 @@ describe('counts that belong to the merchant shown', () => {
     session.login(merchant)
     const centre = useUserCentre()
     centre.syncOrderCounts()
-    const late = fakeUni().pendingTo('searchOrderTotal')[0]
+    const late = countRequests()
     session.logout()
     session.login(second)
     await nextTick()
-    late.respond(envelope(true, [{ status: '0' }, { status: '0' }]))
+    late[0]!.respond(envelope(true, { orders: [], total: 2 }))
     expect(centre.counts.toPayOrderCount).toBe(0)
-    answerCounts(['1'])
+    answerCounts({ '1': 1 })
     expect(centre.counts.toConfirmOrderCount).toBe(1)
   })
 })
@@ -125,7 +137,7 @@ describe('showing the page', () => {
     useSessionStore().login(merchant)
     firePageHook('onShow')
     expect(bodyOf('getUserInfo')).toEqual({ userId: 7, type: 3 })
-    expect(bodyOf('searchOrderTotal')).toEqual({ userId: 7 })
+    expect(countBodies().map((body) => body.userId)).toEqual([7, 7, 7, 7])
     fakeUni().pendingTo('getUserInfo')[0].respond(envelope(true, { ...merchant, money: 88 }))
     expect(centre.figures.value.money).toBe(88)
   })

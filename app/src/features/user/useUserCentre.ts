@@ -5,11 +5,12 @@ import type { Id } from '@/api/types'
 import { pagePath } from '@/config/routes'
 import { msg } from '@/utils/toast'
 import { openPage } from '@/features/index/openPage'
+import { pageTotal } from '@/features/shared/pageTotal'
 import { replyDataText } from '@/features/shared/replyText'
 import { useSingleSend } from '@/features/shared/singleSend'
 import { useSessionStore } from '@/store'
 import { createCoverDrag, touchEnd, touchMove, touchStart } from './coverDrag'
-import { POINTS_PAGE, countOrders, emptyOrderCounts, gatedUrl, headerFigures, historyStrip, type OrderCounts } from './userCentre'
+import { COUNTED_STATUSES, POINTS_PAGE, emptyOrderCounts, gatedUrl, headerFigures, historyStrip, type OrderCounts } from './userCentre'
 
 const SIGNED_IN_TEXT = '签到成功'
 
@@ -33,22 +34,33 @@ export function useUserCentre() {
   // Whose orders the counters hold (or are being fetched for).
   let countedFor: string | undefined
 
+  // Each counter is the total of a one-row page of the order list in its status: the platform
+  // keeps those totals, so the count costs the same however many orders the merchant bought.
   function inquiryOrderTotal(): void {
     Object.assign(counts, emptyOrderCounts())
     const merchant = shownMerchant()
     countedFor = merchant
     // Without a login the request would only bring "登录已失效": the blanks are the answer.
     if (merchant === undefined) return
-    request.searchOrderTotal(
-      { userId: merchantId() as Id },
-      (reply) => {
-        // A reply for a merchant who has since logged out belongs to nobody shown.
-        if (countedFor !== merchant) return
-        if (reply.success) Object.assign(counts, countOrders(reply.data))
-        else msg(reply.message)
-      },
-      true,
-    )
+    let failed = false
+    for (const [orderStatus, counter] of COUNTED_STATUSES) {
+      request.searchOrder(
+        { userId: merchantId() as Id, startIndex: 0, pageSize: 1, orderStatus },
+        (reply) => {
+          // A reply for a merchant who has since logged out belongs to nobody shown.
+          if (countedFor !== merchant || failed) return
+          if (reply.success) {
+            counts[counter] = pageTotal(reply.data)
+            return
+          }
+          // One refusal speaks for all four: one toast, and no badge counts half the orders.
+          failed = true
+          Object.assign(counts, emptyOrderCounts())
+          msg(reply.message)
+        },
+        true,
+      )
+    }
   }
 
   /** Counts once per merchant: again when another merchant logs in, cleared when nobody is. */

@@ -1,24 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderStatusEntry } from '@/api/types'
 import { pagePath } from '@/config/routes'
-import { MISSING_FACE, ORDER_ENTRIES, badgeText, countOrders, gatedUrl, headerFigures, historyStrip } from './userCentre'
+import { navList } from '@/utils/orderTabs'
+import { COUNTED_STATUSES, MISSING_FACE, ORDER_ENTRIES, badgeText, gatedUrl, headerFigures, historyStrip } from './userCentre'
 
 describe('order counts', () => {
-  // The last three are no status the app knows, as a newer platform might send.
-  const orders = ['0', '0', '1', '2', '2', '2', '3', '4', '5', '9', 5, null].map((status) => ({ status })) as Pick<OrderStatusEntry, 'status'>[]
-
-  it('counts statuses 0 to 3 once each and ignores the rest', () => {
-    expect(countOrders(orders)).toEqual({ toPayOrderCount: 2, toConfirmOrderCount: 1, toPlaceOrderCount: 3, toAppraiseOrderCount: 1 })
-  })
-
-  it('gives each badged entry the count of the orders its tab lists', () => {
-    const counts = countOrders(orders)
-    const badges = Object.fromEntries(ORDER_ENTRIES.map((entry) => [entry.text, entry.count ? badgeText(counts[entry.count]) : '']))
-    expect(badges).toEqual({ 全部订单: '', 待付款: '2', 待接单: '1', 待下单: '3', 待评价: '1', '退款/售后': '' })
-  })
-
-  it('counts nothing from an empty list', () => {
-    expect(countOrders([])).toEqual({ toPayOrderCount: 0, toConfirmOrderCount: 0, toPlaceOrderCount: 0, toAppraiseOrderCount: 0 })
+  it("counts each badged entry in the status its tab of the order list shows", () => {
+    const counter = Object.fromEntries(COUNTED_STATUSES.map(([status, key]) => [key, status]))
+    const badged = ORDER_ENTRIES.filter((entry) => entry.count)
+    expect(badged.map((entry) => entry.text)).toEqual(['待付款', '待接单', '待下单', '待评价'])
+    for (const entry of badged) {
+      const tab = Number(new URLSearchParams(entry.url.split('?')[1]).get('state'))
+      expect(navList[tab]!.state).toBe(counter[entry.count!])
+    }
   })
 
   it.each([[0, ''], [3, '3'], [120, '120']])('a count of %d shows %j', (count, text) => {

@@ -1,4 +1,4 @@
-import type { Id, OrderStatusEntry, UserInfo } from '@/api/types'
+import type { Id, OrderStatus, UserInfo } from '@/api/types'
 import { pagePath, pageUrl } from '@/config/routes'
 
 export const MISSING_FACE = '/static/missing-face.png'
@@ -17,25 +17,16 @@ export interface OrderCounts {
   toAppraiseOrderCount: number
 }
 
-const COUNTED_STATUS: Record<string, keyof OrderCounts> = {
-  '0': 'toPayOrderCount',
-  '1': 'toConfirmOrderCount',
-  '2': 'toPlaceOrderCount',
-  '3': 'toAppraiseOrderCount',
-}
+/** The order statuses the badges count, each with its counter. */
+export const COUNTED_STATUSES: ReadonlyArray<readonly [OrderStatus, keyof OrderCounts]> = [
+  ['0', 'toPayOrderCount'],
+  ['1', 'toConfirmOrderCount'],
+  ['2', 'toPlaceOrderCount'],
+  ['3', 'toAppraiseOrderCount'],
+]
 
 export function emptyOrderCounts(): OrderCounts {
   return { toPayOrderCount: 0, toConfirmOrderCount: 0, toPlaceOrderCount: 0, toAppraiseOrderCount: 0 }
-}
-
-/** Counts the merchant's orders by status; statuses without an entry badge are not counted. */
-export function countOrders(orders: readonly Pick<OrderStatusEntry, 'status'>[]): OrderCounts {
-  const counts = emptyOrderCounts()
-  for (const { status } of orders) {
-    const key = Object.prototype.hasOwnProperty.call(COUNTED_STATUS, status) ? COUNTED_STATUS[status] : undefined
-    if (key) counts[key] += 1
-  }
-  return counts
 }
 
 export interface OrderEntry {
