@@ -26,8 +26,8 @@ export const userType = z.union([z.string().max(8), z.number().int()]).transform
 export const count = (max: number) => z.coerce.number().int().min(0).max(max)
 
 /**
- * The paging fields of every paged list: `page` counted from 0 and `pageSize`. The launch asks
- * for 1000 orders at once to count them, which sets the bound of a page.
+ * The paging fields of every paged list: `page` counted from 0 and `pageSize`. The merchant list
+ * of an action asks for its lists whole, as one page of 1000, which sets the bound of a page.
  */
 export const paging = {
   page: count(100_000),
