@@ -1,13 +1,13 @@
 import { fakeUni } from '../../test/fake-uni'
+import { pendingBody } from '../../test/replies'
 import { apiBaseUrl, request } from '@/api'
 import { endpoints, type DataOf, type ParamsOf } from './endpoints'
-import type { RequestEnvelope, ResponseEnvelope } from './envelope'
+import type { ResponseEnvelope } from './envelope'
 import type { CartEntry } from './types'
 
 // The type checker runs over this file too: each @ts-expect-error below fails the check if the
 // contract ever lets that mistake through again.
 
-const sentBody = (path: string) => (fakeUni().pendingTo(path)[0].data as RequestEnvelope).body
 
 /** The platform's endpoint functions, and the app's own four after them. */
 const platformEndpoints = [
@@ -81,7 +81,7 @@ describe('the request contract', () => {
     fakeUni().requests.splice(0)
 
     request.logout({ userid: 'token-1', type: '3' }, () => {})
-    expect(sentBody('logout')).toEqual({ userid: 'token-1', type: '3' })
+    expect(pendingBody('logout')).toEqual({ userid: 'token-1', type: '3' })
   })
 
   it('takes either record on addWork: a progress report or a call note', () => {
@@ -97,7 +97,7 @@ describe('the request contract', () => {
     expectTypeOf<ParamsOf<'getSignature'>>().toEqualTypeOf<Record<string, unknown>>()
     expectTypeOf<DataOf<'getSignature'>>().toBeUnknown()
     request.getSignature({ anything: 1 }, () => {})
-    expect(sentBody('getSignature')).toEqual({ anything: 1 })
+    expect(pendingBody('getSignature')).toEqual({ anything: 1 })
   })
 
   it('types data by the outcome: the payload on success, unknown on a refusal', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
+import { envelope, toastTexts } from '../../../test/replies'
 import { prePage } from '@/utils/pageStack'
 import { firstFailure } from '@/features/shared/formChecks'
 import { useSessionStore } from '@/store'
@@ -9,8 +10,6 @@ import { useAddressForm, useAddressList } from './useAddresses'
 
 vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
-const envelope = (success: boolean, data: unknown, message = '') => ({ success, code: success ? 10000 : 10001, message, data })
-const toasts = () => fakeUni().callsTo('showToast').map((options) => (options as { title: string }).title)
 const filled = { ...emptyAddress(), name: '陈立新', telephone: '13800000001', street: '文三路 259 号' }
 
 describe('the save checks, in order', () => {
@@ -70,7 +69,7 @@ describe('saving and choosing', () => {
     await vi.advanceTimersByTimeAsync(0)
     form.save()
     expect(fakeUni().pendingTo('saveCusAddress')).toHaveLength(0)
-    expect(toasts()).toEqual(['地址添加成功'])
+    expect(toastTexts()).toEqual(['地址添加成功'])
     await vi.advanceTimersByTimeAsync(799)
     expect(refreshList).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -87,7 +86,7 @@ describe('saving and choosing', () => {
     form.save()
     fakeUni().pendingTo('saveCusAddress')[0].respond(envelope(false, null, '地址不存在或不属于您'))
     await vi.advanceTimersByTimeAsync(1000)
-    expect(toasts()).toEqual(['地址不存在或不属于您'])
+    expect(toastTexts()).toEqual(['地址不存在或不属于您'])
     expect(fakeUni().callsTo('navigateBack')).toEqual([])
     expect(form.address).toMatchObject({ province: '北京市', area: '朝阳区' })
   })

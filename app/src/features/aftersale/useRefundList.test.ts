@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
+import { envelope, sentTo, toastTexts } from '../../../test/replies'
 import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 import type { RefundRecord } from '@/api/types'
 import { useSessionStore } from '@/store'
@@ -8,9 +9,6 @@ import { useRefundList } from './useRefundList'
 
 vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
-const envelope = (success: boolean, data: unknown, message = '') => ({ success, code: success ? 10000 : 10001, message, data })
-const sentTo = (path: string) => fakeUni().requests.filter((r) => r.url.endsWith(path))
-const toasts = () => fakeUni().callsTo('showToast').map((options) => (options as { title: string }).title)
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 const approved = (id: number, payType: unknown): RefundRecord => ({
@@ -44,7 +42,7 @@ describe('carrying out a refund', () => {
     expect((sentTo(path)[0].data as { body: unknown }).body).toMatchObject({ afterpayId: 1, payId: 41, orderId: 51, userId: 7, money: 88.5 })
     sentTo(path)[0].respond(envelope(true, null))
     await flush()
-    expect(toasts()).toEqual(['退款成功！'])
+    expect(toastTexts()).toEqual(['退款成功！'])
     expect(sentTo('searchAfterSale')).toHaveLength(2)
   })
 
@@ -64,6 +62,6 @@ describe('carrying out a refund', () => {
     await page.cancelOrderAfterSale(page.state.list[0])
     expect((sentTo('cancelAfterSale')[0].data as { body: unknown }).body).toEqual({ orderId: 51, userId: 7 })
     sentTo('cancelAfterSale')[0].respond(envelope(false, null, '退款已完成，不能撤销'))
-    expect(toasts()).toEqual(['退款已完成，不能撤销'])
+    expect(toastTexts()).toEqual(['退款已完成，不能撤销'])
   })
 })

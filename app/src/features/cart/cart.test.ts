@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
+import { envelope, sentBodies } from '../../../test/replies'
 import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 import type { CartEntry } from '@/api/types'
 import { useSessionStore } from '@/store'
@@ -16,8 +17,6 @@ function entry(id: number, mode: '1' | '2', totalPrice: number, price = totalPri
   }
 }
 const line = (e: CartEntry, checked = true): CartLine => ({ ...e, checked })
-const envelope = (success: boolean, data: unknown, message = '') => ({ success, code: success ? 10000 : 10001, message, data })
-const bodyOf = (path: string) => (fakeUni().requests.filter((r) => r.url.endsWith(path)).at(-1)!.data as { body: unknown }).body
 
 describe('cart figures', () => {
   it('sums 10.5 + 20 + 0.25 to 30.75 with every entry selected', () => {
@@ -90,7 +89,7 @@ describe('the cart tab', () => {
     cart.toggleAll()
     cart.changeCount(cart.carts.value[0], 3)
     expect(cart.carts.value[0].cusOrder.totalPrice).toBe(36)
-    expect(bodyOf('setCartNum')).toEqual({ cusOrderId: 1, num: 3, totalPrice: 36 })
+    expect(sentBodies('setCartNum').at(-1)).toEqual({ cusOrderId: 1, num: 3, totalPrice: 36 })
     expect(fakeUni().callsTo('showLoading')).toHaveLength(1)
     cart.remove(cart.cartList.value[0])
     expect(cart.figures).toMatchObject({ total: '36.00', selectedCartIds: '1' })

@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
+import { envelope, pendingBody } from '../../../test/replies'
 import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 import { useSessionStore } from '@/store'
 import { useActionMerchants } from './actionMerchants'
 
 vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
-const envelope = (success: boolean, data: unknown) => ({ success, code: success ? 10000 : 0, message: '', data })
-const bodyOf = (path: string, index = 0) => (fakeUni().pendingTo(path)[index].data as { body: Record<string, unknown> }).body
 const merchants = [{ id: 11, businessName: '甲', icon: '' }, { id: 12, businessName: '乙', icon: '' }]
 
 beforeEach(() => {
@@ -21,10 +20,10 @@ describe('the merchant list of an action', () => {
   it('asks for both lists whole and chooses the first merchant', () => {
     const list = useActionMerchants()
     firePageHook('onLoad', { actionId: '5' })
-    expect(bodyOf('getBusinessListByAction')).toEqual({ page: 0, pageSize: 1000, actionId: '5', xzqh: '330106' })
+    expect(pendingBody('getBusinessListByAction')).toEqual({ page: 0, pageSize: 1000, actionId: '5', xzqh: '330106' })
     fakeUni().pendingTo('getBusinessListByAction')[0].respond(envelope(true, merchants))
     expect(list.state.selectedBusinessId).toBe(11)
-    expect(bodyOf('getSevLst')).toEqual({ page: 0, pageSize: 1000, xzqh: '330106', businessId: 11, actionId: '5' })
+    expect(pendingBody('getSevLst')).toEqual({ page: 0, pageSize: 1000, xzqh: '330106', businessId: 11, actionId: '5' })
   })
 
   it('shows the services of the merchant chosen last, whatever order the replies come in', () => {

@@ -1,5 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
+import { envelope, pendingBody } from '../../../test/replies'
 import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 import type { UserInfo } from '@/api/types'
 import type { UniEditorContext } from '@/platform/richEditor'
@@ -9,8 +10,6 @@ import { useDescriptionEditor } from './useDescriptionEditor'
 
 vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
-const envelope = (data: unknown, message = '') => ({ success: true, code: 10000, message, data })
-const bodyOf = (path: string) => (fakeUni().pendingTo(path)[0].data as { body: unknown }).body
 
 /** uni's <editor> context as the App hands it over, recording what the page asks of it. */
 function editorContext(html: string) {
@@ -41,16 +40,16 @@ describe("the description editor in the App, on uni's <editor>", () => {
     expect(fakeUni().requests).toEqual([])
 
     editor.onEditorReady()
-    expect(bodyOf('getSevDetail')).toEqual({ sevId: '31' })
+    expect(pendingBody('getSevDetail')).toEqual({ sevId: '31' })
     const bold = TOOLBAR[0]
     editor.press(bold)
     expect(asked).toEqual([])
-    fakeUni().pendingTo('getSevDetail')[0].respond(envelope({ detail: '<p>旧的介绍</p>' }))
+    fakeUni().pendingTo('getSevDetail')[0].respond(envelope(true, { detail: '<p>旧的介绍</p>' }))
     expect(editor.filled.value).toBe(true)
     editor.press(bold)
     expect(asked).toEqual([['setContents', { html: '<p>旧的介绍</p>' }], ['format', 'bold', undefined]])
 
     editor.save()
-    expect(bodyOf('businessSevDetail')).toEqual({ workerId: 7, sevId: '31', detail: '<p>新的介绍</p>' })
+    expect(pendingBody('businessSevDetail')).toEqual({ workerId: 7, sevId: '31', detail: '<p>新的介绍</p>' })
   })
 })

@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
+import { pushedUrls, sentTo } from '../../../test/replies'
 import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 import { useSessionStore } from '@/store'
 import { useCatalogue } from './useCatalogue'
 
 vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
-const pushed = () => fakeUni().callsTo('navigateTo').map((options) => (options as { url: string }).url)
-const sent = (path: string) => fakeUni().requests.filter((r) => r.url.endsWith(path))
 
 beforeEach(() => {
   resetPageHooks()
@@ -21,11 +20,11 @@ describe('the catalogue logged out', () => {
     firePageHook('onLoad', { sevTypeId: '3', title: '水&电' })
     page.addToCart()
     page.buyNow()
-    expect(pushed()).toEqual([
+    expect(pushedUrls()).toEqual([
       '/pages/public/login?to=/pages/index/index',
       `/pages/public/login?to=/pages/index/list${encodeURIComponent(`?sevTypeId=3&title=${encodeURIComponent('水&电')}`)}`,
     ])
-    expect(sent('addCart')).toEqual([])
+    expect(sentTo('addCart')).toEqual([])
   })
 })
 
@@ -36,6 +35,6 @@ describe('the catalogue logged in', () => {
     firePageHook('onLoad', { sevTypeId: '3', title: '家电维修' })
     page.buyNow()
     expect(fakeUni().callsTo('showToast').map((t) => (t as { title: string }).title)).toEqual(['请选择相应的服务！'])
-    expect(sent('addCart')).toEqual([])
+    expect(sentTo('addCart')).toEqual([])
   })
 })

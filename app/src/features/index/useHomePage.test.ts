@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
+import { answer, envelope, pendingBody, pushedUrls } from '../../../test/replies'
 import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 import { useSessionStore } from '@/store'
 import type { ScanResult } from '@/platform/scanner'
@@ -16,10 +17,6 @@ vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hook
 const { useHomePage } = await import('./useHomePage')
 const { sendActionGridAhead } = await import('./actionGrid')
 
-const envelope = (success: boolean, data: unknown) => ({ success, code: success ? 10000 : 0, message: '', data })
-const answer = (path: string, success: boolean, data: unknown) => fakeUni().pendingTo(path)[0].respond(envelope(success, data))
-const bodyOf = (path: string) => (fakeUni().pendingTo(path)[0].data as { body: unknown }).body
-const pushed = () => fakeUni().callsTo('navigateTo').map((options) => (options as { url: string }).url)
 const merchant = { id: 7, xzqh: '330106', xzqhMc: '西湖区' }
 const drawnAtOnce = (run: () => void) => run()
 
@@ -43,10 +40,10 @@ beforeEach(() => {
 describe('first load', () => {
   it('without a stored token: opens the login page and still loads news, ads and appraisals', () => {
     const home = openedHome()
-    expect(pushed()).toEqual(['/pages/public/login?to=/pages/index/index'])
-    answer('getNotice', true, [{ content: 'A' }, { content: 'B' }])
-    answer('getAdvertisement', false, null)
-    answer('getLimitAppraise', true, [['张**', '很好']])
+    expect(pushedUrls()).toEqual(['/pages/public/login?to=/pages/index/index'])
+    answer('getNotice', envelope(true, [{ content: 'A' }, { content: 'B' }]))
+    answer('getAdvertisement', envelope(false, null))
+    answer('getLimitAppraise', envelope(true, [['张**', '很好']]))
     expect(home.state).toMatchObject({ noticeMsg: 'A|B|', adList: [], appraiseMsg: '很好[张**]|' })
     expect(registerPushClient).not.toHaveBeenCalled()
   })
@@ -54,17 +51,17 @@ describe('first load', () => {
   it('with a stored token: logs in with it and registers the push client', () => {
     fakeUni().storage.set('userToken', 'tok-1')
     openedHome()
-    expect(bodyOf('getUserInfo')).toEqual({ userId: 'tok-1', type: '3' })
-    answer('getUserInfo', true, merchant)
+    expect(pendingBody('getUserInfo')).toEqual({ userId: 'tok-1', type: '3' })
+    answer('getUserInfo', envelope(true, merchant))
     expect(useSessionStore().hasLogin).toBe(true)
-    expect(pushed()).toEqual([])
+    expect(pushedUrls()).toEqual([])
     expect(registerPushClient).toHaveBeenCalledTimes(1)
   })
 
   it('with a token the platform refuses: stays logged out and registers no push client', () => {
     fakeUni().storage.set('userToken', 'stale')
     openedHome()
-    answer('getUserInfo', false, null)
+    answer('getUserInfo', envelope(false, null))
     expect(useSessionStore().hasLogin).toBe(false)
     expect(registerPushClient).not.toHaveBeenCalled()
   })
@@ -83,12 +80,12 @@ describe('every showing', () => {
     useSessionStore().login(merchant)
     const home = openedHome()
     expect(home.state.district).toBe('西湖区')
-    expect(bodyOf('getSevTypeList')).toEqual({ xzqh: '330106' })
-    answer('getSevTypeList', true, [{ id: 1, parentId: '', name: '家电维修', icon: null }, { id: 2, parentId: 1, name: '空调', icon: null }])
+    expect(pendingBody('getSevTypeList')).toEqual({ xzqh: '330106' })
+    answer('getSevTypeList', envelope(true, [{ id: 1, parentId: '', name: '家电维修', icon: null }, { id: 2, parentId: 1, name: '空调', icon: null }]))
     expect(home.state.sevTypeList.map((type) => type.name)).toEqual(['家电维修'])
 
     firePageHook('onShow')
-    answer('getSevTypeList', false, null)
+    answer('getSevTypeList', envelope(false, null))
     expect(home.state.sevTypeList.map((type) => type.name)).toEqual(['家电维修'])
   })
 })
@@ -100,9 +97,9 @@ describe('drawing before the replies', () => {
     expect(fakeUni().requests).toHaveLength(6)
     expect(fakeUni().callsTo('showLoading')).toEqual([])
     expect(home.state).toMatchObject({ typesLoaded: false, actionsLoaded: false })
-    answer('getSevTypeList', false, null)
+    answer('getSevTypeList', envelope(false, null))
     expect(home.state).toMatchObject({ typesLoaded: true, actionsLoaded: false })
-    answer('getSevActionList', true, [])
+    answer('getSevActionList', envelope(true, []))
     expect(home.state.actionsLoaded).toBe(true)
   })
 })
@@ -112,7 +109,7 @@ describe('the request asked for as the app starts', () => {
 
   it('is taken by the first showing and drawn with the first frame; a reply that comes later waits for it', () => {
     sendActionGridAhead('')
-    answer('getSevActionList', true, actions)
+    answer('getSevActionList', envelope(true, actions))
     const frame: Array<() => void> = []
     const home = useHomePage((run) => frame.push(run))
     firePageHook('onLoad', {})
@@ -124,12 +121,12 @@ describe('the request asked for as the app starts', () => {
     // The other tabs' code is fetched from the ready page, not held back by the frame.
     firePageHook('onReady')
     expect(prefetchTabPages).toHaveBeenCalledTimes(1)
-    answer('getSevTypeList', true, [{ id: 1, parentId: '', name: '家电维修', icon: null }])
-    expect([home.state.typesLoaded, fakeUni().requests.length, pushed()]).toEqual([false, 2, []])
+    answer('getSevTypeList', envelope(true, [{ id: 1, parentId: '', name: '家电维修', icon: null }]))
+    expect([home.state.typesLoaded, fakeUni().requests.length, pushedUrls()]).toEqual([false, 2, []])
     for (const run of frame.splice(0)) run()
     expect(home.state.sevTypeList.map((type) => type.name)).toEqual(['家电维修'])
     // The first load (the login check, news, ads and appraisals) waits for the frame too.
-    expect([fakeUni().requests.length, pushed()]).toEqual([5, ['/pages/public/login?to=/pages/index/index']])
+    expect([fakeUni().requests.length, pushedUrls()]).toEqual([5, ['/pages/public/login?to=/pages/index/index']])
   })
 
   it("is the action grid's only: the types are asked for with the region the store has then", () => {
@@ -138,7 +135,7 @@ describe('the request asked for as the app starts', () => {
     useHomePage()
     firePageHook('onShow')
     expect(fakeUni().requests.map((call) => call.url.replace(/^.*\//, ''))).toEqual(['getSevActionList', 'getSevTypeList'])
-    expect(bodyOf('getSevTypeList')).toEqual({ xzqh: '330106' })
+    expect(pendingBody('getSevTypeList')).toEqual({ xzqh: '330106' })
   })
 
   it('is not sent when the app opens on another page', () => {
@@ -164,7 +161,7 @@ describe('scan-to-evaluate', () => {
     await home.scanToEvaluate()
     scanCode.mockResolvedValueOnce({ ok: false, reason: 'cancelled' })
     await home.scanToEvaluate()
-    expect(pushed()).toEqual(['/pages/order/evaluate?orderId=12&payId=34&mode=1'])
+    expect(pushedUrls()).toEqual(['/pages/order/evaluate?orderId=12&payId=34&mode=1'])
     expect(fakeUni().callsTo('showToast')).toEqual([])
   })
 })

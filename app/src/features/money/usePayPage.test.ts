@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
+import { envelope, sentBodies, toastTexts, urlsTo } from '../../../test/replies'
 import type { PaymentResult } from '@/platform/payment'
 import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 import { createLeadOn } from './leadOn'
@@ -16,10 +17,6 @@ vi.mock('@/platform/payment', () => ({
   },
 }))
 
-const envelope = (success: boolean, data: unknown, message = '') => ({ success, code: success ? 10000 : 10001, message, data })
-const bodyOf = (path: string, index = 0) => (fakeUni().requests.filter((r) => r.url.endsWith(path))[index].data as { body: unknown }).body
-const replaced = () => fakeUni().callsTo('redirectTo').map((options) => (options as { url: string }).url)
-const toasts = () => fakeUni().callsTo('showToast').map((options) => (options as { title: string }).title)
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -69,9 +66,9 @@ describe('paying', () => {
     firePageHook('onShow')
     fakeUni().pendingTo('payDetail')[0].respond(envelope(true, true))
     await vi.advanceTimersByTimeAsync(999)
-    expect(replaced()).toEqual([])
+    expect(urlsTo('redirectTo')).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(replaced()).toEqual(['/pages/order/order'])
+    expect(urlsTo('redirectTo')).toEqual(['/pages/order/order'])
   })
 
   it('uses WeChat Pay when chosen last, sends the amount once, and leads to the order list after a cancel', async () => {
@@ -81,7 +78,7 @@ describe('paying', () => {
     page.confirm()
     page.confirm()
     expect(fakeUni().pendingTo('pay/initWxpayApp')).toHaveLength(1)
-    expect(bodyOf('pay/initWxpayApp')).toEqual({ payId: '12', totalAmount: 19.75, userType: '3' })
+    expect(sentBodies('pay/initWxpayApp')[0]).toEqual({ payId: '12', totalAmount: 19.75, userType: '3' })
     const order = { appid: 'wx', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'x', timestamp: '1', sign: 's' }
     fakeUni().pendingTo('pay/initWxpayApp')[0].respond(envelope(true, order))
     await vi.advanceTimersByTimeAsync(0)
@@ -90,8 +87,8 @@ describe('paying', () => {
     expect(fakeUni().pendingTo('pay/initWxpayApp')).toHaveLength(0)
     payment.results[0]({ ok: false, cancelled: true, message: '支付已取消' })
     await vi.advanceTimersByTimeAsync(1000)
-    expect(replaced()).toEqual(['/pages/order/order'])
-    expect(toasts()).toEqual([])
+    expect(urlsTo('redirectTo')).toEqual(['/pages/order/order'])
+    expect(toastTexts()).toEqual([])
   })
 
   it('with Alipay shows the result and leads to the pay-success page 2000 ms later, or the order list on failure', async () => {
@@ -107,10 +104,10 @@ describe('paying', () => {
       await vi.advanceTimersByTimeAsync(0)
       payment.results.at(-1)!(result)
       await vi.advanceTimersByTimeAsync(1999)
-      expect(replaced()).toEqual([])
+      expect(urlsTo('redirectTo')).toEqual([])
       await vi.advanceTimersByTimeAsync(1)
-      expect(replaced()).toEqual([url])
-      expect(toasts()).toEqual([toast])
+      expect(urlsTo('redirectTo')).toEqual([url])
+      expect(toastTexts()).toEqual([toast])
       firePageHook('onUnload')
     }
   })
@@ -121,7 +118,7 @@ describe('paying', () => {
     page.confirm()
     fakeUni().pendingTo('pay/initAlipayApp')[0].respond(envelope(false, '支付金额与订单金额不符', '支付金额与订单金额不符'))
     await vi.advanceTimersByTimeAsync(0)
-    expect(toasts()).toEqual(['支付金额与订单金额不符'])
+    expect(toastTexts()).toEqual(['支付金额与订单金额不符'])
     page.confirm()
     expect(fakeUni().pendingTo('pay/initAlipayApp')).toHaveLength(1)
   })

@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
+import { envelope, sentBodies, toastTexts } from '../../../test/replies'
 import { useSessionStore } from '@/store'
 import { swipeStep, useOrderList } from './useOrderList'
 
 vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
-const envelope = (success: boolean, data: unknown, message = '') => ({ success, code: success ? 10000 : 10001, message, data })
-const bodies = (path: string) => fakeUni().requests.filter((r) => r.url.endsWith(path)).map((r) => (r.data as { body: Record<string, unknown> }).body)
-const toasts = () => fakeUni().callsTo('showToast').map((options) => (options as { title: string }).title)
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 function record(id: number, mode: '1' | '2' = '2', status = '0', payOrders = String(id)) {
@@ -33,10 +31,10 @@ describe('the order list', () => {
   it('opened on tab 4 asks silently for status "3"; tab 0 sends no status', () => {
     const list = useOrderList()
     list.selectTab(4)
-    expect(bodies('searchOrder')[0]).toEqual({ userId: 7, startIndex: 0, pageSize: 10, orderStatus: '3' })
+    expect(sentBodies('searchOrder')[0]).toEqual({ userId: 7, startIndex: 0, pageSize: 10, orderStatus: '3' })
     expect(fakeUni().callsTo('showLoading')).toEqual([])
     list.selectTab(0)
-    expect(bodies('searchOrder')[1]).toEqual({ userId: 7, startIndex: 0, pageSize: 10 })
+    expect(sentBodies('searchOrder')[1]).toEqual({ userId: 7, startIndex: 0, pageSize: 10 })
   })
 
   it('pages 23 orders with startIndex 0, 1, 2 and ends there', () => {
@@ -47,7 +45,7 @@ describe('the order list', () => {
     answerPage(23, 11, 10)
     list.orders.loadMore()
     answerPage(23, 21, 3)
-    expect(bodies('searchOrder').map((b) => b.startIndex)).toEqual([0, 1, 2])
+    expect(sentBodies('searchOrder').map((b) => b.startIndex)).toEqual([0, 1, 2])
     expect(list.orders.state.loadingType).toBe('noMore')
     expect(list.orders.state.list).toHaveLength(23)
   })
@@ -68,11 +66,11 @@ describe('the order list', () => {
     answerPage(15, 11, 5)
     await list.cancel(list.orders.state.list[12])
     expect(fakeUni().callsTo('showModal')[0]).toMatchObject({ content: '确认要取消订单吗？' })
-    expect(bodies('cancelOrder')[0]).toEqual({ orderId: 13, userId: 7 })
+    expect(sentBodies('cancelOrder')[0]).toEqual({ orderId: 13, userId: 7 })
     fakeUni().pendingTo('cancelOrder')[0].respond(envelope(true, null))
-    expect(toasts()).toContain('订单已成功取消')
+    expect(toastTexts()).toContain('订单已成功取消')
     expect(list.orders.state.list).toEqual([])
-    expect(bodies('searchOrder').at(-1)).toMatchObject({ startIndex: 0, orderStatus: '0' })
+    expect(sentBodies('searchOrder').at(-1)).toMatchObject({ startIndex: 0, orderStatus: '0' })
   })
 
   it('sends nothing when the merchant declines, and shows the refusal of a failed delete', async () => {
@@ -81,11 +79,11 @@ describe('the order list', () => {
     answerPage(1, 1, 1)
     fakeUni().answerModalsWith(false)
     await list.remove(list.orders.state.list[0])
-    expect(bodies('delOrder')).toEqual([])
+    expect(sentBodies('delOrder')).toEqual([])
     fakeUni().answerModalsWith(true)
     await list.remove(list.orders.state.list[0])
     fakeUni().pendingTo('delOrder')[0].respond(envelope(false, null, '只有已取消的订单可以删除'))
-    expect(toasts()).toEqual(['只有已取消的订单可以删除'])
+    expect(toastTexts()).toEqual(['只有已取消的订单可以删除'])
     expect(list.orders.state.list).toHaveLength(1)
   })
 
@@ -96,7 +94,7 @@ describe('the order list', () => {
     list.pay(list.orders.state.list[1])
     expect(fakeUni().callsTo('navigateTo').at(-1)).toMatchObject({ url: '/pages/money/pay?payId=106' })
     list.pay(list.orders.state.list[0])
-    expect(bodies('copyPay')[0]).toEqual({ payId: 105, orderId: 5, totalPrice: 20, userId: 7 })
+    expect(sentBodies('copyPay')[0]).toEqual({ payId: 105, orderId: 5, totalPrice: 20, userId: 7 })
     fakeUni().pendingTo('copyPay')[0].respond(envelope(true, 900))
     expect(fakeUni().callsTo('navigateTo').at(-1)).toMatchObject({ url: '/pages/money/pay?payId=900' })
     await flush()
@@ -111,12 +109,12 @@ describe('the order list', () => {
     list.pay(split)
     await list.cancel(split)
     await list.remove(cancelled)
-    expect([bodies('copyPay'), bodies('cancelOrder'), bodies('delOrder')].map((sent) => sent.length)).toEqual([1, 0, 0])
+    expect([sentBodies('copyPay'), sentBodies('cancelOrder'), sentBodies('delOrder')].map((sent) => sent.length)).toEqual([1, 0, 0])
     fakeUni().pendingTo('copyPay')[0].respond(envelope(true, 900))
     await flush()
     await list.remove(cancelled)
     await list.remove(cancelled)
-    expect(bodies('delOrder')).toHaveLength(1)
+    expect(sentBodies('delOrder')).toHaveLength(1)
   })
 
   it('opens the refund request only after its confirmation', async () => {

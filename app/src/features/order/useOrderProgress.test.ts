@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeUni } from '../../../test/fake-uni'
+import { sentBodies } from '../../../test/replies'
 import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 import { useOrderProgress, type ProgressSide } from './useOrderProgress'
 
 vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
-const bodies = () => fakeUni().requests.filter((r) => r.url.endsWith('orderTimeLine')).map((r) => (r.data as { body: unknown }).body)
 
 beforeEach(() => resetPageHooks())
 
@@ -18,7 +18,7 @@ describe('the progress pages', () => {
     const progress = useOrderProgress(side)
     firePageHook('onLoad', { payId: '77', orderId: '812', state })
     firePageHook('onShow')
-    expect(bodies()).toEqual([{ payId: '77', orderId: '812', userType: side }])
+    expect(sentBodies('orderTimeLine')).toEqual([{ payId: '77', orderId: '812', userType: side }])
     expect(progress.canReport.value).toBe(canReport)
   })
 
@@ -27,7 +27,7 @@ describe('the progress pages', () => {
     firePageHook('onLoad', { payId: '77', orderId: '812', state: '2' })
     firePageHook('onShow')
     firePageHook('onShow')
-    expect(bodies()).toHaveLength(2)
+    expect(sentBodies('orderTimeLine')).toHaveLength(2)
     progress.writeReport()
     expect(fakeUni().callsTo('navigateTo')).toEqual([expect.objectContaining({ url: '/pages/order/endWork?payId=77&orderId=812&type=0' })])
   })

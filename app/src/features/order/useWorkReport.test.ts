@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
+import { envelope, sentTo, toastTexts } from '../../../test/replies'
 import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 import { useSessionStore } from '@/store'
 import { useWorkReport } from './useWorkReport'
 
 vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
-const envelope = (success: boolean, message = '') => ({ success, code: success ? 10000 : 10001, message, data: null })
-const sentTo = (path: string) => fakeUni().requests.filter((r) => r.url.endsWith(`/${path}`))
-const toasts = () => fakeUni().callsTo('showToast').map((options) => (options as { title: string }).title)
 
 beforeEach(() => {
   resetPageHooks()
@@ -38,7 +36,7 @@ describe('saving a report', () => {
     report.save()
     expect(sentTo(path)).toHaveLength(1)
     expect((sentTo(path)[0].data as { body: unknown }).body).toEqual({ businessId: 9, orderId: '812', payId: '77', userType: '3', content: '已完成安装', imgs: '' })
-    sentTo(path)[0].respond(envelope(true))
+    sentTo(path)[0].respond(envelope(true, null))
     await vi.advanceTimersByTimeAsync(199)
     expect(calls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -52,13 +50,13 @@ describe('saving a report', () => {
     const { report, told } = openedReport('0')
     report.content.value = '  '
     report.save()
-    expect(toasts()).toEqual(['请填写工作进度'])
+    expect(toastTexts()).toEqual(['请填写工作进度'])
     expect(report.saving.value).toBe(false)
     report.content.value = '进行中'
     report.save()
-    sentTo('addWork')[0].respond(envelope(false, '订单不存在'))
+    sentTo('addWork')[0].respond(envelope(false, null, '订单不存在'))
     await vi.advanceTimersByTimeAsync(1000)
-    expect(toasts()).toEqual(['请填写工作进度', '订单不存在'])
+    expect(toastTexts()).toEqual(['请填写工作进度', '订单不存在'])
     expect([told, report.saving.value, report.content.value]).toEqual([[], false, '进行中'])
   })
 })

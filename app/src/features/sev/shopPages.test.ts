@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { fakeUni } from '../../../test/fake-uni'
+import { answer, envelope, pushedUrls, sentBodies, toastTexts } from '../../../test/replies'
 import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 import type { ServiceBundle } from '@/api/types'
 import { useSessionStore } from '@/store'
@@ -15,11 +15,6 @@ vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hook
 
 // The shop's pages as their controls drive them: what goes out, what the merchant is told, where they lead.
 
-const envelope = (success: boolean, data: unknown, message = '') => ({ success, code: success ? 10000 : 10001, message, data })
-const answer = (path: string, reply: ReturnType<typeof envelope>) => fakeUni().pendingTo(path)[0].respond(reply)
-const sent = (path: string) => fakeUni().requests.filter((r) => r.url.endsWith(path)).map((r) => (r.data as { body: Record<string, unknown> }).body)
-const pushed = () => fakeUni().callsTo('navigateTo').map((options) => (options as { url: string }).url)
-const toasts = () => fakeUni().callsTo('showToast').map((options) => (options as { title: string }).title)
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(() => {
@@ -35,7 +30,7 @@ describe('the publishing page', () => {
     const page = usePublishPage()
     firePageHook('onLoad', {})
     page.act('保存')
-    expect([toasts(), sent('businessSevAdd')]).toEqual([['请输入标题'], []])
+    expect([toastTexts(), sentBodies('businessSevAdd')]).toEqual([['请输入标题'], []])
     expect(page.buttons.value).toEqual(['保存'])
   })
 
@@ -45,7 +40,7 @@ describe('the publishing page', () => {
     Object.assign(page.formData.value, { title: '日常保洁', typeId: 3 })
     page.act('保存')
     page.act('保存')
-    expect(sent('businessSevAdd')).toEqual([expect.objectContaining({ workerId: 7, imgs: [], sev: expect.objectContaining({ title: '日常保洁', xzqh: '330106' }) })])
+    expect(sentBodies('businessSevAdd')).toEqual([expect.objectContaining({ workerId: 7, imgs: [], sev: expect.objectContaining({ title: '日常保洁', xzqh: '330106' }) })])
     expect(page.busy('保存')).toBe(true)
     answer('businessSevAdd', envelope(true, 41, '保存成功'))
     await settled()
@@ -61,7 +56,7 @@ describe('the publishing page', () => {
     const page = usePublishPage()
     firePageHook('onLoad', { sevId: '41' })
     page.act(button)
-    expect(pushed()).toEqual([url])
+    expect(pushedUrls()).toEqual([url])
   })
 
   it('names the stored type once both the types and the service are in', () => {
@@ -83,7 +78,7 @@ describe('the specifications of a service', () => {
     firePageHook('onLoad', { sevId: '41' })
     list.edit({ id: 9, sevId: 41, spec: '两小时', price: 20 })
     list.add()
-    expect(pushed()).toEqual([
+    expect(pushedUrls()).toEqual([
       `/pages/sev/addSpec?type=edit&data=${encodeURIComponent('{"id":9,"sevId":41,"spec":"两小时","price":20}')}&sevId=41`,
       '/pages/sev/addSpec?type=add&sevId=41',
     ])
@@ -95,14 +90,14 @@ describe('the specifications of a service', () => {
     const spec = { id: 9, sevId: 41, spec: '两小时', price: 20, isPutaway: false }
     list.remove(spec)
     list.putOnSale(spec)
-    expect([sent('deleteSpec'), sent('saveSpec')]).toEqual([[{ specId: 9 }], []])
+    expect([sentBodies('deleteSpec'), sentBodies('saveSpec')]).toEqual([[{ specId: 9 }], []])
     answer('deleteSpec', envelope(false, null, '规格已被下单'))
     await settled()
-    expect([toasts(), sent('getAllSpec'), takeShopChanged()]).toEqual([['规格已被下单'], [], false])
+    expect([toastTexts(), sentBodies('getAllSpec'), takeShopChanged()]).toEqual([['规格已被下单'], [], false])
     list.putOnSale(spec)
-    expect(sent('saveSpec')).toEqual([{ workerId: 7, sevSpec: { ...spec, isPutaway: true } }])
+    expect(sentBodies('saveSpec')).toEqual([{ workerId: 7, sevSpec: { ...spec, isPutaway: true } }])
     answer('saveSpec', envelope(true, 9, '保存成功'))
-    expect([sent('getAllSpec'), takeShopChanged()]).toEqual([[{ sevId: '41' }], true])
+    expect([sentBodies('getAllSpec'), takeShopChanged()]).toEqual([[{ sevId: '41' }], true])
   })
 
   it('the form refuses an empty price before any request and keeps the id a save returns', () => {
@@ -110,7 +105,7 @@ describe('the specifications of a service', () => {
     firePageHook('onLoad', { type: 'add', sevId: '41' })
     form.formData.value.spec = '两小时'
     form.save()
-    expect([toasts(), sent('saveSpec')]).toEqual([['请填写价格！'], []])
+    expect([toastTexts(), sentBodies('saveSpec')]).toEqual([['请填写价格！'], []])
     form.formData.value.price = '20'
     form.save()
     answer('saveSpec', envelope(true, 12, '保存成功'))
@@ -122,7 +117,7 @@ describe('the shop tab', () => {
   it('sends a logged-out merchant to the login page, to come back to the tab', () => {
     useShopTab()
     firePageHook('onLoad', {})
-    expect(pushed()).toEqual(['/pages/public/login?to=/pages/sev/list'])
+    expect(pushedUrls()).toEqual(['/pages/public/login?to=/pages/sev/list'])
   })
 
   it('编辑 opens the publishing page on the service, 预览 the merchant’s own preview', () => {
@@ -130,6 +125,6 @@ describe('the shop tab', () => {
     const tab = useShopTab()
     tab.act('编辑', bundle)
     tab.preview(bundle)
-    expect(pushed()).toEqual(['/pages/sev/index?sevId=41', '/pages/sev/detail?sevId=41&isView=true'])
+    expect(pushedUrls()).toEqual(['/pages/sev/index?sevId=41', '/pages/sev/detail?sevId=41&isView=true'])
   })
 })

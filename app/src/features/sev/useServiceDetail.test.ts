@@ -1,17 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { fakeUni } from '../../../test/fake-uni'
+import { answer, envelope, pushedUrls, sentBodies, toastTexts } from '../../../test/replies'
 import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 import { useSessionStore } from '@/store'
 import { useServiceDetail } from './useServiceDetail'
 
 vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
-const envelope = (success: boolean, data: unknown, message = '') => ({ success, code: success ? 10000 : 10001, message, data })
-const answer = (path: string, reply: ReturnType<typeof envelope>) => fakeUni().pendingTo(path)[0].respond(reply)
-const sent = (path: string) => fakeUni().requests.filter((r) => r.url.endsWith(path)).map((r) => (r.data as { body: Record<string, unknown> }).body)
-const pushed = () => fakeUni().callsTo('navigateTo').map((options) => (options as { url: string }).url)
-const toasts = () => fakeUni().callsTo('showToast').map((options) => (options as { title: string }).title)
 
 const spec = { id: 31, sevId: 5, spec: '两小时', price: 20, historyPrice: 0, dw: '次' }
 const bundle = { sev: { id: 5, title: '日常保洁' }, sevSpecList: [spec], sevPictureList: [], sevAppraiseList: [], totalComment: 0, businessUser: {} }
@@ -32,9 +27,9 @@ beforeEach(() => {
 describe('opening the service detail', () => {
   it('logged out: loads the detail and the visit log only', () => {
     opened()
-    expect(sent('saveLog')).toHaveLength(1)
-    expect(sent('checkProCollected')).toHaveLength(0)
-    expect(sent('getCartNum')).toHaveLength(0)
+    expect(sentBodies('saveLog')).toHaveLength(1)
+    expect(sentBodies('checkProCollected')).toHaveLength(0)
+    expect(sentBodies('getCartNum')).toHaveLength(0)
   })
 
   it('logged in: also asks the favourite and the cart count', () => {
@@ -55,19 +50,19 @@ describe('the bottom bar', () => {
   ] as const)('logged out, %s opens the login page pointing back here', (_, action) => {
     const page = opened()
     page[action]()
-    expect(pushed()).toEqual(['/pages/public/login?to=/pages/sev/detail%3FsevId%3D5'])
-    expect(sent('addCart').concat(sent('collectPro'))).toEqual([])
+    expect(pushedUrls()).toEqual(['/pages/public/login?to=/pages/sev/detail%3FsevId%3D5'])
+    expect(sentBodies('addCart').concat(sentBodies('collectPro'))).toEqual([])
   })
 
   it('without a specification: "加入购物车" tells the merchant and sends nothing, "立即下单" still sends', () => {
     useSessionStore().login({ id: 7, xzqh: '330106' })
     const page = opened([])
     page.addToCart()
-    expect(toasts()).toEqual(['请选择类型！'])
-    expect(sent('addCart')).toEqual([])
+    expect(toastTexts()).toEqual(['请选择类型！'])
+    expect(sentBodies('addCart')).toEqual([])
     page.buyNow()
-    expect(sent('addCart')).toHaveLength(1)
-    expect(sent('addCart')[0].sevSpecId).toBeUndefined()
+    expect(sentBodies('addCart')).toHaveLength(1)
+    expect(sentBodies('addCart')[0].sevSpecId).toBeUndefined()
   })
 
   it('a double tap sends once; "立即下单" stays busy as it leaves for checkout with the reply', () => {
@@ -76,9 +71,9 @@ describe('the bottom bar', () => {
     page.changeUnit(3)
     page.buyNow()
     page.buyNow()
-    expect(sent('addCart')).toEqual([expect.objectContaining({ sevSpecId: 31, num: 3, totalPrice: 60 })])
+    expect(sentBodies('addCart')).toEqual([expect.objectContaining({ sevSpecId: 31, num: 3, totalPrice: 60 })])
     answer('addCart', envelope(true, ['91']))
-    expect(pushed()).toEqual([`/pages/order/createOrder?data=${encodeURIComponent('["91"]')}`])
+    expect(pushedUrls()).toEqual([`/pages/order/createOrder?data=${encodeURIComponent('["91"]')}`])
     expect(page.buying.value).toBe(true)
   })
 
@@ -89,6 +84,6 @@ describe('the bottom bar', () => {
     page.toggleFavourite()
     expect(page.isProCollected.value).toBe(true)
     answer('collectPro', envelope(false, null, '收藏失败'))
-    expect([page.isProCollected.value, toasts()]).toEqual([false, ['收藏失败']])
+    expect([page.isProCollected.value, toastTexts()]).toEqual([false, ['收藏失败']])
   })
 })

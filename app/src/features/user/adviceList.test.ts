@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
+import { sentBodies, urlsTo } from '../../../test/replies'
 import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 
 vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
@@ -12,8 +13,6 @@ const record = (id: number) => ({ id, theme: `主题${id}`, content: '<p>内容<
 const page = (from: number, count: number, total: number) => ({ rows: Array.from({ length: count }, (_, i) => record(from + i)), total })
 const answerList = (data: unknown) =>
   fakeUni().pendingTo('searchAllAdvice').at(-1)!.respond({ success: true, code: 10000, message: '', data })
-const sentPages = () => fakeUni().requests.filter((r) => r.url.endsWith('searchAllAdvice')).map((r) => (r.data as { body: unknown }).body)
-const switches = () => fakeUni().callsTo('switchTab').map((options) => (options as { url: string }).url)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -32,7 +31,7 @@ describe('我的反馈', () => {
     firePageHook('onReachBottom')
     answerList(page(11, 3, 13))
     firePageHook('onReachBottom')
-    expect(sentPages()).toEqual([
+    expect(sentBodies('searchAllAdvice')).toEqual([
       { userId: 7, startIndex: 0, pageSize: 10 },
       { userId: 7, startIndex: 1, pageSize: 10 },
     ])
@@ -47,14 +46,14 @@ describe('我的反馈', () => {
     // The list closing after its own back press switches no second time.
     firePageHook('onUnload')
     vi.runAllTimers()
-    expect(switches()).toEqual(['/pages/user/user'])
+    expect(urlsTo('switchTab')).toEqual(['/pages/user/user'])
 
     resetPageHooks()
     useAdviceList()
     firePageHook('onShow')
     firePageHook('onUnload')
-    expect(switches()).toHaveLength(1)
+    expect(urlsTo('switchTab')).toHaveLength(1)
     vi.runAllTimers()
-    expect(switches()).toEqual(['/pages/user/user', '/pages/user/user'])
+    expect(urlsTo('switchTab')).toEqual(['/pages/user/user', '/pages/user/user'])
   })
 })

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
+import { envelope } from '../../../test/replies'
 import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 import { bookedText, favouriteEntries, serviceDetailUrl } from './favourites'
 
@@ -9,7 +10,6 @@ vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hook
 const { useFavourites } = await import('./useFavourites')
 const { useSessionStore } = await import('@/store')
 
-const envelope = (success: boolean, data: unknown) => ({ success, code: success ? 10000 : 10001, message: '', data })
 const favourite = { id: 42, name: '空调清洗', mainPrice: '88.00', total: 3 }
 
 beforeEach(() => {

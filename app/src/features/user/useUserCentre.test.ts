@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../../test/fake-uni'
+import { envelope, pendingBody, sentTo, toastTexts } from '../../../test/replies'
 import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 
 vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
@@ -10,10 +11,6 @@ const { useSessionStore } = await import('@/store')
 const { useUserCentre } = await import('./useUserCentre')
 
 const merchant = { id: 7, businessName: '西湖家电', point: 10 }
-const envelope = (success: boolean, data: unknown, message = '') => ({ success, code: success ? 10000 : 0, message, data })
-const toasts = () => fakeUni().callsTo('showToast').map((options) => (options as { title: string }).title)
-const sentCount = (path: string) => fakeUni().requests.filter((request) => request.url.endsWith(path)).length
-const bodyOf = (path: string) => (fakeUni().pendingTo(path)[0].data as { body: unknown }).body
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -50,7 +47,7 @@ describe('order counts', () => {
     first!.respond(envelope(true, { orders: [], total: 4 }))
     second!.respond(envelope(false, null, '订单查询失败'))
     for (const request of rest) request.respond(envelope(false, null, '订单查询失败'))
-    expect(toasts()).toEqual(['订单查询失败'])
+    expect(toastTexts()).toEqual(['订单查询失败'])
     expect(Object.values(centre.counts)).toEqual([0, 0, 0, 0])
   })
 })
@@ -62,9 +59,9 @@ describe('counts that belong to the merchant shown', () => {
     const centre = useUserCentre()
     centre.syncOrderCounts()
     centre.syncOrderCounts()
-    expect(sentCount('searchOrder')).toBe(0)
+    expect(sentTo('searchOrder').length).toBe(0)
     expect(Object.values(centre.counts)).toEqual([0, 0, 0, 0])
-    expect(toasts()).toEqual([])
+    expect(toastTexts()).toEqual([])
   })
 
   it('clears the badges on logout and counts again for the next merchant', async () => {
@@ -79,7 +76,7 @@ describe('counts that belong to the merchant shown', () => {
     centre.syncOrderCounts()
     session.login({ ...merchant, money: 5 })
     await nextTick()
-    expect(sentCount('searchOrder')).toBe(4)
+    expect(sentTo('searchOrder').length).toBe(4)
 
     session.logout()
     await nextTick()
@@ -115,7 +112,7 @@ describe('sign-in', () => {
     const centre = useUserCentre()
 
     centre.toggleSignPoint()
-    expect(bodyOf('signPoint')).toEqual({ userId: 7, type: '3' })
+    expect(pendingBody('signPoint')).toEqual({ userId: 7, type: '3' })
     fakeUni().pendingTo('signPoint')[0].respond(envelope(true, { point: 11 }))
     expect(centre.figures.value.point).toBe(11)
     // The control is free again once its request has ended.
@@ -124,7 +121,7 @@ describe('sign-in', () => {
     centre.toggleSignPoint()
     fakeUni().pendingTo('signPoint')[0].respond(envelope(false, '今天已经签到过了，明天再来吧', '今日已签到'))
     expect(centre.figures.value.point).toBe(11)
-    expect(toasts()).toEqual(['签到成功', '今天已经签到过了，明天再来吧'])
+    expect(toastTexts()).toEqual(['签到成功', '今天已经签到过了，明天再来吧'])
   })
 })
 
@@ -136,7 +133,7 @@ describe('showing the page', () => {
 
     useSessionStore().login(merchant)
     firePageHook('onShow')
-    expect(bodyOf('getUserInfo')).toEqual({ userId: 7, type: 3 })
+    expect(pendingBody('getUserInfo')).toEqual({ userId: 7, type: 3 })
     expect(countBodies().map((body) => body.userId)).toEqual([7, 7, 7, 7])
     fakeUni().pendingTo('getUserInfo')[0].respond(envelope(true, { ...merchant, money: 88 }))
     expect(centre.figures.value.money).toBe(88)
