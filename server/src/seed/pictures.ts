@@ -48,21 +48,21 @@ const CACHE_DIR = path.resolve(path.dirname(thisFile), '../../node_modules/.cach
 // This module's own text is part of every key: a changed drawing never reads an old picture.
 const DRAWING = createHash('sha256').update(fs.readFileSync(thisFile)).digest('hex')
 
-/** The file a picture is kept in, named by a hash of the drawing code and the spec. */
-export function cachedPicturePath(spec: PictureSpec, cacheDir = CACHE_DIR): string {
-  const key = createHash('sha256').update(DRAWING).update(JSON.stringify([spec.width, spec.height, spec.hue, spec.text ?? ''])).digest('hex')
+/** The file a picture is kept in, named by a hash of the drawing code and the picture's size, hue and label. */
+export function cachedPicturePath(picture: PictureSpec, cacheDir = CACHE_DIR): string {
+  const key = createHash('sha256').update(DRAWING).update(JSON.stringify([picture.width, picture.height, picture.hue, picture.text ?? ''])).digest('hex')
   return path.join(cacheDir, `${key.slice(0, 32)}.png`)
 }
 
 /** Draws a picture for the seed, or reads it from the cache when it was drawn before. */
-export function drawPicture(spec: PictureSpec, cacheDir = CACHE_DIR): Buffer {
-  const file = cachedPicturePath(spec, cacheDir)
+export function drawPicture(picture: PictureSpec, cacheDir = CACHE_DIR): Buffer {
+  const file = cachedPicturePath(picture, cacheDir)
   try {
     return fs.readFileSync(file)
   } catch {
     // not drawn yet
   }
-  const png = renderPicture(spec)
+  const png = renderPicture(picture)
   try {
     fs.mkdirSync(cacheDir, { recursive: true })
     // Written aside and renamed, so a platform starting beside this one never reads half a file.
