@@ -34,7 +34,7 @@ describe('push in a browser', () => {
 
   it('listens on the platform push channel of the API origin with a ticket', () => {
     expect(pushStreamUrl('http://127.0.0.1:9900/m.api/', 'abc', 't1')).toBe('http://127.0.0.1:9900/push/stream?clientid=abc&ticket=t1')
-    expect(pushStreamUrl('https://api.example.test/m.api/', 'a b', 't2')).toBe('https://api.example.test/push/stream?clientid=a+b&ticket=t2')
+    expect(pushStreamUrl('http://127.0.0.1:9900/m.api/', 'a b', 't2')).toBe('http://127.0.0.1:9900/push/stream?clientid=a+b&ticket=t2')
   })
 
   describe('the channel', () => {

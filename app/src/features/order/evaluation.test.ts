@@ -22,7 +22,7 @@ describe('evaluation checks', () => {
   })
 
   it('refuses a 31st picture and takes 30', () => {
-    const pictures = (n: number) => Array.from({ length: n }, (_, i) => `https://oss.example/p${i}.png`)
+    const pictures = (n: number) => Array.from({ length: n }, (_, i) => `http://127.0.0.1:9000/oss/files/p${i}.png`)
     const form = (n: number) => ({ commentRank: 5, content: '好', imageUrlList: pictures(n), videoUrl: '' })
     expect(firstFailure(form(31), EVALUATION_CHECKS)).toBe('图片最多 30 张')
     expect(firstFailure(form(30), EVALUATION_CHECKS)).toBeNull()

@@ -5,7 +5,7 @@ import { REPORT_CHECKS, refreshBelow, reportParams } from './report'
 describe('report page', () => {
   const ids = { businessId: 9, orderId: '812', payId: '77' }
 
-  const pictures = (n: number) => Array.from({ length: n }, (_, i) => `https://oss.example/p${i}.png`)
+  const pictures = (n: number) => Array.from({ length: n }, (_, i) => `http://127.0.0.1:9000/oss/files/p${i}.png`)
   it.each([
     { name: 'an empty text', content: '', imgs: ['/a.png'], message: '请填写工作进度' },
     { name: 'spaces only, as the platform trims them', content: ' \n\u3000 ', imgs: '' as const, message: '请填写工作进度' },

@@ -140,7 +140,7 @@ describe('the logout', () => {
 
 describe('agreementUrl', () => {
   it('points at the two pages of the web site', () => {
-    expect(agreementUrl('service', 'https://www.korvale.example/')).toBe('https://www.korvale.example/#/about/3')
-    expect(agreementUrl('privacy', 'https://www.korvale.example/')).toBe('https://www.korvale.example/#/about/4')
+    expect(agreementUrl('service', 'http://127.0.0.1:9900/site/')).toBe('http://127.0.0.1:9900/site/#/about/3')
+    expect(agreementUrl('privacy', 'http://127.0.0.1:9900/site/')).toBe('http://127.0.0.1:9900/site/#/about/4')
   })
 })
