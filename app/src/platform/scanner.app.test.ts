@@ -3,8 +3,8 @@ import { SCAN_CANCELLED, scanCode } from './scanner'
 
 describe("scanning with the phone's scanner", () => {
   it('gives the text of the code read', async () => {
-    fakeUni().answerCallsTo('scanCode', { result: 'https://korvale.example.test/s/42', scanType: 'QR_CODE' })
-    await expect(scanCode()).resolves.toEqual({ ok: true, result: 'https://korvale.example.test/s/42' })
+    fakeUni().answerCallsTo('scanCode', { result: 'http://127.0.0.1:9900/s/42', scanType: 'QR_CODE' })
+    await expect(scanCode()).resolves.toEqual({ ok: true, result: 'http://127.0.0.1:9900/s/42' })
     expect(fakeUni().callsTo('scanCode')).toHaveLength(1)
   })
 

@@ -17,8 +17,8 @@ describe('screen services in the App', () => {
   })
 
   it("opens a web address in the App's web window", () => {
-    openWebPage('https://korvale.example.test/site/#/about/agreement', '用户协议')
-    expect(fakePlus().callsTo('runtime.openWeb')).toEqual([['https://korvale.example.test/site/#/about/agreement']])
+    openWebPage('http://127.0.0.1:9900/site/#/about/agreement', '用户协议')
+    expect(fakePlus().callsTo('runtime.openWeb')).toEqual([['http://127.0.0.1:9900/site/#/about/agreement']])
   })
 
   it.each([
