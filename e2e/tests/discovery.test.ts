@@ -75,7 +75,7 @@ describe('discovery at phone size', () => {
     await plus.nth(1).click()
     await expect.poll(() => catalogue.getByText('340.00元').count()).toBe(1)
     // uni's field shows a count it is handed a moment after the total: the picture waits for both.
-    const counts = catalogue.locator('uni-input input')
+    const counts = catalogue.getByRole('spinbutton')
     await expect.poll(() => counts.evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value))).toEqual(['2', '1'])
     await look(page, 'catalogue-composed')
 
