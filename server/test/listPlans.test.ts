@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { PAGE_BOUNDS } from '../src/db/pageWindow.js'
 import { fillLists, type ListScope } from './support/listRows.js'
 import { startTestPlatform, type TestPlatform } from './support/platform.js'
 
@@ -112,15 +113,17 @@ function planFaults({ source, args }: Ran): string[] {
       faults.push(`full scan: ${row.detail}`)
     }
     if (/TEMP B-TREE/.test(row.detail) && nested(row)) faults.push(`sorts the hits: ${row.detail}`)
-    if (/TEMP B-TREE/.test(row.detail) && !/LIMIT \? OFFSET \?/.test(source)) faults.push(`sorts without a page: ${row.detail}`)
+    if (/TEMP B-TREE/.test(row.detail) && !source.includes(PAGE_BOUNDS)) faults.push(`sorts without a page: ${row.detail}`)
   }
+  // SQLite plans with a bare LIMIT parameter's value, so binding one prepares the statement anew on every run.
+  if (/\b(LIMIT|OFFSET) \?(?! \+)/.test(source)) faults.push('binds a bare LIMIT or OFFSET parameter')
   // A page's rows are picked from one index alone, so the rows its OFFSET skips cost an index entry each.
   const picksFromOneIndex = plan.some((picker) => {
     const steps = plan.filter((row) => row.parent === picker.id)
     return /^(CO-ROUTINE|MATERIALIZE|LIST SUBQUERY)/.test(picker.detail) && steps.length === 1 &&
       /^(SEARCH \w+ USING COVERING INDEX|SCAN \w+ VIRTUAL TABLE INDEX \d+:.*M)/.test(steps[0]!.detail)
   })
-  if (/LIMIT \? OFFSET \?/.test(source) && !picksFromOneIndex) faults.push('does not pick its page from one index')
+  if (source.includes(PAGE_BOUNDS) && !picksFromOneIndex) faults.push('does not pick its page from one index')
   return faults.map((fault) => `${fault}\n  in ${source.replace(/\s+/g, ' ').slice(0, 160)}`)
 }
 

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { perDatabase } from '../db/index.js'
+import { PAGE_BOUNDS } from '../db/pageWindow.js'
 
 // The merchants taking part in a promotion action in a region: those with a service of the
 // action on sale there, in the order they joined the platform.
@@ -15,7 +16,7 @@ const statements = perDatabase((db: Database) => ({
     `SELECT m.id, m.icon, m.business_name AS businessName FROM merchants m
      WHERE m.id IN (SELECT s.merchant_id FROM services s
                     WHERE s.action_id = ? AND s.xzqh = ? AND s.putaway = 1 AND s.review_state = 'approved')
-     ORDER BY m.id LIMIT ? OFFSET ?`,
+     ORDER BY m.id ${PAGE_BOUNDS}`,
   ),
 }))
 

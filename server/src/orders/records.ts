@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Owned } from '../core/endpoint.js'
 import { perDatabase } from '../db/index.js'
-import { pageFromNearerEnd } from '../db/pageWindow.js'
+import { PAGE_BOUNDS, pageFromNearerEnd } from '../db/pageWindow.js'
 import { yuanNumber } from '../money.js'
 import { STATUS_NAMES, refusalFor, type OrderAction, type OrderStatus } from './states.js'
 
@@ -106,7 +106,7 @@ export interface BoughtOrderState {
 // The page's order ids come from the merchant's index of served orders (worker_orders_page); the
 // five joins then run for those rows only.
 const promotionPageSql = (order: 'ASC' | 'DESC') => `${RECORD_SQL}
-  WHERE o.id IN (SELECT order_id FROM worker_orders WHERE merchant_id = ? ORDER BY add_time ${order}, id ${order} LIMIT ? OFFSET ?)
+  WHERE o.id IN (SELECT order_id FROM worker_orders WHERE merchant_id = ? ORDER BY add_time ${order}, id ${order} ${PAGE_BOUNDS})
   ORDER BY wo.add_time ${order}, wo.id ${order}`
 
 const statements = perDatabase((db) => ({

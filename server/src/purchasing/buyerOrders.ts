@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Owned } from '../core/endpoint.js'
 import { perDatabase } from '../db/index.js'
-import { pageFromNearerEnd } from '../db/pageWindow.js'
+import { PAGE_BOUNDS, pageFromNearerEnd } from '../db/pageWindow.js'
 import { cancelOrder } from '../orders/lifecycle.js'
 import { RECORD_SQL, ownedOrder, parts, type RecordRow } from '../orders/records.js'
 import type { OrderStatus } from '../orders/states.js'
@@ -24,7 +24,7 @@ export interface BuyerOrderPage {
 // The page's ids come from the buyer's index first; the joins then run for those rows only.
 const pageSql = (order: 'ASC' | 'DESC', inStatus: boolean) => `${RECORD_SQL}
   WHERE o.id IN (SELECT id FROM orders WHERE merchant_id = ?${inStatus ? ' AND status = ?' : ''} AND buyer_removed_at IS NULL
-    ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?)
+    ORDER BY created_at ${order}, id ${order} ${PAGE_BOUNDS})
   ORDER BY o.created_at ${order}, o.id ${order}`
 
 const statements = perDatabase((db) => ({
