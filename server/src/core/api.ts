@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Endpoint, EndpointContext, Merchant, PushHub, Reply } from './endpoint.js'
+import { JsonText, type Endpoint, type EndpointContext, type Merchant, type PushHub, type Reply } from './endpoint.js'
 import {
   CODE_BAD_REQUEST,
   CODE_LOGIN_EXPIRED,
@@ -10,6 +10,7 @@ import {
   ordinaryEnvelope,
   requestEnvelopeSchema,
   success,
+  successBytes,
   type ResponseEnvelope,
 } from './envelope.js'
 import type { ServerSettings } from './settings.js'
@@ -40,9 +41,17 @@ function namesOtherMerchant(body: Record<string, unknown>, merchant: Merchant, t
   })
 }
 
-function toEnvelope(reply: Reply): ResponseEnvelope {
-  if (reply.ok) return success(reply.data, reply.message ?? '操作成功')
-  return failure(reply.code ?? CODE_REFUSED, reply.message, reply.data)
+function toEnvelope(reply: Reply): ResponseEnvelope | Buffer {
+  if (!reply.ok) return failure(reply.code ?? CODE_REFUSED, reply.message, reply.data)
+  const message = reply.message ?? '操作成功'
+  return reply.data instanceof JsonText ? successBytes(reply.data.bytes, message) : success(reply.data, message)
+}
+
+/** The envelope of an answer; one written as JSON already goes out as it is, typed as JSON. */
+function envelopeOf(answer: Reply, reply: FastifyReply): ResponseEnvelope | Buffer {
+  const envelope = toEnvelope(answer)
+  if (Buffer.isBuffer(envelope)) reply.type('application/json; charset=utf-8')
+  return envelope
 }
 
 /** Serves every endpoint as POST API_PREFIX + path, through one path that checks envelope, login, ownership and params. */
@@ -54,7 +63,7 @@ export function registerEndpoints(app: FastifyInstance, endpoints: readonly Endp
   }
 
   // Not async: most handlers answer at once, and their envelope then goes out without a promise.
-  const handle = (request: FastifyRequest, reply: FastifyReply): ResponseEnvelope | Promise<ResponseEnvelope> => {
+  const handle = (request: FastifyRequest, reply: FastifyReply): ResponseEnvelope | Buffer | Promise<ResponseEnvelope | Buffer> => {
     const path = (request.params as { '*': string })['*']
     const endpoint = byPath.get(path)
     if (!endpoint) {
@@ -94,7 +103,7 @@ export function registerEndpoints(app: FastifyInstance, endpoints: readonly Endp
     }
     const ctx: EndpointContext = { db: deps.db, merchant, settings: deps.settings, log: request.log, push: deps.push, now: deps.now }
     const answer = endpoint.handle(params.data, ctx)
-    return answer instanceof Promise ? answer.then(toEnvelope) : toEnvelope(answer)
+    return answer instanceof Promise ? answer.then((settled) => envelopeOf(settled, reply)) : envelopeOf(answer, reply)
   }
 
   app.post(`${API_PREFIX}*`, handle)

@@ -20,6 +20,12 @@ export function success(data: unknown, message: string): ResponseEnvelope {
   return { success: true, code: CODE_SUCCESS, message, data: data ?? null }
 }
 
+/** The UTF-8 JSON of a successful envelope whose data is JSON already, its members in the order of success(). */
+export function successBytes(data: Buffer, message: string): Buffer {
+  const head = `{"success":true,"code":${CODE_SUCCESS},"message":${JSON.stringify(message)},"data":`
+  return Buffer.concat([Buffer.from(head), data, Buffer.from('}')])
+}
+
 export function failure(code: number, message: string, data: unknown = null): ResponseEnvelope {
   return { success: false, code, message, data: data ?? null }
 }
