@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCalls, currentPage, DEMO_MERCHANT, goBack, loginAsDemo, look, onPage, openPhone, startPlatform, waitForPage, type Platform } from '../harness'
+import { apiCalls, currentPage, DEMO_MERCHANT, goBack, loginAsDemo, look, onPage, openPhone, repliesHandled, startPlatform, waitForPage, type Platform } from '../harness'
 
 const USER = 'pages/user/user'
 const CENTRE = 'pages/notice/list'
@@ -108,21 +108,24 @@ describe('the message centre after a push opened the order list', () => {
     await expect.poll(() => calls(page, 'getPushStreamTicket'), { timeout: 10_000 }).toBeGreaterThan(0)
     await page.getByRole('button', { name: '消息中心' }).click()
     await waitForPage(page, CENTRE)
+    // Other tests of this file read notes on the same platform: count from what it shows now.
+    await repliesHandled(page, 'getCusNotes', 1)
+    const unread = Number(await badge(page, 'notes').textContent())
 
     await expect.poll(async () => (await platform.dev.assignOrder(DEMO_MERCHANT.mobile)).delivered, { timeout: 10_000 }).toBeGreaterThan(0)
     await waitForPage(page, 'pages/order/order')
     await onPage(page, 'pages/order/order').getByRole('listitem').first().waitFor()
     await backFetches(page, 'pages/order/order', back)
-    await badgeShows(page, 'notes', 5)
+    await badgeShows(page, 'notes', unread + 1)
 
     await onPage(page, CENTRE).getByText('订单流转通知').click()
     await waitForPage(page, 'pages/notice/sysmessage')
     const starred = onPage(page, 'pages/notice/sysmessage').getByText('*', { exact: true })
-    await expect.poll(() => starred.count()).toBe(5)
+    await expect.poll(() => starred.count()).toBe(unread + 1)
     await starred.first().click()
-    await expect.poll(() => starred.count()).toBe(4)
+    await expect.poll(() => starred.count()).toBe(unread)
     await backFetches(page, 'pages/notice/sysmessage', back)
-    await badgeShows(page, 'notes', 4)
+    await badgeShows(page, 'notes', unread)
 
     await onPage(page, CENTRE).getByText('后台发布相关公告及通知').click()
     await waitForPage(page, 'pages/notice/notice_note')
