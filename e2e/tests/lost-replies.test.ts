@@ -101,7 +101,9 @@ const cases: LostReplyCase[] = [
       await onPage(page, 'pages/order/createOrder').getByText(/^￥\d/).first().waitFor()
     },
     send: (page) => button(onPage(page, 'pages/order/createOrder'), '提交订单').click(),
-    outcome: (page) => waitForPage(page, 'pages/money/pay'),
+    outcome: async (page) => {
+      await waitForPage(page, 'pages/money/pay')
+    },
     records: async () => (await platform.call<{ total: number }>('searchOrder', { startIndex: 0, pageSize: 1 }, token)).data.total,
   },
   {
