@@ -211,6 +211,7 @@ describe('a lost reply, then the same tap again', () => {
     await loseNextReply(page, endpoint)
     await send(page)
     await toastSeen(page, OUTCOME_UNKNOWN)
+    await page.getByText('加载中', { exact: true }).waitFor({ state: 'hidden' })
     await look(page, `lost-reply-${action.replace(/ /g, '-')}`)
     await send(page)
     await outcome(page)
