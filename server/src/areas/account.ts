@@ -172,6 +172,7 @@ const forgetPwd = defineEndpoint({
 const changePassword = defineEndpoint({
   path: 'changePassword',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({
     userId: f.merchantRef.optional(),
     password: z.string().min(1).max(64),
@@ -196,6 +197,7 @@ const changePassword = defineEndpoint({
 const changePhoto = defineEndpoint({
   path: 'changePhoto',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({ userId: f.merchantRef.optional(), type: f.userType.optional(), photoUrl: f.requiredText(500) }),
   handle({ photoUrl }, { db, settings, merchant }): Reply<string> {
     const icon = canonicalPicture(db, settings, photoUrl)
