@@ -12,6 +12,7 @@ import { amountRecord, openCashier, ownedPayment, type PayChannel } from '../pur
 import type { MerchantContext } from '../core/endpoint.js'
 import { checkoutOrders, type CartRecord } from '../cart/records.js'
 import { submitCheckout } from '../purchasing/checkout.js'
+import { refundRepository, type OrderRefundState } from '../earnings/refunds.js'
 
 // The merchant as a buyer: its own order list, its service addresses, and paying through the
 // sandbox that stands in for WeChat Pay and Alipay.
@@ -31,13 +32,18 @@ const searchOrder = defineEndpoint({
     pageSize: paging.pageSize,
     orderStatus: z.union([orderStatus, z.literal('')]).optional(),
   }),
-  handle: ({ startIndex, pageSize, orderStatus }, ctx): Reply<BuyerOrderPage> =>
-    ok(buyerOrderPage(ctx.db, ctx.merchant.id, { status: orderStatus || undefined, page: startIndex, pageSize })),
+  handle: ({ startIndex, pageSize, orderStatus }, ctx): Reply<BuyerOrderPage & { orders: Array<{ cusAfterpay: OrderRefundState | null }> }> => {
+    const page = buyerOrderPage(ctx.db, ctx.merchant.id, { status: orderStatus || undefined, page: startIndex, pageSize })
+    // The card shows where a requested refund stands instead of offering the request again.
+    const refunds = refundRepository(ctx.db)
+    return ok({ ...page, orders: page.orders.map((order) => ({ ...order, cusAfterpay: order.afterSale ? refunds.openRequestStateOf(order.cusOrder.id) : null })) })
+  },
 })
 
 const cancelOrder = defineEndpoint({
   path: 'cancelOrder',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({ userId: merchantRef.optional(), orderId: id }),
   handle: ({ orderId }, ctx): Reply<null> =>
     withOwned(cancelBoughtOrder(ctx.db, ctx.merchant.id, orderId, ctx.now()), () => ok(null, '订单已取消')),
@@ -46,6 +52,7 @@ const cancelOrder = defineEndpoint({
 const delOrder = defineEndpoint({
   path: 'delOrder',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({ userId: merchantRef.optional(), orderId: id }),
   handle: ({ orderId }, ctx): Reply<null> =>
     withOwned(deleteBoughtOrder(ctx.db, ctx.merchant.id, orderId, ctx.now()), () => ok(null, '订单已删除')),
@@ -54,6 +61,7 @@ const delOrder = defineEndpoint({
 const copyPay = defineEndpoint({
   path: 'copyPay',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({ userId: merchantRef.optional(), payId: id, orderId: id, totalPrice: amount }),
   handle: (request, ctx): Reply<number> => withOwned(paymentOfOneOrder(ctx.db, ctx.merchant.id, request), (payId) => ok(payId)),
 })
@@ -73,6 +81,7 @@ const pictureUrl = z.string().trim().max(500).regex(/^https?:\/\//i)
 const submitOrder = defineEndpoint({
   path: 'submitOrder',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({
     userId: merchantRef.optional(),
     addressId: id,
@@ -110,6 +119,7 @@ const trueLike = z.union([z.boolean(), z.number(), z.string().max(8)]).transform
 const saveCusAddress = defineEndpoint({
   path: 'saveCusAddress',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({
     userId: merchantRef.optional(),
     address: z.object({
@@ -132,6 +142,7 @@ const saveCusAddress = defineEndpoint({
 const removeShip = defineEndpoint({
   path: 'removeShip',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({ userId: merchantRef.optional(), id }),
   handle: ({ id: addressId }, ctx): Reply<null> =>
     withOwned(removeAddress(ctx.db, ctx.merchant.id, addressId, ctx.now()), () => ok(null, '地址已删除')),
@@ -169,6 +180,7 @@ function prepare<T>(channel: PayChannel, answer: (url: string, ref: string, ctx:
 const wechatPayApp = defineEndpoint({
   path: 'pay/initWxpayApp',
   auth: 'merchant',
+  oncePerKey: true,
   params: payParams,
   handle: prepare<WechatAppOrder>('wxpay', (url, ref, ctx) => wechatAppOrder(url, ref, ctx.now())),
 })
@@ -176,6 +188,7 @@ const wechatPayApp = defineEndpoint({
 const alipayApp = defineEndpoint({
   path: 'pay/initAlipayApp',
   auth: 'merchant',
+  oncePerKey: true,
   params: payParams,
   handle: prepare<string>('alipay', (url, _ref, ctx, payId, amountFen) => alipayOrderText(url, payId, amountFen, ctx.now())),
 })
@@ -183,6 +196,7 @@ const alipayApp = defineEndpoint({
 const wxPay = defineEndpoint({
   path: 'wxPay',
   auth: 'merchant',
+  oncePerKey: true,
   params: payParams,
   handle: prepare<WechatJsapiOrder>('wxpay', (url, ref, ctx) => wechatJsapiOrder(url, ref, ctx.now())),
 })
@@ -190,6 +204,7 @@ const wxPay = defineEndpoint({
 const wechatPayH5 = defineEndpoint({
   path: 'initWechatPayH5',
   auth: 'merchant',
+  oncePerKey: true,
   params: payParams,
   handle: prepare<{ mwebUrl: string }>('wxpay', (url) => wechatH5Order(url)),
 })

@@ -6,11 +6,11 @@ import {
   CODE_LOGIN_EXPIRED,
   CODE_REFUSED,
   CODE_UNKNOWN_ENDPOINT,
+  envelopeBytes,
   failure,
   ordinaryEnvelope,
   requestEnvelopeSchema,
   success,
-  successBytes,
   type ResponseEnvelope,
 } from './envelope.js'
 import type { ServerSettings } from './settings.js'
@@ -28,6 +28,27 @@ export interface ApiDeps {
 /** The merchant of a live session token, or null; the stored sessions live with the account domain. */
 export type TokenLookup = (db: Database, token: string | undefined, now: number) => Merchant | null
 
+/** One submission of a merchant's app: its key for one endpoint, with the body it came with. */
+export interface Submission {
+  merchantId: number
+  key: string
+  path: string
+  body: Record<string, unknown>
+  now: number
+}
+
+/**
+ * Carries a submission out once and keeps its reply; a retry of it is answered with that reply.
+ * The kept replies live with a domain module.
+ */
+export type AnswerOnce = (
+  db: Database,
+  submission: Submission,
+  carryOut: () => ResponseEnvelope | Promise<ResponseEnvelope>,
+) => ResponseEnvelope | Promise<ResponseEnvelope>
+
+const carriedOutEachTime: AnswerOnce = (_db, _submission, carryOut) => carryOut()
+
 /** Request fields through which the app names a merchant; each must be the token's own merchant. */
 const MERCHANT_ID_FIELDS = ['userId', 'userid', 'businessId', 'workerId'] as const
 
@@ -41,21 +62,26 @@ function namesOtherMerchant(body: Record<string, unknown>, merchant: Merchant, t
   })
 }
 
-function toEnvelope(reply: Reply): ResponseEnvelope | Buffer {
-  if (!reply.ok) return failure(reply.code ?? CODE_REFUSED, reply.message, reply.data)
-  const message = reply.message ?? '操作成功'
-  return reply.data instanceof JsonText ? successBytes(reply.data.bytes, message) : success(reply.data, message)
+function toEnvelope(reply: Reply): ResponseEnvelope {
+  if (reply.ok) return success(reply.data, reply.message ?? '操作成功')
+  return failure(reply.code ?? CODE_REFUSED, reply.message, reply.data)
 }
 
-/** The envelope of an answer; one written as JSON already goes out as it is, typed as JSON. */
-function envelopeOf(answer: Reply, reply: FastifyReply): ResponseEnvelope | Buffer {
-  const envelope = toEnvelope(answer)
-  if (Buffer.isBuffer(envelope)) reply.type('application/json; charset=utf-8')
-  return envelope
+/** An envelope as it goes out: one whose data is written as JSON already goes as bytes, typed as JSON. */
+function written(envelope: ResponseEnvelope, reply: FastifyReply): ResponseEnvelope | Buffer {
+  if (!(envelope.data instanceof JsonText)) return envelope
+  reply.type('application/json; charset=utf-8')
+  return envelopeBytes(envelope, envelope.data.bytes)
 }
 
 /** Serves every endpoint as POST API_PREFIX + path, through one path that checks envelope, login, ownership and params. */
-export function registerEndpoints(app: FastifyInstance, endpoints: readonly Endpoint[], deps: ApiDeps, merchantOfToken: TokenLookup): void {
+export function registerEndpoints(
+  app: FastifyInstance,
+  endpoints: readonly Endpoint[],
+  deps: ApiDeps,
+  merchantOfToken: TokenLookup,
+  answerOnce: AnswerOnce = carriedOutEachTime,
+): void {
   const byPath = new Map<string, Endpoint>()
   for (const endpoint of endpoints) {
     if (byPath.has(endpoint.path)) throw new Error(`endpoint "${endpoint.path}" is defined twice`)
@@ -102,8 +128,13 @@ export function registerEndpoints(app: FastifyInstance, endpoints: readonly Endp
       return failure(CODE_BAD_REQUEST, message)
     }
     const ctx: EndpointContext = { db: deps.db, merchant, settings: deps.settings, log: request.log, push: deps.push, now: deps.now }
-    const answer = endpoint.handle(params.data, ctx)
-    return answer instanceof Promise ? answer.then((settled) => envelopeOf(settled, reply)) : envelopeOf(answer, reply)
+    const carryOut = () => {
+      const answer = endpoint.handle(params.data, ctx)
+      return answer instanceof Promise ? answer.then(toEnvelope) : toEnvelope(answer)
+    }
+    const key = header.submissionKey
+    const answered = !key || !endpoint.oncePerKey || !merchant ? carryOut() : answerOnce(deps.db, { merchantId: merchant.id, key, path, body, now }, carryOut)
+    return answered instanceof Promise ? answered.then((settled) => written(settled, reply)) : written(answered, reply)
   }
 
   app.post(`${API_PREFIX}*`, handle)
