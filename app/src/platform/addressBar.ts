@@ -1,29 +1,24 @@
 // The browser's address bar and back button reach pages without going through uni's navigation.
 // The App has neither: its pages open only through the app's own controls.
+import { isTabPage, pagePath } from '@/config/routes'
 
-interface PageWithId {
-  $page?: { id?: number }
-}
+export type AddressOpening = { kind: 'switchTab' | 'navigateTo'; url: string }
 
-interface RouterLike {
-  beforeEach(guard: (to: { matched: unknown[] }) => { path: string; replace: true } | undefined): void
-}
+const KNOWN_PAGES = new Set<string>(Object.values(pagePath))
 
 /**
- * The page id for an address typed or set by hand above the page with `below`. uni numbers the
- * pages it opens 1, 2, 3 …, and gives an entry without a number of its own the entry page's 1, so
- * the pull-down and the other page events of such a page reached the entry page instead. A number
- * between `below` and the next whole number is one uni never hands out, and a second address typed
- * above it still gets one of its own.
+ * How the app opens an address typed into the browser ("#/pages/sev/all?x=1"): as uni opens it
+ * from a control, so the page gets a page number of its own; one outside the page map opens the
+ * not-found page.
  */
-export function pageIdAbove(below: number): number {
-  const next = Math.floor(below) + 1
-  return below + (next - below) / 2
+export function addressOpening(hash: string): AddressOpening {
+  const address = `/${hash.replace(/^#\/?/, '')}`
+  // "#/" names the entry page, the home tab.
+  const path = address.split('?')[0] === '/' ? pagePath.home : address.split('?')[0]
+  if (!KNOWN_PAGES.has(path)) return { kind: 'navigateTo', url: pagePath.notFound }
+  if (isTabPage(path)) return { kind: 'switchTab', url: path }
+  return { kind: 'navigateTo', url: address }
 }
-
-/** The position below which the back button may not go, or null while nothing is sealed. */
-let floor: number | null = null
-let returningToFloor = false
 
 /** vue-router's position of a history entry, when it holds one. */
 function positionOf(state: unknown): number | undefined {
@@ -31,40 +26,49 @@ function positionOf(state: unknown): number | undefined {
   return typeof position === 'number' ? position : undefined
 }
 
+/** The position below which the back button may not go, or null while nothing is sealed. */
+let floor: number | null = null
+/** What the browser is stepping back to before a typed address opens, or the sealed entry it returns to. */
+let stepping: { kind: 'typed'; opening: AddressOpening } | { kind: 'toFloor' } | null = null
+
 // #ifdef H5
-function topPageId(): number {
-  const pages = getCurrentPages() as unknown as PageWithId[]
-  return pages[pages.length - 1]?.$page?.id ?? 1
+function open(opening: AddressOpening): void {
+  if (opening.kind === 'switchTab') uni.switchTab({ url: opening.url })
+  else uni.navigateTo({ url: opening.url })
 }
 
-/** Runs before the router hears of the move (a capturing listener of the window runs first). */
+/** Runs before the router hears of the move: a capturing listener of the window runs first. */
 function beforeRouter(event: PopStateEvent): void {
-  const position = positionOf(event.state)
-  if (floor !== null && returningToFloor && position === floor) {
-    // Back on the sealed entry, where the router still is.
-    returningToFloor = false
+  if (stepping) {
+    // The step this module took itself: the router is still where it was.
     event.stopImmediatePropagation()
+    const step = stepping
+    stepping = null
+    if (step.kind === 'typed') open(step.opening)
     return
   }
+  const position = positionOf(event.state)
   if (floor !== null && position !== undefined && position < floor) {
     event.stopImmediatePropagation()
-    returningToFloor = true
+    stepping = { kind: 'toFloor' }
     history.go(floor - position)
     return
   }
-  if (event.state === null) history.replaceState({ __id__: pageIdAbove(topPageId()) }, '')
+  if (event.state === null) {
+    // An entry uni did not make, so without a page number: uni would give it the entry page's
+    // 1, and that page would hear its pull-down, reach-bottom and other page events. Step back
+    // off it and open the address as a control would; the hand-made entry drops out of history.
+    event.stopImmediatePropagation()
+    stepping = { kind: 'typed', opening: addressOpening(location.hash) }
+    history.back()
+  }
 }
 // #endif
 
-/**
- * Watches the addresses the browser moves to: a page reached by its address gets a page id of its
- * own, and an address outside the page map opens `notFoundPath` in its place.
- */
-export function watchAddressBar(notFoundPath: string): void {
+/** Watches the addresses the browser moves to (H5). */
+export function watchAddressBar(): void {
   // #ifdef H5
   window.addEventListener('popstate', beforeRouter, true)
-  const router = (getApp() as unknown as { $router?: RouterLike }).$router
-  router?.beforeEach((to) => (to.matched.length === 0 ? { path: notFoundPath, replace: true } : undefined))
   // #endif
 }
 
@@ -72,6 +76,5 @@ export function watchAddressBar(notFoundPath: string): void {
 export function sealHistory(): void {
   // #ifdef H5
   floor = positionOf(history.state) ?? null
-  returningToFloor = false
   // #endif
 }
