@@ -12,15 +12,26 @@ export function atPageEnd({ scrollTop, scrollHeight, viewHeight }: Scrolled): bo
   return scrollTop > 0 && scrollHeight > viewHeight && scrollTop + viewHeight + PAGE_END_DISTANCE_PX >= scrollHeight
 }
 
-/** Whether the page on the screen shows its end once what was just put into it is drawn. */
+/**
+ * uni reports the bottom reached at most once in this long; a scroll that reaches it within that
+ * time and then stops is never reported.
+ */
+export const REACH_BOTTOM_QUIET_MS = 400
+
+/**
+ * Whether the page on the screen shows its end once what was just put into it is drawn, or once
+ * a scroll under way then (a fling, the End key) has come to rest.
+ */
 export function pageEndInView(): Promise<boolean> {
   return new Promise((resolve) => {
     // #ifdef H5
+    const atEnd = () => atPageEnd({ scrollTop: window.scrollY, scrollHeight: document.documentElement.scrollHeight, viewHeight: window.innerHeight })
     // Two frames: lists that draw a fresh page's rows over two frames have all of them laid out.
     requestAnimationFrame(() =>
-      requestAnimationFrame(() =>
-        resolve(atPageEnd({ scrollTop: window.scrollY, scrollHeight: document.documentElement.scrollHeight, viewHeight: window.innerHeight })),
-      ),
+      requestAnimationFrame(() => {
+        if (atEnd()) resolve(true)
+        else setTimeout(() => resolve(atEnd()), REACH_BOTTOM_QUIET_MS)
+      }),
     )
     // #endif
     // #ifndef H5
