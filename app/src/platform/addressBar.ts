@@ -37,7 +37,7 @@ function open(opening: AddressOpening): void {
   else uni.navigateTo({ url: opening.url })
 }
 
-/** Runs before the router hears of the move: a capturing listener of the window runs first. */
+/** Runs before the router hears of the move: it listens from before the router was made. */
 function beforeRouter(event: PopStateEvent): void {
   if (stepping) {
     // The step this module took itself: the router is still where it was.
@@ -65,10 +65,10 @@ function beforeRouter(event: PopStateEvent): void {
 }
 // #endif
 
-/** Watches the addresses the browser moves to (H5). */
+/** Watches the addresses the browser moves to (H5); called before the app and its router are made. */
 export function watchAddressBar(): void {
   // #ifdef H5
-  window.addEventListener('popstate', beforeRouter, true)
+  window.addEventListener('popstate', beforeRouter)
   // #endif
 }
 
