@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  answerModal, apiCalls, button, currentPage, loginAsDemo, look, onPage, openPhone, pullDown, refreshSpinning, repliesHandled, selectedTab,
+  answerModal, apiCalls, button, loginAsDemo, look, onPage, openPhone, pullDown, refreshSpinning, repliesHandled,
   startPlatform, waitForPage, type Platform,
 } from '../harness'
 
@@ -54,8 +54,9 @@ describe('an address outside the page map', () => {
     await notFound.getByText('您访问的页面不存在').waitFor()
     await look(page, `not-found-${atLaunch ? 'launch' : 'typed'}`)
     await button(notFound, '返回首页').click()
-    await expect.poll(() => selectedTab(page)).toBe('首页')
-    expect(currentPage(page)).toBe('pages/index/index')
+    // The home tab opens; a first one without a login sends the merchant on to the login page.
+    await waitForPage(page, atLaunch ? 'pages/public/login' : 'pages/index/index')
+    expect(await onPage(page, 'pages/public/notFound').count()).toBe(0)
   })
 })
 

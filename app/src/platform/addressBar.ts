@@ -54,7 +54,8 @@ function beforeRouter(event: PopStateEvent): void {
     history.go(floor - position)
     return
   }
-  if (event.state === null) {
+  // Before the first page is up the router takes the address as its entry page, as on a load.
+  if (event.state === null && getCurrentPages().length > 0) {
     // An entry uni did not make, so without a page number: uni would give it the entry page's
     // 1, and that page would hear its pull-down, reach-bottom and other page events. Step back
     // off it and open the address as a control would; the hand-made entry drops out of history.
