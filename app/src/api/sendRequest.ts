@@ -1,6 +1,7 @@
 import { APPLICATION_ID, CODE_LOGIN_EXPIRED, asEnvelope, type Params, type ReplyCallback, type RequestEnvelope, type RequestHeader } from './envelope'
 import { randomHex } from '@/utils/randomHex'
-import { connectivity } from './connectivity'
+import { connectivity, notSentOffline } from './connectivity'
+import { isOnline } from '@/platform/network'
 import { settings } from '@/config/settings'
 import { TOKEN_KEY, readToken } from '@/storage'
 import { pagePath } from '@/config/routes'
@@ -40,8 +41,8 @@ function handleExpiredLogin(message: string): void {
   }, EXPIRED_TOAST_MS)
 }
 
-/** How a request ended: with a reply (handed to the callback) or with none (time-out, no network). */
-export type RequestOutcome = 'replied' | 'unanswered'
+/** How a request ended: with a reply (handed to the callback), with none (time-out, lost), or not sent (no network). */
+export type RequestOutcome = 'replied' | 'unanswered' | 'unsent'
 
 /**
  * POSTs one request envelope and hands the reply, whatever its HTTP status, to the callback.
@@ -55,6 +56,7 @@ export function sendRequest(path: string, params: Params | undefined, callback: 
     uni.navigateTo({ url: pagePath.login })
     return Promise.resolve('unanswered')
   }
+  if (!isOnline()) return Promise.resolve(notSentOffline(silent))
   const envelope: RequestEnvelope = { header: buildHeader(token), body: params ?? {} }
   if (!silent) uni.showLoading({ title: LOADING_TITLE })
   return new Promise((resolve) => {
