@@ -135,7 +135,7 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
         state.loadingType = footerBefore === 'noMore' || footerBefore === '' ? 'more' : footerBefore
       }
       // Without a network the list waits for it and reloads then; "more" would invite a pull that cannot load.
-      if (waitsForNetwork && options.loadingFooter !== false) state.loadingType = 'loading'
+      if (waitsForNetwork) state.loadingType = 'loading'
       if (outcome.message) options.onFailure?.(outcome.message)
       return
     }
