@@ -5,17 +5,19 @@ import { isOnline } from '@/platform/network'
 import { settings } from '@/config/settings'
 import { TOKEN_KEY, readToken } from '@/storage'
 import { pagePath } from '@/config/routes'
+import { holdLoading } from '@/utils/loadingIndicator'
+import { submissionKeyFor } from './submission'
 
 const REQUEST_TIMEOUT_MS = 60000
-const LOADING_TITLE = '加载中'
 const EXPIRED_TOAST_MS = 1000
 
 /** Endpoint paths that may only be called with a stored token. */
 export const loginRequiredEndpoints: string[] = []
 
-export function buildHeader(token: string, now = Date.now()): RequestHeader {
+export function buildHeader(token: string, submissionKey?: string, now = Date.now()): RequestHeader {
   const header: RequestHeader = { requestId: randomHex(false, 32), timeStamp: now, applicationId: APPLICATION_ID, ip: '0.0.0.0' }
   if (token) header.tokenId = token
+  if (submissionKey) header.submissionKey = submissionKey
   return header
 }
 
@@ -41,7 +43,10 @@ function handleExpiredLogin(message: string): void {
   }, EXPIRED_TOAST_MS)
 }
 
-/** How a request ended: with a reply (handed to the callback), with none (time-out, lost), or not sent (no network). */
+/**
+ * How a request ended: with a reply (handed to the callback), with none (time-out, lost reply: it
+ * may have been carried out), or not sent at all (no login, no network).
+ */
 export type RequestOutcome = 'replied' | 'unanswered' | 'unsent'
 
 /**
@@ -54,11 +59,12 @@ export function sendRequest(path: string, params: Params | undefined, callback: 
   const token = readToken()
   if (!token && loginRequiredEndpoints.includes(path)) {
     uni.navigateTo({ url: pagePath.login })
-    return Promise.resolve('unanswered')
+    return Promise.resolve('unsent')
   }
   if (!isOnline()) return Promise.resolve(notSentOffline(silent))
-  const envelope: RequestEnvelope = { header: buildHeader(token), body: params ?? {} }
-  if (!silent) uni.showLoading({ title: LOADING_TITLE })
+  const body = params ?? {}
+  const envelope: RequestEnvelope = { header: buildHeader(token, submissionKeyFor(path, body)), body }
+  const releaseLoading = silent ? undefined : holdLoading()
   return new Promise((resolve) => {
     let outcome: RequestOutcome = 'unanswered'
     uni.request({
@@ -70,14 +76,14 @@ export function sendRequest(path: string, params: Params | undefined, callback: 
       success: (res) => {
         outcome = 'replied'
         connectivity.replied()
-        if (!silent) uni.hideLoading()
+        releaseLoading?.()
         const reply = asEnvelope(res.data, res.statusCode)
         if (!reply.success && reply.code === CODE_LOGIN_EXPIRED) handleExpiredLogin(reply.message)
         callback(reply)
       },
       fail: () => connectivity.unanswered(),
       complete: () => {
-        uni.hideLoading()
+        releaseLoading?.()
         resolve(outcome)
       },
     })
@@ -86,7 +92,6 @@ export function sendRequest(path: string, params: Params | undefined, callback: 
 
 /** Shows the loading indicator of a request that is not silent until `ended` settles. */
 export function showLoadingUntil(ended: Promise<unknown>): void {
-  uni.showLoading({ title: LOADING_TITLE })
-  const hide = () => uni.hideLoading()
-  void ended.then(hide, hide)
+  const release = holdLoading()
+  void ended.then(release, release)
 }
