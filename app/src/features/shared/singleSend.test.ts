@@ -48,7 +48,7 @@ describe('a sending control', () => {
 })
 
 describe('the submission key a sending control sends', () => {
-  const advice = (content: string) => ({ theme: '提现', content })
+  const advice = (content: string) => ({ userId: 7, theme: '提现', content })
   const headers = () => sentTo('addAdvice').map((sent) => (sent.data as RequestEnvelope).header)
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
