@@ -2,7 +2,7 @@ import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
-import { anyTabBadge, button, demoToken, field, fill, goBack, onPage, openPhone, startPlatform, tapTab, waitForPage, type Platform } from '../harness'
+import { anyTabBadge, button, demoToken, field, fill, goBack, openPhone, startPlatform, tapTab, waitForPage, type Platform } from '../harness'
 
 // A working day on a bad network: the replies of the platform come late, or are lost or reset on
 // the way back after the platform has carried the request out, and once the platform restarts.
@@ -80,7 +80,7 @@ async function tapUntil(page: Page, send: () => Promise<void>, done: () => Promi
     const before = await toastCount(page)
     await send()
     await expect
-      .poll(async () => (await done()) || (await toastCount(page)) > before, { timeout: 70_000, intervals: [100] })
+      .poll(async () => (await done()) || (await toastCount(page)) > before, { timeout: 70_000, interval: 100 })
       .toBe(true)
     if (await done()) return taps
   }
@@ -103,7 +103,7 @@ async function addPicture(page: Page, grid: Locator): Promise<void> {
     const chooser = page.waitForEvent('filechooser')
     await grid.getByRole('button', { name: '添加图片' }).click()
     await (await chooser).setFiles([{ name: 'site.png', mimeType: 'image/png', buffer: picture() }])
-    await expect.poll(() => uploadsEnded(page), { timeout: 70_000, intervals: [100] }).toBeGreaterThan(before)
+    await expect.poll(() => uploadsEnded(page), { timeout: 70_000, interval: 100 }).toBeGreaterThan(before)
     if (await shown.count().then((count) => count > 0, () => false)) {
       await expect.poll(() => shown.count()).toBe(1)
       return
