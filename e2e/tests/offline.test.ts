@@ -114,7 +114,7 @@ describe('without a network', () => {
     await button(report, '保存').click()
     await expect.poll(() => lastToast(page)).toBe('当前没有网络，请联网后再试')
     expect(apiCalls(page).length).toBe(sentBefore)
-    expect(await button(report, '保存').isDisabled()).toBe(false)
+    expect(await button(report, '保存').getAttribute('disabled')).toBeNull()
     await goBack(page, 'pages/order/progress')
     await goBack(page, 'pages/order/myOrder')
 
