@@ -29,7 +29,9 @@ const screens: Screen[] = [
   {
     name: 'the withdrawal overview',
     route: 'pages/withdraw/list',
-    open: (page) => page.goto(`${platform.appUrl}#/pages/withdraw/list`),
+    open: async (page) => {
+      await page.goto(`${platform.appUrl}#/pages/withdraw/list`)
+    },
     endpoint: 'cashoutList',
   },
   {

@@ -69,6 +69,7 @@ const firstSpecService = async () =>
 
 let specServiceId = 0
 let reportOrder = { orderId: 0, payId: 0 }
+let completedOrder = { orderId: 0, payId: 0 }
 
 const cases: LostReplyCase[] = [
   {
@@ -101,7 +102,9 @@ const cases: LostReplyCase[] = [
       await onPage(page, 'pages/order/createOrder').getByText(/^￥\d/).first().waitFor()
     },
     send: (page) => button(onPage(page, 'pages/order/createOrder'), '提交订单').click(),
-    outcome: (page) => waitForPage(page, 'pages/money/pay'),
+    outcome: async (page) => {
+      await waitForPage(page, 'pages/money/pay')
+    },
     records: async () => (await platform.call<{ total: number }>('searchOrder', { startIndex: 0, pageSize: 1 }, token)).data.total,
   },
   {
@@ -123,6 +126,22 @@ const cases: LostReplyCase[] = [
       expect(await onTop(page).getByText('断网时保存的进度。').count()).toBe(1)
     },
     records: () => mentions('orderTimeLine', { ...reportOrder, userType: '3' }, '断网时保存的进度。'),
+  },
+  {
+    action: 'completion',
+    endpoint: 'endOrderBusiness',
+    prepare: async (page) => {
+      const orders = await platform.call<{ list: Array<{ orderId: number; payId: number; state: string }> }>('orderCartList', { page: 0, pageSize: 100 }, token)
+      completedOrder = orders.data.list.filter((order) => order.state === '2').at(-1)!
+      await page.goto(`${platform.appUrl}#/pages/order/endWork?payId=${completedOrder.payId}&orderId=${completedOrder.orderId}&type=1`)
+      await waitForPage(page, 'pages/order/endWork')
+      await fill(field(onTop(page), '工作进度？'), '断网时报的完工。')
+    },
+    send: (page) => button(onPage(page, 'pages/order/endWork'), '保存').click(),
+    outcome: async (page) => {
+      await waitForPage(page, 'pages/user/user')
+    },
+    records: () => mentions('orderTimeLine', { ...completedOrder, userType: '3' }, '断网时报的完工。'),
   },
   {
     action: 'feedback',
@@ -209,6 +228,7 @@ describe('a lost reply, then the same tap again', () => {
     await loseNextReply(page, endpoint)
     await send(page)
     await toastSeen(page, OUTCOME_UNKNOWN)
+    await page.getByText('加载中', { exact: true }).waitFor({ state: 'hidden' })
     await look(page, `lost-reply-${action.replace(/ /g, '-')}`)
     await send(page)
     await outcome(page)

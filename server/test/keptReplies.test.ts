@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { incomeRepository } from '../src/earnings/incomes.js'
+import { refundRepository } from '../src/earnings/refunds.js'
 import { assignCustomerOrder } from '../src/orders/standIns.js'
 import { answerOnce, KEPT_FOR_MS, KEY_REUSED, STILL_CARRIED_OUT } from '../src/submissions/keptReplies.js'
 import type { ResponseEnvelope } from '../src/core/envelope.js'
@@ -73,6 +74,16 @@ function cartAndAddress(m: Merchant) {
   return { entry, address, money: spec.price_fen / 100 }
 }
 
+/** A refund request of `m` on the order, approved by the platform: its id. */
+function refundRequested(m: Merchant, order: { orderId: number; payId: number; money: number }): number {
+  const refunds = refundRepository(platform.db)
+  const applied = refunds.apply({ merchantId: m.id, ...order, desc: '不需要了', at: now() })
+  if ('refusal' in applied) throw new Error(applied.refusal)
+  const { afterpayId } = applied.record
+  refunds.decide(afterpayId, { approve: true, spyj: '', at: now() })
+  return afterpayId
+}
+
 function workerOrder(m: Merchant) {
   const made = assignCustomerOrder(platform.db, m.mobile, now())
   if ('refusal' in made) throw new Error(made.refusal)
@@ -127,6 +138,19 @@ const rows: Row[] = [
       const order = purchase(m, '1')
       return { body: { ...order, desc: '不需要了', userType: '3' }, records: () => count('SELECT count(*) FROM refund_requests WHERE order_id = ?', order.orderId) }
     },
+    again: false,
+  },
+  {
+    endpoint: 'pay/aliPayRefund',
+    prepare: (m) => {
+      const order = purchase(m, '1')
+      const requested = refundRequested(m, order)
+      return {
+        body: { afterpayId: requested, payId: order.payId, orderId: order.orderId, money: order.money, userType: '3' },
+        records: () => count('SELECT count(*) FROM refund_requests WHERE id = ? AND refunded_at IS NOT NULL', requested),
+      }
+    },
+    // The request is carried out; a second refund of it is refused.
     again: false,
   },
   {
