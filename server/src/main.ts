@@ -5,7 +5,7 @@ import { buildApiApp, preparePlatformDatabase } from './app.js'
 import { allowedOrigins } from './core/cors.js'
 import { publicUrls, readSettings, type ServerSettings } from './core/settings.js'
 import { devLogStream, type FlushableLogStream } from './core/logging.js'
-import { startupFailureLine } from './core/startup.js'
+import { reportedFailureExitCode, startupFailureLine } from './core/startup.js'
 import { DATABASE_FILE } from './db/index.js'
 import { SsePushHub } from './push/hub.js'
 import { buildUploadApp } from './uploads/app.js'
@@ -51,10 +51,10 @@ async function main(): Promise<void> {
   // LOG_LEVEL=debug (or trace) asks for Fastify's full records in place of the short lines.
   const requestLines = settings.mode === 'dev' && !['debug', 'trace'].includes(logger.level)
   const api = buildApiApp(settings, { db, push, logger, requestLines })
-  const upload = buildUploadApp(settings, { db, logger, extraOrigins: allowedOrigins(settings) })
+  const upload = buildUploadApp(settings, { db, logger, requestLines, extraOrigins: allowedOrigins(settings) })
   const host = process.env.HOST || 'localhost'
-  await upload.listen({ port: settings.uploadPort, host })
-  await api.listen({ port: settings.apiPort, host })
+  await upload.listen({ port: settings.uploadPort, host, listenTextResolver: (address) => `Upload service listening at ${address}` })
+  await api.listen({ port: settings.apiPort, host, listenTextResolver: (address) => `API listening at ${address}` })
 
   let closing = false
   const close = async (signal: string) => {
@@ -78,5 +78,5 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   const line = startupFailureLine(error, ports)
   console.error(line ?? error)
-  process.exit(1)
+  process.exit(line ? reportedFailureExitCode() : 1)
 })
