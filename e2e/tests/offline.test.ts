@@ -90,9 +90,13 @@ describe('without a network', () => {
     list = await openPromotionTab(page)
     await expect(mark(list).textContent()).resolves.toMatch(MARK)
     expect(await list.getByRole('listitem').count()).toBe(5)
-    expect(await list.getByText('上拉显示更多').count()).toBe(0)
     await toastGone(page)
     await look(page, 'offline-order-list')
+    // Further down, the kept copy holds the orders the list had not paged to yet.
+    const kept = (await promotionOrders(token)).length
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await expect.poll(() => list.getByRole('listitem').count()).toBe(Math.min(kept, 10))
+    await page.evaluate(() => window.scrollTo(0, 0))
 
     await card.getByRole('button', { name: '详情' }).click()
     await waitForPage(page, 'pages/order/detail')

@@ -13,7 +13,7 @@ describe('the no-reply notice', () => {
     { name: 'without a network the quiet notice stands, and goes with the network back', steps: ['offline', 'online'], shown: [`quiet ${OFFLINE_NOTICE}`, 'hidden'] },
     { name: 'the lack of a network outranks an unanswered request', steps: ['unanswered', 'offline', 'unanswered'], shown: [NO_REPLY_NOTICE, `quiet ${OFFLINE_NOTICE}`] },
     { name: 'the network back clears what failed for its lack', steps: ['offline', 'unanswered', 'online'], shown: [`quiet ${OFFLINE_NOTICE}`, 'hidden'] },
-    { name: 'a reply proves the network', steps: ['offline', 'replied'], shown: [`quiet ${OFFLINE_NOTICE}`, 'hidden'] },
+    { name: 'a reply landing after the network went leaves the quiet notice', steps: ['offline', 'replied'], shown: [`quiet ${OFFLINE_NOTICE}`] },
   ]
 
   it.each(cases)('$name', ({ steps, shown }) => {

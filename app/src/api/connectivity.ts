@@ -16,9 +16,9 @@ export function notSentOffline(silent: boolean): 'unsent' {
 
 /**
  * Whether the server can be reached, as the requests and the phone's network status tell it.
- * Without a network a quiet bar says so; while a request has had no reply, a red one. The next
- * request that gets a reply takes it away, and so does the network coming back (the requests
- * that failed for the lack of it are asked again then). What callbacks receive does not change.
+ * Without a network a quiet bar says so, until the network is back; while a request has had no
+ * reply, a red one, until a request gets a reply or the network comes back (the requests that
+ * failed for the lack of it are asked again then). What callbacks receive does not change.
  */
 export function createConnectivity(bar: { show(text: string, tone: NoticeTone): void; hide(): void } = { show: showNoticeBar, hide: hideNoticeBar }) {
   let lastRequestUnanswered = false
@@ -35,8 +35,8 @@ export function createConnectivity(bar: { show(text: string, tone: NoticeTone): 
 
   return {
     replied(): void {
+      // A reply can still land just after the network went: the quiet notice follows the network alone.
       lastRequestUnanswered = false
-      offline = false
       update()
     },
     unanswered(): void {

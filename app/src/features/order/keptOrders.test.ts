@@ -1,8 +1,9 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { networkChanged } from '@/platform/network'
+import { fakeUni } from '../../../test/fake-uni'
 import { useSessionStore } from '@/store'
-import { envelope, answer, sentTo } from '../../../test/replies'
+import { envelope, answer, sentBodies, sentTo } from '../../../test/replies'
 import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 import { keptMarkText } from './keptOrders'
 import { useOrderDetailPage } from './orderDetail'
@@ -51,6 +52,29 @@ describe('the promotion orders without a network', () => {
     answer('orderCartList', envelope(true, { list: [order(3)], total: 1 }))
     expect([reopened.state.list.map((row) => row.orderId), reopened.offlineMark.value]).toEqual([[3], ''])
     expect(tab.state.list).toHaveLength(2)
+  })
+})
+
+describe('the kept copy of a longer list', () => {
+  it('is filled by one quiet request, and the list paging on does not cut it short', () => {
+    // The cards beyond the first screen would come with a later frame; this test reads the list only.
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    const orders = Array.from({ length: 12 }, (_, i) => order(i + 1))
+    const tab = usePromotionTab()
+    firePageHook('onShow')
+    answer('orderCartList', envelope(true, { list: orders.slice(0, 5), total: 12 }))
+    expect(sentBodies('orderCartList').at(-1)).toEqual({ businessId: 7, page: 0, pageSize: 12 })
+    expect(fakeUni().callsTo('showLoading')).toHaveLength(1)
+    answer('orderCartList', envelope(true, { list: orders, total: 12 }))
+    firePageHook('onReachBottom')
+    answer('orderCartList', envelope(true, { list: orders.slice(5, 10), total: 12 }))
+    expect(tab.state.list).toHaveLength(10)
+    networkChanged(false)
+    firePageHook('onShow')
+    firePageHook('onReachBottom')
+    firePageHook('onReachBottom')
+    expect(tab.state.list.map((row) => row.orderId)).toEqual(orders.map((row) => row.orderId))
+    expect(tab.state.loadingType).toBe('noMore')
   })
 })
 

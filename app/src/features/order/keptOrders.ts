@@ -1,7 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import type { Id } from '@/api/types'
 import { isOnline, networkState, onNetworkChange } from '@/platform/network'
-import { keepList, keepPage, keptOwner, readKeptList, readKeptPage } from '@/storage/keptOrders'
+import { KEPT_LIST_LIMIT, keepList, keepPage, keptOwner, readKeptList, readKeptPage } from '@/storage/keptOrders'
 import { useSessionStore } from '@/store'
 import { dateFormat } from '@/utils/date'
 
@@ -29,13 +29,27 @@ function whenOnline(listener: () => void): void {
   if (getCurrentScope()) onScopeDispose(stop)
 }
 
-/** The promotion orders as last loaded: kept at every page read, read back page by page without a network. */
-export function useKeptOrderList<T>() {
+/** Asks, without the loading indicator, for the first `count` promotion orders; `onRows` only with a successful reply. */
+export type KeptListFetcher<T> = (count: number, onRows: (rows: T[]) => void) => void
+
+/**
+ * The promotion orders as last loaded, read back page by page without a network. The list's
+ * first page shows five; when there are more, one quiet request fetches the first ones up to the
+ * limit for the kept copy, which the list's own later pages do not cut short.
+ */
+export function useKeptOrderList<T>(fetchFirst: KeptListFetcher<T>) {
   const shownAt = ref<number | null>(null)
 
-  function keep(rows: readonly T[]): void {
+  function write(rows: readonly T[]): void {
+    keepList(owner(), rows)
+  }
+
+  /** The list after a page came from the platform: `firstPage` when it was page 0. */
+  function keep(rows: readonly T[], total: number, firstPage: boolean): void {
     shownAt.value = Date.now()
-    keepList(owner(), rows, shownAt.value)
+    if (rows.length >= total) return write(rows)
+    if (firstPage) return fetchFirst(Math.min(total, KEPT_LIST_LIMIT), write)
+    if ((readKeptList<T>(owner())?.data.length ?? 0) < rows.length) write(rows)
   }
 
   function page(page: number, pageSize: number): { rows: T[]; total: number } | null {

@@ -8,7 +8,7 @@ export type PageFetcher<T> = (page: number, pageSize: number, onReply: (reply: R
 
 /** The copy kept on the phone: written with the list after every page read, paged through without a network. */
 export interface KeptList<T> {
-  keep(rows: readonly T[]): void
+  keep(rows: readonly T[], total: number, firstPage: boolean): void
   page(page: number, pageSize: number): { rows: T[]; total: number } | null
 }
 
@@ -33,7 +33,7 @@ export function createPromotionList<T extends { orderId?: unknown }>(fetchPage: 
       fetchPage(page, pageSize, (reply) => {
         const outcome = pageOutcome(reply, (data) => ({ rows: data?.list?.map(shownAsIs), total: data?.total }))
         settle(outcome)
-        if (outcome.ok) kept?.keep(paged.state.list)
+        if (outcome.ok) kept?.keep(paged.state.list, outcome.total, page === 0)
       }),
     offlinePage: ({ page, pageSize }) => {
       const keptPage = kept?.page(page, pageSize)

@@ -1,4 +1,5 @@
 import { onReachBottom, onShow } from '@dcloudio/uni-app'
+import { request } from '@/api'
 import type { PromotionOrder } from '@/api/types'
 import { useFirstScreen } from '@/features/shared/firstScreen'
 import { usePullDownRefresh } from '@/features/shared/pullDownRefresh'
@@ -17,7 +18,11 @@ export function usePromotionTab() {
   const session = useSessionStore()
   const calling = useSingleSend()
 
-  const kept = useKeptOrderList<PromotionOrder>()
+  const kept = useKeptOrderList<PromotionOrder>((count, onRows) => {
+    void request.orderCartList(promotionPage(0, count), (reply) => {
+      if (reply.success && reply.data?.list) onRows(reply.data.list)
+    }, true)
+  })
   const { state, resetPage, loadList, loadMore, renew, refresh } = createPromotionList<PromotionOrder>(
     (page, pageSize, onReply) => promotionRequests.send(promotionPage(page, pageSize), onReply),
     kept,
