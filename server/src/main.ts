@@ -5,7 +5,7 @@ import { buildApiApp, preparePlatformDatabase } from './app.js'
 import { allowedOrigins } from './core/cors.js'
 import { publicUrls, readSettings, type ServerSettings } from './core/settings.js'
 import { devLogStream, type FlushableLogStream } from './core/logging.js'
-import { reportedFailureExitCode, startupFailureLine } from './core/startup.js'
+import { startupFailureLine } from './core/startup.js'
 import { DATABASE_FILE } from './db/index.js'
 import { SsePushHub } from './push/hub.js'
 import { buildUploadApp } from './uploads/app.js'
@@ -78,5 +78,5 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   const line = startupFailureLine(error, ports)
   console.error(line ?? error)
-  process.exit(line ? reportedFailureExitCode() : 1)
+  process.exit(1)
 })

@@ -34,9 +34,9 @@ afterAll(async () => {
   await platform.close()
 })
 
-/** dev:cli as a developer runs it, through npm or directly, with only this API_PORT set. */
+/** dev:cli as a developer runs it, through npm (silenced, so only the script speaks) or directly, with only this API_PORT set. */
 async function devCli(how: 'npm' | 'direct', port: number, ...args: string[]) {
-  const [command, commandArgs] = how === 'npm' ? ['npm', ['run', 'dev:cli', '--', ...args]] : [process.execPath, ['--import', 'tsx', 'src/dev/cli.ts', ...args]]
+  const [command, commandArgs] = how === 'npm' ? ['npm', ['run', '-s', 'dev:cli', '--', ...args]] : [process.execPath, ['--import', 'tsx', 'src/dev/cli.ts', ...args]]
   const child = spawn(command, commandArgs, { cwd: serverRoot, env: { PATH: process.env.PATH, HOME: process.env.HOME, API_PORT: String(port) } })
   let stdout = ''
   let stderr = ''
@@ -50,13 +50,12 @@ describe('dev:cli pointed at the wrong port', () => {
   it.each<[string, () => number, RegExp]>([
     ['nothing listens', () => freePort, /^dev:cli: no platform answers at http:\/\/localhost:(\d+) \(ECONNREFUSED\): start it with npm start, or set API_PORT/],
     ['another program holds the port', () => otherPort, /^dev:cli: http:\/\/localhost:(\d+) is another program, not the platform: set API_PORT/],
-  ])('says in one line which address it tried and how to set it when %s, without npm noise', async (_case, port, line) => {
+  ])('says in one line which address it tried and how to set it when %s, and fails for a script to see', async (_case, port, line) => {
     const run = await devCli('npm', port(), 'assign-order', '13800000001')
     expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(line)])
     expect(line.exec(run.stderr)?.[1]).toBe(String(port()))
-    expect(run.stderr).toContain('API_PORT=9900 npm run dev:cli -w server -- assign-order 13800000001')
-    expect(run.code).toBe(0)
-    // Run without npm, it still fails for a script to see.
+    expect(run.stderr).toContain('API_PORT=9900 npm run -s dev:cli -w server -- assign-order 13800000001')
+    expect(run.code).toBe(1)
     expect((await devCli('direct', port(), 'assign-order', '13800000001')).code).toBe(1)
   }, 20_000)
 

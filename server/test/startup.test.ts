@@ -34,7 +34,7 @@ async function freePort(): Promise<number> {
 /** The platform as `npm run dev -w server` starts it (through npm, or tsx directly), on the given ports with a throwaway data folder. */
 function startPlatform(env: Record<string, string>, how: 'direct' | 'npm' = 'direct') {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-startup-'))
-  const [command, args] = how === 'npm' ? ['npm', ['run', 'dev']] : [process.execPath, ['--import', 'tsx', 'src/main.ts']]
+  const [command, args] = how === 'npm' ? ['npm', ['run', '-s', 'dev']] : [process.execPath, ['--import', 'tsx', 'src/main.ts']]
   const child = spawn(command, args, {
     cwd: serverRoot,
     env: { PATH: process.env.PATH, HOME: process.env.HOME, HOST: '127.0.0.1', DATA_DIR: dataDir, PLATFORM_MODE: 'dev', ...env },
@@ -62,12 +62,12 @@ describe('starting the platform', () => {
     expect(platform.stderr()).not.toMatch(/\bat \S+ \(|EADDRINUSE/)
   }, 20_000)
 
-  it('says the taken port in its one line under npm too, without npm’s error lines after it', async () => {
+  it('says the taken port in its one line under npm too, and fails', async () => {
     const taken = await heldPort()
     const platform = startPlatform({ API_PORT: String(taken), UPLOAD_PORT: String(await freePort()) }, 'npm')
     const [code] = await once(platform.child, 'exit')
     expect(platform.stderr().trim().split('\n')).toEqual([expect.stringContaining(`Port ${taken} (API_PORT) is already in use`)])
-    expect(code).toBe(0)
+    expect(code).toBe(1)
   }, 20_000)
 
   it('writes one short readable line per request of either service in dev mode, and names each service listening', async () => {

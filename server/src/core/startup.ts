@@ -20,11 +20,3 @@ export function startupFailureLine(error: unknown, ports: ListeningPorts): strin
   return null
 }
 
-/**
- * The exit code after a one-line report the person can act on. npm adds six "npm error" lines of
- * its own to every script that fails, which would bury the line, so under npm the script ends
- * cleanly; run directly it fails as usual.
- */
-export function reportedFailureExitCode(env: NodeJS.ProcessEnv = process.env): number {
-  return env.npm_lifecycle_event ? 0 : 1
-}

@@ -1,6 +1,5 @@
 // The dev controls from a terminal: talks to a running platform in dev mode on API_PORT.
 //   npm run dev:cli -w server -- sms-code 13800000002
-import { reportedFailureExitCode } from '../core/startup.js'
 
 interface Command {
   method: 'GET' | 'POST'
@@ -36,7 +35,7 @@ async function run(): Promise<number> {
   const argValue = (command.arg === 'orderId' || command.arg === 'sevId') && /^\d+$/.test(value) ? Number(value) : value
   const extra = command.extra && rest.length > 0 ? { [command.extra]: rest.join(' ') } : {}
   if (command.method === 'GET') url.searchParams.set(command.arg, value)
-  const howToSet = `set API_PORT to the port the platform's API listens on (npm start prints it), e.g. API_PORT=9900 npm run dev:cli -w server -- ${name} ${value}`
+  const howToSet = `set API_PORT to the port the platform's API listens on (npm start prints it), e.g. API_PORT=9900 npm run -s dev:cli -w server -- ${name} ${value}`
   let response: Response
   try {
     response = await fetch(url, {
@@ -70,7 +69,7 @@ function parsed(text: string): Record<string, unknown> | null {
 
 function reportFailure(line: string): number {
   console.error(line)
-  return reportedFailureExitCode()
+  return 1
 }
 
 run().then(
