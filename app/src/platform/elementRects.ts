@@ -10,7 +10,8 @@ export interface ElementRect {
 
 /**
  * The box of the first element matching each selector in `component`'s page, in their order
- * (null where none matches).
+ * (null where none matches). Tops are measured from below the title bar, as uni's selector query
+ * and its touch events give them.
  */
 export function measureElements(component: ComponentPublicInstance | null | undefined, selectors: readonly string[], done: (rects: Array<ElementRect | null>) => void): void {
   // #ifdef H5
@@ -19,10 +20,11 @@ export function measureElements(component: ComponentPublicInstance | null | unde
   const node = component?.$el as Node | null | undefined
   const element = node instanceof Element ? node : node?.parentElement
   const scope: ParentNode = element?.closest('uni-page') ?? document
+  const { windowTop } = uni.getWindowInfo()
   done(
     selectors.map((selector) => {
       const box = scope.querySelector(selector)?.getBoundingClientRect()
-      return box ? { left: box.left, top: box.top, width: box.width, height: box.height } : null
+      return box ? { left: box.left, top: box.top - windowTop, width: box.width, height: box.height } : null
     }),
   )
   // #endif
