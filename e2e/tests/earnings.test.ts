@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import {
   answerModal,
   anyTabBadge,
+  apiCalls,
   button,
   demoToken,
   field,
@@ -190,9 +191,24 @@ describe('earnings', () => {
     await waitForPage(page, 'pages/aftersale/list')
     await refundCard(page, order.payId).getByText('审核通过：').waitFor()
     await refundCard(page, order.payId).getByText('预约时间有变，暂不需要上门').waitFor()
+    // The request the platform refused (seeded) reads as refused, not as under way.
+    const refused = onPage(page, 'pages/aftersale/list').getByRole('listitem').filter({ hasText: '审核未通过：' })
+    expect(await refused.count()).toBeGreaterThan(0)
+    for (const card of await refused.all()) expect(await card.getByText(/^退款(中|被拒绝)$/).allInnerTexts()).toEqual(['退款被拒绝'])
+    await refused.first().scrollIntoViewIfNeeded()
+    await look(page, 'earnings-refund-refused')
+    await page.evaluate(() => window.scrollTo(0, 0))
     await look(page, 'earnings-refund-list')
+    // The money goes back only once the merchant confirms.
+    const refundsSent = () => apiCalls(page).filter((call) => /Refund$/.test(call.endpoint)).length
+    const sentBefore = refundsSent()
     await refundCard(page, order.payId).getByText('确认退款').click()
+    await answerModal(page, '确定要退款￥', '取消')
+    expect(refundsSent()).toBe(sentBefore)
+    await refundCard(page, order.payId).getByText('确认退款').click()
+    await answerModal(page, '确定要退款￥', '确定')
     expect(await lastToast(page)).toBe('退款成功！')
+    expect(refundsSent()).toBe(sentBefore + 1)
     await refundCard(page, order.payId).getByText('退款成功').waitFor()
     expect(await refundCard(page, order.payId).getByText('撤销申请').count()).toBe(0)
     const orderNow = (await platform.call<Array<{ id: number; status: string }>>('searchOrderTotal', {}, token)).data.find((o) => o.id === order.orderId)
