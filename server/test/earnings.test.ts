@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { incomeRepository } from '../src/earnings/incomes.js'
-import { fenOf } from '../src/money.js'
+import { fenOf, yuanNumber } from '../src/money.js'
 import { addApprovedMerchant, DEMO, startTestPlatform, type TestPlatform } from './support/platform.js'
 
 const DAY = 24 * 3600_000
@@ -163,6 +163,34 @@ const requestOf = async (token: string, orderId: number) => (await refundList(to
 const carryOut = (token: string, path: string, r: RefundRecord) =>
   platform.call(path, { afterpayId: r.cusAfterpay.id, payId: r.cusAfterpay.payId, orderId: r.cusAfterpay.orderId, refund_reason: r.cusAfterpay.tkyy, money: r.cusAfterpay.money, userType: '3' }, token)
 const orderState = (orderId: number) => platform.db.prepare('SELECT status, after_sale FROM orders WHERE id = ?').get(orderId)
+
+describe('the income and withdrawal lists', () => {
+  it('list each entry member for member, in order, as its row reads', async () => {
+    const m = await merchantWith([[1, 3], [10, 3], [12345, 9], [100, 1], [99999999, 2]])
+    const orderId = platform.db.prepare('SELECT id FROM orders WHERE id NOT IN (SELECT order_id FROM incomes WHERE order_id IS NOT NULL) LIMIT 1').pluck().get() as number
+    platform.db.prepare("INSERT INTO incomes (merchant_id, type, order_id, amount_fen, created_at) VALUES (?, '2', ?, 250, ?)").run(m.id, orderId, platform.clock.now() - 3 * DAY)
+    const addWithdrawal = platform.db.prepare(
+      `INSERT INTO withdrawals (uuid, withdraw_no, merchant_id, amount_fen, tax_fen, tax_rate, payment_method, alipay_id, status, created_at)
+       VALUES (?, ?, ?, ?, 0, '0', 'ALIPAY', 'me@example.com', ?, ?)`,
+    )
+    const withdrawals: Array<[fen: number, status: string, at: number]> = [[5, '0', 7], [120, '1', 7], [100000, '2', 9], [333, '1', 1]]
+    withdrawals.forEach(([fen, status, at], n) => addWithdrawal.run(`list-${m.id}-${n}`, `TXLIST${m.id}${n}`, m.id, fen, status, at))
+
+    const incomeRows = platform.db.prepare('SELECT id, type, amount_fen, created_at, order_id FROM incomes WHERE merchant_id = ? ORDER BY created_at DESC, id DESC')
+      .all(m.id) as Array<{ id: number; type: string; amount_fen: number; created_at: number; order_id: number | null }>
+    const withdrawalRows = platform.db.prepare('SELECT uuid, withdraw_no, amount_fen, created_at, status FROM withdrawals WHERE merchant_id = ? ORDER BY created_at DESC, id DESC')
+      .all(m.id) as Array<{ uuid: string; withdraw_no: string; amount_fen: number; created_at: number; status: string }>
+    const expected = {
+      cashList: incomeRows.map((row) => ({ id: row.id, type: row.type, money: yuanNumber(row.amount_fen), createdTime: row.created_at, orderId: row.order_id })),
+      cashoutList: withdrawalRows.map((row) => ({ id: row.uuid, withdrawNo: row.withdraw_no, money: yuanNumber(row.amount_fen), txsj: row.created_at, withdrawStatus: row.status })),
+    }
+    expect(expected.cashList.map((e) => [e.money, e.orderId])).toEqual([[1, null], [999999.99, null], [2.5, orderId], [0.1, null], [0.01, null], [123.45, null]])
+    for (const [endpoint, entries] of Object.entries(expected)) {
+      // Stringified, so that the members' order counts too.
+      expect([endpoint, JSON.stringify((await platform.call<unknown>(endpoint, {}, m.token)).data)]).toEqual([endpoint, JSON.stringify(entries)])
+    }
+  })
+})
 
 describe('refund requests', () => {
   it('takes a request for the amount paid, marks the order, approves, refunds once through the channel and cancels the order', async () => {

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { defineEndpoint, ok, refuse, withOwned, type Endpoint, type Reply } from '../core/endpoint.js'
+import { defineEndpoint, ok, refuse, withOwned, type Endpoint, type JsonText, type Reply } from '../core/endpoint.js'
 import { count, id, merchantRef, text, userType } from '../core/fields.js'
 import { incomeRepository, type IncomeRecord } from '../earnings/incomes.js'
 import { refundRepository, type RefundRecord } from '../earnings/refunds.js'
@@ -14,7 +14,7 @@ const cashList = defineEndpoint({
   path: 'cashList',
   auth: 'merchant',
   params: z.object({ userId: merchantRef.optional() }),
-  handle: (_p, { db, merchant, now }): Reply<IncomeRecord[]> => {
+  handle: (_p, { db, merchant, now }): Reply<JsonText<IncomeRecord[]>> => {
     withdrawalRepository(db).syncUserBalance(merchant.id, now())
     return ok(incomeRepository(db).list(merchant.id))
   },
@@ -24,7 +24,7 @@ const cashoutList = defineEndpoint({
   path: 'cashoutList',
   auth: 'merchant',
   params: z.object({ userId: merchantRef.optional() }),
-  handle: (_p, { db, merchant }): Reply<WithdrawalRecord[]> => ok(withdrawalRepository(db).list(merchant.id)),
+  handle: (_p, { db, merchant }): Reply<JsonText<WithdrawalRecord[]>> => ok(withdrawalRepository(db).list(merchant.id)),
 })
 
 const userToCash = defineEndpoint({

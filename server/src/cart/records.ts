@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { JsonText, type Owned } from '../core/endpoint.js'
 import { perDatabase } from '../db/index.js'
+import { jsonArraySql } from '../db/jsonArray.js'
 import { yuanNumber, yuanNumberSql } from '../money.js'
 
 // Cart entries as the app reads them (order records of orders not submitted yet), and the
@@ -34,23 +35,20 @@ const ENTRY_SQL = `
 // handed over column by column; a single-service entry ends in "\0<sevId>,<specId>\0" (JSON text
 // never holds a NUL, json_quote writes it as \u0000), where the members of its service and
 // specification go, read once for all the entries that name them.
-const ENTRIES_TEXT_SQL = `
-  SELECT '[' || coalesce(group_concat(entry, ','), '') || ']' FROM (
+const ENTRY_TEXTS_SQL = `
     SELECT '{"cusOrder":{"id":' || id || ',"status":"0","mode":' || json_quote(mode) || ',"totalPrice":' || ${yuanNumberSql('total_fen')} ||
       ',"addTime":' || add_time ||
       CASE WHEN mode = '2'
         THEN ',"sevNum":' || coalesce(sev_num, 'null') || ',"sevId":' || coalesce(sev_id, 'null') || '}' ||
           char(0) || coalesce(sev_id, '') || ',' || coalesce(spec_id, '') || char(0) || '}'
         ELSE ',"sevTypes":' || json_quote(coalesce(sev_types, '')) || '}}' END AS entry
-    -- The ordered rows feed the concatenation in turn; an ORDER BY inside group_concat would sort them again.
-    FROM cart_items WHERE merchant_id = ? ORDER BY id)`
+    FROM cart_items WHERE merchant_id = ? ORDER BY id`
 
 /** Where the members of a service go in an entry's text: NUL, its service and specification ids, NUL. */
 const SERVICE_MARK = 0
 
 const statements = perDatabase((db) => ({
-  // As bytes: the text goes out as UTF-8 as it comes.
-  entriesText: db.prepare<[number], Buffer>(`SELECT CAST((${ENTRIES_TEXT_SQL}) AS BLOB)`).pluck(),
+  entriesText: db.prepare<[number], Buffer>(jsonArraySql(ENTRY_TEXTS_SQL)).pluck(),
   // What a single-service entry shows of its service and specification (one of another service shows as none).
   entryService: db
     .prepare<[number | null, number], [title: string, picture: string | null, spec: string | null, priceFen: number | null, dw: string | null]>(

@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3'
-import { yuanNumber } from '../money.js'
+import { JsonText } from '../core/endpoint.js'
+import { yuanNumberSql } from '../money.js'
 import { perDatabase } from '../db/index.js'
+import { jsonArraySql } from '../db/jsonArray.js'
 
 /** An income as cashList answers it: `type` "1" invitation reward, "2" work. */
 export interface IncomeRecord {
@@ -12,9 +14,15 @@ export interface IncomeRecord {
 }
 
 export const incomeRepository = perDatabase((db: Database) => {
-  const list = db.prepare(
-    `SELECT id, type, amount_fen, created_at, order_id FROM incomes WHERE merchant_id = ? ORDER BY created_at DESC, id DESC`,
-  )
+  // Written as JSON by the statement: the whole list goes out at every visit of the overview.
+  const listText = db
+    .prepare<[number], Buffer>(
+      jsonArraySql(`
+        SELECT '{"id":' || id || ',"type":' || json_quote(type) || ',"money":' || ${yuanNumberSql('amount_fen')} ||
+          ',"createdTime":' || created_at || ',"orderId":' || coalesce(order_id, 'null') || '}' AS entry
+        FROM incomes WHERE merchant_id = ? ORDER BY created_at DESC, id DESC`),
+    )
+    .pluck()
   // The serving merchant earns the order's price once, when it reports the work done.
   const bookWork = db.prepare(
     `INSERT OR IGNORE INTO incomes (merchant_id, type, order_id, amount_fen, created_at)
@@ -25,9 +33,9 @@ export const incomeRepository = perDatabase((db: Database) => {
     `INSERT INTO incomes (merchant_id, type, invitee, amount_fen, created_at) VALUES (?, '1', ?, ?, ?)`,
   )
   return {
-    list(merchantId: number): IncomeRecord[] {
-      return (list.all(merchantId) as Array<{ id: number; type: '1' | '2'; amount_fen: number; created_at: number; order_id: number | null }>)
-        .map((row) => ({ id: row.id, type: row.type, money: yuanNumber(row.amount_fen), createdTime: row.created_at, orderId: row.order_id }))
+    /** The merchant's incomes, the latest first. */
+    list(merchantId: number): JsonText<IncomeRecord[]> {
+      return new JsonText(listText.get(merchantId)!)
     },
     bookWork(orderId: number, at: number): void {
       const total = price.get(orderId) as number | undefined

@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { chinaDay } from '../china-time.js'
-import type { Owned } from '../core/endpoint.js'
-import { feeFen, fenOf, yuanNumber } from '../money.js'
+import { JsonText, type Owned } from '../core/endpoint.js'
+import { feeFen, fenOf, yuanNumber, yuanNumberSql } from '../money.js'
 import { DAY_MS, taxRate, waitingDays } from './parameters.js'
 import { payoutTransfer } from './sandbox.js'
 import { perDatabase } from '../db/index.js'
+import { jsonArraySql } from '../db/jsonArray.js'
 
 export type WithdrawStatus = '0' | '1' | '2'
 
@@ -73,9 +74,15 @@ export const withdrawalRepository = perDatabase((db: Database) => {
     `INSERT INTO withdrawals (uuid, withdraw_no, merchant_id, amount_fen, tax_fen, tax_rate, payment_method, alipay_id, created_at)
      VALUES (@uuid, @withdrawNo, @merchantId, @amountFen, @taxFen, @taxRate, @paymentMethod, @alipayId, @at)`,
   )
-  const list = db.prepare(
-    'SELECT uuid, withdraw_no, amount_fen, created_at, status FROM withdrawals WHERE merchant_id = ? ORDER BY created_at DESC, id DESC',
-  )
+  // Written as JSON by the statement: the whole list goes out at every visit of the overview.
+  const listText = db
+    .prepare<[number], Buffer>(
+      jsonArraySql(`
+        SELECT '{"id":' || json_quote(uuid) || ',"withdrawNo":' || json_quote(withdraw_no) || ',"money":' || ${yuanNumberSql('amount_fen')} ||
+          ',"txsj":' || created_at || ',"withdrawStatus":' || json_quote(status) || '}' AS entry
+        FROM withdrawals WHERE merchant_id = ? ORDER BY created_at DESC, id DESC`),
+    )
+    .pluck()
   const byUuid = db.prepare(
     `SELECT uuid, withdraw_no, amount_fen, tax_fen, payment_method, alipay_id, status, memo, created_at, verified_at, completed_at, merchant_id
      FROM withdrawals WHERE uuid = ?`,
@@ -134,14 +141,9 @@ export const withdrawalRepository = perDatabase((db: Database) => {
     /** Checks and records a withdrawal in one immediate transaction, so concurrent requests cannot both pass the balance. */
     request: (req: WithdrawalRequest) => request.immediate(req),
 
-    list(merchantId: number): WithdrawalRecord[] {
-      return (list.all(merchantId) as Array<Pick<WithdrawalRow, 'uuid' | 'withdraw_no' | 'amount_fen' | 'created_at' | 'status'>>).map((row) => ({
-        id: row.uuid,
-        withdrawNo: row.withdraw_no,
-        money: yuanNumber(row.amount_fen),
-        txsj: row.created_at,
-        withdrawStatus: row.status,
-      }))
+    /** The merchant's withdrawals, the latest first. */
+    list(merchantId: number): JsonText<WithdrawalRecord[]> {
+      return new JsonText(listText.get(merchantId)!)
     },
 
     /** The merchant's own withdrawal; another merchant's reads as missing. */
