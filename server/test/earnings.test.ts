@@ -336,4 +336,30 @@ describe('the balance of the user record', () => {
     const reply = await platform.call<{ businessUser: { money: number } }>('login', { mobile, password: 'earn_pass1', type: '3' })
     expect(reply.data.businessUser.money).toBe(42)
   })
+
+  it('keeps every merchant’s income and held amount equal to the sums of its rows, whatever changes them', async () => {
+    const db = platform.db
+    const m = await merchantWith([[800, 9], [200, 9]])
+    await withdraw(m.token, '3')
+    const kept = () => db.prepare(
+      `SELECT m.id, t.income_fen, t.held_fen,
+              (SELECT coalesce(sum(amount_fen), 0) FROM incomes WHERE merchant_id = m.id),
+              (SELECT coalesce(sum(amount_fen), 0) FROM withdrawals WHERE merchant_id = m.id AND status <> '2')
+       FROM merchants m LEFT JOIN earning_totals t ON t.merchant_id = m.id`,
+    ).raw().all() as Array<[id: number, incomeFen: number, heldFen: number, incomeSum: number, heldSum: number]>
+    const changes: Array<[string, string]> = [
+      ['an income’s amount changed', 'UPDATE incomes SET amount_fen = amount_fen + 1 WHERE merchant_id = ?'],
+      ['a withdrawal refused', "UPDATE withdrawals SET status = '2' WHERE merchant_id = ?"],
+      ['a refused withdrawal taken up again', "UPDATE withdrawals SET status = '0' WHERE merchant_id = ?"],
+      ['a withdrawal removed', 'DELETE FROM withdrawals WHERE merchant_id = ?'],
+      ['an income removed', 'DELETE FROM incomes WHERE id = (SELECT min(id) FROM incomes WHERE merchant_id = ?)'],
+    ]
+    const seen: Array<[string, boolean]> = [['after the file’s earnings', kept().every(([, i, h, si, sh]) => i === si && h === sh)]]
+    for (const [change, sql] of changes) {
+      db.prepare(sql).run(m.id)
+      seen.push([change, kept().every(([, i, h, si, sh]) => i === si && h === sh)])
+    }
+    expect(seen).toEqual([['after the file’s earnings', true], ...changes.map(([change]): [string, boolean] => [change, true])])
+    expect(fenOf((await platform.call<{ money: number }>('getUserInfo', { type: 3 }, m.token)).data.money)).toBe(await overviewBalanceFen(m.token))
+  })
 })

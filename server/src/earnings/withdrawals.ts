@@ -65,9 +65,15 @@ interface WithdrawalRow {
 
 export const withdrawalRepository = perDatabase((db: Database) => {
   // Income counts once its waiting period has passed; refused withdrawals give their amount back.
-  const matureIncome = db.prepare('SELECT coalesce(sum(amount_fen), 0) FROM incomes WHERE merchant_id = ? AND created_at + ? < ?').pluck()
-  const allIncome = db.prepare('SELECT coalesce(sum(amount_fen), 0) FROM incomes WHERE merchant_id = ?').pluck()
-  const heldByWithdrawals = db.prepare("SELECT coalesce(sum(amount_fen), 0) FROM withdrawals WHERE merchant_id = ? AND status <> '2'").pluck()
+  // The kept totals (earning_totals) less the income still waiting, read over the latest incomes only.
+  const figures = db
+    .prepare<[number, number], [incomeFen: number, heldFen: number, waitingFen: number, storedFen: number | null, storedWaitingFen: number | null]>(
+      `SELECT coalesce(t.income_fen, 0), coalesce(t.held_fen, 0),
+              (SELECT coalesce(sum(i.amount_fen), 0) FROM incomes i WHERE i.merchant_id = m.id AND i.created_at >= ?),
+              m.money_fen, m.frozen_money_fen
+       FROM merchants m LEFT JOIN earning_totals t ON t.merchant_id = m.id WHERE m.id = ?`,
+    )
+    .raw()
   const storeBalance = db.prepare('UPDATE merchants SET money_fen = ?, frozen_money_fen = ? WHERE id = ?')
   const dayCount = db.prepare('SELECT count(*) FROM withdrawals WHERE created_at >= ? AND created_at < ?').pluck()
   const insert = db.prepare(
@@ -93,20 +99,27 @@ export const withdrawalRepository = perDatabase((db: Database) => {
   )
   const refuseOne = db.prepare("UPDATE withdrawals SET status = '2', verified_at = ?, memo = ? WHERE id = ? AND status = '0'")
 
-  /** The withdrawable balance in fen, from the platform's own records; null while TXTS is unset. */
-  function balanceFen(merchantId: number, now: number): number | null {
+  /** The balance and the income still waiting, in fen, with what the user record holds; null while TXTS is unset. */
+  function balanceFigures(merchantId: number, now: number) {
     const days = waitingDays(db)
     if (days === null) return null
-    return (matureIncome.get(merchantId, days * DAY_MS, now) as number) - (heldByWithdrawals.get(merchantId) as number)
+    // An income counts once created_at + days < now, so it still waits from now - days on.
+    const row = figures.get(now - days * DAY_MS, merchantId)
+    if (!row) return null
+    const [incomeFen, heldFen, waitingFen, storedFen, storedWaitingFen] = row
+    return { balanceFen: incomeFen - waitingFen - heldFen, waitingFen, storedFen, storedWaitingFen }
   }
 
-  /** Writes the balance into the merchant's user record (`money_fen`), and the income still waiting (`frozen_money_fen`). */
+  /** The withdrawable balance in fen, from the platform's own records; null while TXTS is unset. */
+  function balanceFen(merchantId: number, now: number): number | null {
+    return balanceFigures(merchantId, now)?.balanceFen ?? null
+  }
+
+  /** Writes the balance into the merchant's user record (`money_fen`), and the income still waiting (`frozen_money_fen`), when they changed. */
   function syncUserBalance(merchantId: number, now: number): void {
-    const balance = balanceFen(merchantId, now)
-    if (balance === null) return
-    const days = waitingDays(db) ?? 0
-    const waiting = (allIncome.get(merchantId) as number) - (matureIncome.get(merchantId, days * DAY_MS, now) as number)
-    storeBalance.run(balance, waiting, merchantId)
+    const found = balanceFigures(merchantId, now)
+    if (found === null || (found.balanceFen === found.storedFen && found.waitingFen === found.storedWaitingFen)) return
+    storeBalance.run(found.balanceFen, found.waitingFen, merchantId)
   }
 
   const request = db.transaction((req: WithdrawalRequest): Owned<{ withdrawNo: string; uuid: string }> => {
