@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { orderDetail } from '../src/orders/records.js'
+import { STATUS_NAMES, type OrderStatus } from '../src/orders/states.js'
 import { addApprovedMerchant, DEMO, startTestPlatform, type TestPlatform } from './support/platform.js'
 
 let platform: TestPlatform
@@ -93,6 +95,29 @@ describe('promotion orders', () => {
     const times = all.map((o) => o.workerOrder.addTime)
     expect(times).toEqual([...times].sort((a, b) => b - a))
     expect(new Set(all.map((o) => o.state))).toEqual(new Set(['2', '3', '5']))
+  })
+
+  it('writes each entry on every page, from either end, member for member as the order’s own record reads', async () => {
+    const db = platform.db
+    const served = db.prepare('SELECT order_id FROM worker_orders WHERE merchant_id = ? ORDER BY add_time DESC, id DESC').pluck().all(demoId) as number[]
+    const payOf = (orderId: number) => db.prepare('SELECT pay_id FROM orders WHERE id = ?').pluck().get(orderId) as number
+    db.prepare('UPDATE payments SET remark = ?, imgs = ? WHERE id = ?').run('"引号" \\ 反斜杠\n换行\u2028😀\u0001', '', payOf(served[0]!))
+    db.prepare("UPDATE addresses SET name = ?, street = '' WHERE id = (SELECT address_id FROM payments WHERE id = ?)").run("O'Neil \"小王\"", payOf(served.at(-1)!))
+    // A catalogue order among them, its lines kept as the text they came as.
+    const kept = db.prepare('SELECT mode, sev_types FROM orders WHERE id = ?').raw().get(served[1]) as [string, string | null]
+    db.prepare("UPDATE orders SET mode = '1', sev_types = ? WHERE id = ?").run(`${JSON.stringify({ types: [{ id: 2, name: '擦窗\\玻璃' }] })}\u0000`, served[1])
+    const expected = served.map((orderId) => {
+      const { cusOrder, cusPay, address, ...service } = orderDetail(db, orderId)!
+      const status = cusOrder.status as OrderStatus
+      const addTime = db.prepare('SELECT add_time FROM worker_orders WHERE order_id = ?').pluck().get(orderId) as number
+      return { state: status, stateName: STATUS_NAMES[status], orderId, payId: cusPay.id, cusOrder, cusPay, cusAddress: address, ...service, workerOrder: { addTime } }
+    })
+    expect(new Set(expected.map((e) => e.cusOrder.mode))).toEqual(new Set(['1', '2']))
+    const listed: unknown[] = []
+    for (let n = 0; n * 3 < served.length; n++) listed.push(...(await page(n, 3)).data.list)
+    db.prepare('UPDATE orders SET mode = ?, sev_types = ? WHERE id = ?').run(...kept, served[1])
+    // Stringified, so that the members' order counts too.
+    expect(listed.map((e) => JSON.stringify(e))).toEqual(expected.map((e) => JSON.stringify(e)))
   })
 
   it('gives each order its state, state name, ids at the top level and the joined records', async () => {

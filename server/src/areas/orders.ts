@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { defineEndpoint, ok, refuse, withOwned, type Endpoint, type Reply } from '../core/endpoint.js'
+import { defineEndpoint, ok, refuse, withOwned, type Endpoint, type JsonText, type Reply } from '../core/endpoint.js'
 import { id, merchantRef, paging, text, userType } from '../core/fields.js'
 import { completeOrder, evaluateOrder } from '../orders/lifecycle.js'
 import {
@@ -26,7 +26,7 @@ const orderCartList = defineEndpoint({
   path: 'orderCartList',
   auth: 'merchant',
   params: z.object({ businessId: merchantRef.optional(), ...paging }),
-  handle: ({ page, pageSize }, ctx): Reply<Page<PromotionOrder>> => ok(promotionOrders(ctx.db, ctx.merchant.id, page, pageSize)),
+  handle: ({ page, pageSize }, ctx): Reply<JsonText<Page<PromotionOrder>>> => ok(promotionOrders(ctx.db, ctx.merchant.id, page, pageSize)),
 })
 
 const secret = defineEndpoint({

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3'
-import type { Owned } from '../core/endpoint.js'
+import { JsonText, type Owned } from '../core/endpoint.js'
 import { perDatabase } from '../db/index.js'
 import { PAGE_BOUNDS, pageFromNearerEnd } from '../db/pageWindow.js'
-import { yuanNumber } from '../money.js'
+import { yuanNumber, yuanNumberSql } from '../money.js'
 import { STATUS_NAMES, refusalFor, type OrderAction, type OrderStatus } from './states.js'
 
 // The joined shapes in which the app receives orders: cusOrder, cusPay, the address, and for
@@ -38,8 +38,29 @@ const RECORD_SQL = `SELECT ${RECORD_COLUMNS} FROM orders o ${RECORD_JOINS}`
  * order, with the order's id as order_id; `orderBy` names that order over its columns. The joins
  * then run for the page's rows only, and its order needs no sort.
  */
-export const recordPageSql = (pageIds: string, orderBy: string) =>
-  `SELECT ${RECORD_COLUMNS} FROM (${pageIds}) page JOIN orders o ON o.id = page.order_id ${RECORD_JOINS} ORDER BY ${orderBy}`
+export const recordPageSql = (pageIds: string, orderBy: string, columns = RECORD_COLUMNS) =>
+  `SELECT ${columns} FROM (${pageIds}) page JOIN orders o ON o.id = page.order_id ${RECORD_JOINS} ORDER BY ${orderBy}`
+
+/** A JSON text literal in SQL. */
+const jsonLiteral = (value: string) => `'${JSON.stringify(value).replaceAll("'", "''")}'`
+
+/** The members of parts() as JSON text written over the joined row, member for member: cusOrder, cusPay, the address (named `addressName`) and, for a service order, its service. */
+const partsJsonSql = (addressName: string) => `
+  '"cusOrder":{"id":' || o.id || ',"status":' || json_quote(o.status) || ',"mode":' || json_quote(o.mode) ||
+    ',"totalPrice":' || ${yuanNumberSql('o.total_fen')} || ',"addTime":' || o.created_at ||
+    CASE WHEN o.mode = '1' THEN ',"sevTypes":' || json_quote(coalesce(o.sev_types, ''))
+      ELSE ',"sevNum":' || coalesce(o.sev_num, 'null') || ',"sevId":' || coalesce(o.sev_id, 'null') END || '}' ||
+  ',"cusPay":{"id":' || p.id || ',"orderId":' || json_quote((SELECT group_concat(x.id) FROM (SELECT id FROM orders WHERE pay_id = p.id ORDER BY id) x)) ||
+    ',"sevTime":' || json_quote(p.sev_time) || ',"remark":' || json_quote(p.remark) || ',"imgs":' || json_quote(p.imgs) || '}' ||
+  ',"${addressName}":{"id":' || a.id || ',"name":' || json_quote(a.name) || ',"telephone":' || json_quote(a.telephone) ||
+    ',"province":' || json_quote(a.province) || ',"city":' || json_quote(a.city) || ',"area":' || json_quote(a.area) ||
+    ',"street":' || json_quote(a.street) || '}' ||
+  CASE WHEN o.mode = '2' AND o.sev_id IS NOT NULL
+    THEN ',"sev":{"id":' || o.sev_id || ',"title":' || json_quote(coalesce(s.title, '')) || '}' ||
+      ',"sevSpec":{"spec":' || json_quote(coalesce(sp.spec, '')) || ',"price":' || ${yuanNumberSql('coalesce(sp.price_fen, 0)')} ||
+        ',"dw":' || json_quote(coalesce(sp.dw, '')) || '}' ||
+      ',"sevPicture":{"path":' || json_quote(coalesce((SELECT path FROM service_pictures WHERE service_id = o.sev_id ORDER BY sort, id LIMIT 1), '')) || '}'
+    ELSE '' END`
 
 export function recordRow([
   id, status, mode, totalFen, sevTypes, sevNum, sevId, createdAt, afterSale, payId, sevTime, remark, imgs, payOrderIds, addressId,
@@ -132,18 +153,26 @@ export interface BoughtOrderState {
   status: OrderStatus
 }
 
-// The page's order ids come from the merchant's index of served orders (worker_orders_page).
+// A promotion order's record as JSON text, member for member as promotionOrder() builds it.
+const PROMOTION_ENTRY_SQL = `'{"state":' || json_quote(o.status) ||
+  ',"stateName":' || CASE o.status ${Object.entries(STATUS_NAMES).map(([status, name]) => `WHEN '${status}' THEN ${jsonLiteral(name)}`).join(' ')} END ||
+  ',"orderId":' || o.id || ',"payId":' || p.id || ',' || ${partsJsonSql('cusAddress')} ||
+  ',"workerOrder":{"addTime":' || coalesce(wo.add_time, 'null') || '}}'`
+
+// The page's order ids come from the merchant's index of served orders (worker_orders_page); each
+// row's record is written as JSON by the statement, which costs less than objects serialised.
 const promotionPageSql = (order: 'ASC' | 'DESC') =>
   recordPageSql(
     `SELECT order_id, add_time, id FROM worker_orders WHERE merchant_id = ? ORDER BY add_time ${order}, id ${order} ${PAGE_BOUNDS}`,
     `page.add_time ${order}, page.id ${order}`,
+    PROMOTION_ENTRY_SQL,
   )
 
 const statements = perDatabase((db) => ({
   // Kept by triggers on worker_orders (migration 005), so the count costs the same for any list length.
   promotionCount: db.prepare<[number], number>('SELECT total FROM worker_order_counts WHERE merchant_id = ?').pluck(),
-  promotionPage: db.prepare<[number, number, number], RecordColumns>(promotionPageSql('DESC')).raw(),
-  promotionPageBackward: db.prepare<[number, number, number], RecordColumns>(promotionPageSql('ASC')).raw(),
+  promotionPage: db.prepare<[number, number, number], string>(promotionPageSql('DESC')).pluck(),
+  promotionPageBackward: db.prepare<[number, number, number], string>(promotionPageSql('ASC')).pluck(),
   record: db.prepare<[number], RecordColumns>(`${RECORD_SQL} WHERE o.id = ?`).raw(),
   ref: db.prepare<[number], OrderRef>(
     `SELECT o.id, o.pay_id AS payId, o.status, o.merchant_id AS buyerMerchantId, wo.merchant_id AS workerMerchantId,
@@ -160,22 +189,17 @@ const statements = perDatabase((db) => ({
   ).pluck(),
 }))
 
-function promotionOrder(row: RecordRow) {
-  const { cusOrder, cusPay, address, service } = parts(row)
-  return {
-    state: row.status,
-    stateName: STATUS_NAMES[row.status],
-    orderId: row.id,
-    payId: row.pay_id,
-    cusOrder,
-    cusPay,
-    cusAddress: address,
-    ...service,
-    workerOrder: { addTime: row.worker_add_time },
-  }
+/** A promotion order's record; the page statement writes it as JSON (PROMOTION_ENTRY_SQL). */
+export type PromotionOrder = ReturnType<typeof parts>['service'] & {
+  state: OrderStatus
+  stateName: string
+  orderId: number
+  payId: number
+  cusOrder: ReturnType<typeof parts>['cusOrder']
+  cusPay: ReturnType<typeof parts>['cusPay']
+  cusAddress: ReturnType<typeof parts>['address']
+  workerOrder: { addTime: number | null }
 }
-
-export type PromotionOrder = ReturnType<typeof promotionOrder>
 
 export interface Page<T> {
   list: T[]
@@ -183,13 +207,13 @@ export interface Page<T> {
 }
 
 /** Promotion orders: the customer orders a merchant took on, newest first, one page of them. */
-export function promotionOrders(db: Database, merchantId: number, page: number, pageSize: number): Page<PromotionOrder> {
+export function promotionOrders(db: Database, merchantId: number, page: number, pageSize: number): JsonText<Page<PromotionOrder>> {
   const s = statements(db)
   const total = s.promotionCount.get(merchantId) ?? 0
-  const rows = pageFromNearerEnd(total, page * pageSize, pageSize, (direction, limit, offset) =>
+  const entries = pageFromNearerEnd(total, page * pageSize, pageSize, (direction, limit, offset) =>
     (direction === 'forward' ? s.promotionPage : s.promotionPageBackward).all(merchantId, limit, offset),
   )
-  return { list: rows.map((row) => promotionOrder(recordRow(row))), total }
+  return new JsonText(Buffer.from(`{"list":[${entries.join(',')}],"total":${total}}`))
 }
 
 export type OrderDetail = ReturnType<typeof parts>['service'] & {
