@@ -1,6 +1,6 @@
 import type { ServiceCartParams } from '@/api/endpoints'
 import type { AppraisalEntry, ServiceDetailBundle, ServiceRecord, SpecRecord, UserInfo } from '@/api/types'
-import { fenOf, yuanOf } from '@/utils/money'
+import { amountText, fenOf, yuanOf } from '@/utils/money'
 
 // The rules of the service detail page: the shown bundle, price and total, the 规格 (price option)
 // panel, the description's pictures and what "加入购物车" sends.
@@ -82,11 +82,11 @@ export function widenImages(html: string | undefined | null): string {
 }
 
 export function specLine(spec: Partial<SpecRecord>): string {
-  return `${spec.spec ?? ''}  - 单价：￥${spec.price ?? ''} / ${spec.dw ?? ''}`
+  return `${spec.spec ?? ''}  - 单价：￥${amountText(spec.price)} / ${spec.dw ?? ''}`
 }
 
 export function specChipText(spec: Partial<SpecRecord>): string {
-  return `${spec.spec ?? ''} - ￥${spec.price ?? ''} / ${spec.dw ?? ''}`
+  return `${spec.spec ?? ''} - ￥${amountText(spec.price)} / ${spec.dw ?? ''}`
 }
 
 export function addressText(user: ServiceDetailBundle['businessUser']): string {
