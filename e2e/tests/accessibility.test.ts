@@ -124,7 +124,6 @@ describe('every page of the map, logged in, at phone size', () => {
     const results = (await phone.evaluate(() =>
       (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } }).axe.run(document, { resultTypes: ['violations'] }),
     )) as AxeResults
-    if (process.env.AXE_DUMP) (await import('node:fs')).appendFileSync(process.env.AXE_DUMP, JSON.stringify({ pagePath, found: blocking(results) }) + '\n')
     expect(blocking(results)).toEqual([])
   })
 })

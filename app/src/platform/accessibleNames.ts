@@ -1,15 +1,20 @@
 // uni's built-in elements draw their inner field and picture themselves, and a page's attributes
 // land on the outer element only. In the browser, each inner element takes its name from there:
-// a field from its outer element's label or its placeholder text, a picture from its outer
+// a field from its outer element's label, its placeholder text or the labelled group it stands in, a picture from its outer
 // element's label (none makes it decorative), a tab bar icon nothing (its text names the tab).
+// Controls drawn as plain elements join the keyboard's tab order, as uni's own do not either.
 
 const FIELDS = 'uni-input input, uni-textarea textarea'
 const PICTURES = 'uni-image > img, .uni-tabbar__icon img, img:not([alt])'
+const CONTROLS = '[role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], uni-button, .uni-tabbar__item'
 
 function nameField(field: Element): void {
   if (field.hasAttribute('aria-label')) return
   const outer = field.closest('uni-input, uni-textarea')
-  const name = outer?.getAttribute('aria-label') || outer?.querySelector('.uni-input-placeholder, .uni-textarea-placeholder')?.textContent?.trim()
+  const name =
+    outer?.getAttribute('aria-label') ||
+    outer?.querySelector('.uni-input-placeholder, .uni-textarea-placeholder')?.textContent?.trim() ||
+    field.closest('[role="group"][aria-label]')?.getAttribute('aria-label')
   if (name) field.setAttribute('aria-label', name)
 }
 
@@ -19,12 +24,17 @@ function namePicture(picture: Element): void {
   picture.setAttribute('alt', outer?.getAttribute('aria-label') ?? '')
 }
 
+function reachControl(control: Element): void {
+  if (!control.hasAttribute('tabindex')) control.setAttribute('tabindex', '0')
+}
+
 /** Names what is in the document and whatever is added to it later. */
 export function nameBuiltInElements(root: ParentNode = document): void {
   // #ifdef H5
   const visit = (scope: ParentNode) => {
     scope.querySelectorAll(FIELDS).forEach(nameField)
     scope.querySelectorAll(PICTURES).forEach(namePicture)
+    scope.querySelectorAll(CONTROLS).forEach(reachControl)
   }
   visit(root)
   new MutationObserver((mutations) => {
@@ -33,6 +43,7 @@ export function nameBuiltInElements(root: ParentNode = document): void {
         if (!(node instanceof Element)) continue
         if (node.matches(FIELDS)) nameField(node)
         if (node.matches(PICTURES)) namePicture(node)
+        if (node.matches(CONTROLS)) reachControl(node)
         visit(node)
       }
     }
