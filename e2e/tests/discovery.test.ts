@@ -67,8 +67,8 @@ describe('discovery at phone size', () => {
     const catalogue = onPage(page, 'pages/index/list')
     await expect.poll(() => catalogue.getByRole('tab', { selected: true }).textContent()).toContain('空调')
 
-    await catalogue.getByRole('checkbox', { name: '空调清洗（挂机） (￥80/台)' }).click()
-    await catalogue.getByRole('checkbox', { name: '空调加氟 (￥180/次)' }).click()
+    await catalogue.getByRole('checkbox', { name: '空调清洗（挂机） (￥80.00/台)' }).click()
+    await catalogue.getByRole('checkbox', { name: '空调加氟 (￥180.00/次)' }).click()
     const plus = catalogue.getByText('+', { exact: true })
     await plus.nth(0).click()
     await plus.nth(0).click()
