@@ -242,19 +242,24 @@ export function renderPicture({ width, height, hue, motif }: PictureSpec): Buffe
   const cx = width * 0.78
   const cy = height * 0.25
   const radius = Math.min(width, height) * 0.32
-  const base = (x: number, y: number): Rgb => {
+  const rows = Array.from({ length: height }, (_, y): Rgb => {
     const t = height > 1 ? y / (height - 1) : 0
-    const inDisc = (x - cx) ** 2 + (y - cy) ** 2 < radius ** 2
-    return [0, 1, 2].map((c) => {
-      const shade = top[c] + (bottom[c] - top[c]) * t
-      return inDisc ? shade + (255 - shade) * 0.18 : shade
-    }) as Rgb
+    return [0, 1, 2].map((c) => top[c] + (bottom[c] - top[c]) * t) as Rgb
+  })
+  const inDisc = (x: number, y: number) => (x - cx) ** 2 + (y - cy) ** 2 < radius ** 2
+  const lifted = (value: number) => value + (255 - value) * 0.18
+  const base = (x: number, y: number): Rgb => {
+    const row = rows[y]
+    return inDisc(x, y) ? [lifted(row[0]), lifted(row[1]), lifted(row[2])] : row
   }
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) put(png, x, y, base(x, y))
+    const row = rows[y]
+    const disc: Rgb = [lifted(row[0]), lifted(row[1]), lifted(row[2])]
+    for (let x = 0; x < width; x++) put(png, x, y, inDisc(x, y) ? disc : row)
   }
   if (motif) drawMotif(png, MOTIFS[motif], motif === 'scene', hue, base)
-  return PNG.sync.write(png)
+  // A lighter compression than pngjs's default: these files are drawn at a fresh start.
+  return PNG.sync.write(png, { deflateLevel: 6 })
 }
 
 type Rgb = [number, number, number]
@@ -299,7 +304,24 @@ function covers(shape: Shape, x: number, y: number): boolean {
 }
 
 // Each pixel is the mean of SAMPLES × SAMPLES points, so edges come out smooth.
-const SAMPLES = 3
+const SAMPLES = 2
+
+/** The box a shape lies in, so that a point outside it is not tested any further. */
+function boundsOf(shape: Shape): [number, number, number, number] {
+  if ('rect' in shape) return [shape.rect[0], shape.rect[1], shape.rect[0] + shape.rect[2], shape.rect[1] + shape.rect[3]]
+  if ('circle' in shape) return [shape.circle[0] - shape.circle[2], shape.circle[1] - shape.circle[2], shape.circle[0] + shape.circle[2], shape.circle[1] + shape.circle[2]]
+  if ('ring' in shape) {
+    const [x, y, r, w] = shape.ring
+    return [x - r - w / 2, y - r - w / 2, x + r + w / 2, y + r + w / 2]
+  }
+  if ('line' in shape) {
+    const [x1, y1, x2, y2, w] = shape.line
+    return [Math.min(x1, x2) - w / 2, Math.min(y1, y2) - w / 2, Math.max(x1, x2) + w / 2, Math.max(y1, y2) + w / 2]
+  }
+  const xs = shape.poly.filter((_, i) => i % 2 === 0)
+  const ys = shape.poly.filter((_, i) => i % 2 === 1)
+  return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)]
+}
 
 /** Draws the shapes in a centred square of 62 % of the shorter side, or over the whole picture for a scene. */
 function drawMotif(png: PNG, shapes: readonly Shape[], whole: boolean, hue: number, base: (x: number, y: number) => Rgb): void {
@@ -308,25 +330,34 @@ function drawMotif(png: PNG, shapes: readonly Shape[], whole: boolean, hue: numb
   const box = whole
     ? { left: 0, top: 0, w: png.width, h: png.height }
     : { left: (png.width - side) / 2, top: (png.height - side) / 2, w: side, h: side }
-  const x0 = Math.max(0, Math.floor(box.left))
-  const y0 = Math.max(0, Math.floor(box.top))
-  const x1 = Math.min(png.width, Math.ceil(box.left + box.w))
-  const y1 = Math.min(png.height, Math.ceil(box.top + box.h))
+  const placed = shapes.map((shape) => ({ shape, bounds: boundsOf(shape) }))
+  const [minU, minV, maxU, maxV] = placed.reduce(
+    ([a, b, c, d], { bounds }) => [Math.min(a, bounds[0]), Math.min(b, bounds[1]), Math.max(c, bounds[2]), Math.max(d, bounds[3])],
+    [Infinity, Infinity, -Infinity, -Infinity],
+  )
+  const x0 = Math.max(0, Math.floor(box.left + minU * box.w))
+  const y0 = Math.max(0, Math.floor(box.top + minV * box.h))
+  const x1 = Math.min(png.width, Math.ceil(box.left + maxU * box.w))
+  const y1 = Math.min(png.height, Math.ceil(box.top + maxV * box.h))
   for (let y = y0; y < y1; y++) {
     for (let x = x0; x < x1; x++) {
+      const beneath = base(x, y)
       const sum: Rgb = [0, 0, 0]
       for (let sy = 0; sy < SAMPLES; sy++) {
+        const v = (y + (sy + 0.5) / SAMPLES - box.top) / box.h
         for (let sx = 0; sx < SAMPLES; sx++) {
           const u = (x + (sx + 0.5) / SAMPLES - box.left) / box.w
-          const v = (y + (sy + 0.5) / SAMPLES - box.top) / box.h
-          let colour = base(x, y)
-          for (const shape of shapes) {
-            if (covers(shape, u, v)) colour = shape.ink === 'cut' ? base(x, y) : inks[shape.ink ?? 'white']
+          let colour = beneath
+          for (const { shape, bounds } of placed) {
+            if (u < bounds[0] || u > bounds[2] || v < bounds[1] || v > bounds[3] || !covers(shape, u, v)) continue
+            colour = shape.ink === 'cut' ? beneath : inks[shape.ink ?? 'white']
           }
-          for (let c = 0; c < 3; c++) sum[c] += colour[c]
+          sum[0] += colour[0]
+          sum[1] += colour[1]
+          sum[2] += colour[2]
         }
       }
-      put(png, x, y, sum.map((total) => total / (SAMPLES * SAMPLES)) as Rgb)
+      put(png, x, y, [sum[0] / SAMPLES ** 2, sum[1] / SAMPLES ** 2, sum[2] / SAMPLES ** 2])
     }
   }
 }
