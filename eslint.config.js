@@ -90,7 +90,7 @@ export default tseslint.config(
 function serverZoneBlocks() {
   const domains = [
     'account', 'cart', 'content', 'discovery', 'earnings', 'favourites', 'home', 'launch', 'messages', 'orders',
-    'purchasing', 'shop', 'push', 'uploads',
+    'purchasing', 'shop', 'push', 'uploads', 'submissions',
   ]
   const entry = ['app', 'main']
   /** Why a zone may not import another: shown with the import it refuses. */

@@ -16,6 +16,7 @@ import { seedDatabase } from './seed/index.js'
 import { registerFonts } from './site/fonts.js'
 import { registerH5App } from './site/h5.js'
 import { registerSitePages } from './site/pages.js'
+import { answerOnce } from './submissions/keptReplies.js'
 
 export interface AppOptions {
   /** An open, migrated database; without one the app opens (and seeds) the one in DATA_DIR and closes it with itself. */
@@ -51,7 +52,7 @@ export function buildApiApp(settings: ServerSettings, options: AppOptions = {}):
   installCors(app, allowedOrigins(settings))
   installErrorEnvelopes(app)
   installJsonBodyChecks(app)
-  registerEndpoints(app, endpoints, deps, merchantOfToken)
+  registerEndpoints(app, endpoints, deps, merchantOfToken, answerOnce)
   app.get('/health', async () => ({ ok: true }))
   registerPushStream(app, push, db, deps.now)
   registerCashier(app, deps)

@@ -8,6 +8,8 @@ export interface RequestHeader {
   applicationId: typeof APPLICATION_ID
   ip: '0.0.0.0'
   tokenId?: string
+  /** The key of the submission this request is a try of, the same on every try. */
+  submissionKey?: string
 }
 
 export type Params = Record<string, unknown>

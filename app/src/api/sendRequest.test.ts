@@ -1,7 +1,7 @@
 import { fakeUni } from '../../test/fake-uni'
 import { request, apiBaseUrl } from '@/api'
 import { pagePath } from '@/config/routes'
-import { loginRequiredEndpoints, sendRequest } from './sendRequest'
+import { loginRequiredEndpoints, sendRequest, showLoadingUntil } from './sendRequest'
 import type { RequestEnvelope } from './envelope'
 
 const ownRecord = { userId: 7, type: '3' } as const
@@ -59,11 +59,51 @@ describe('sendRequest', () => {
     expect(fakeUni().callsTo('hideLoading').length).toBeGreaterThan(0)
   })
 
-  it('a silent call shows no indicator but still hides one when it ends', () => {
-    request.getUserInfo(ownRecord, () => {}, true)
-    expect(fakeUni().callsTo('showLoading')).toEqual([])
-    only('getUserInfo').respond(reply())
-    expect(fakeUni().callsTo('hideLoading')).toHaveLength(1)
+  describe('the one loading indicator', () => {
+    const shows = () => fakeUni().callsTo('showLoading').length
+    const hides = () => fakeUni().callsTo('hideLoading').length
+
+    it('a silent call neither shows nor hides it', () => {
+      request.getUserInfo(ownRecord, () => {}, true)
+      only('getUserInfo').respond(reply())
+      expect([shows(), hides()]).toEqual([0, 0])
+    })
+
+    it.each([
+      ['the first reply comes first', [0, 1]],
+      ['the second reply comes first', [1, 0]],
+    ])('shows once for two overlapping calls and hides once, when the last ends (%s)', (_case, order) => {
+      request.getUserInfo(ownRecord, () => {})
+      request.getNotice({}, () => {})
+      const pending = [...fakeUni().pendingTo('getUserInfo'), ...fakeUni().pendingTo('getNotice')]
+      pending[order[0]].respond(reply())
+      expect([shows(), hides()]).toEqual([1, 0])
+      pending[order[1]].fail('request:fail timeout')
+      expect([shows(), hides()]).toEqual([1, 1])
+    })
+
+    it('is not hidden over a toast that took its place, and shows again for the next call', () => {
+      request.getUserInfo(ownRecord, () => uni.showToast({ title: '已保存', icon: 'none' }))
+      request.getNotice({}, () => {})
+      only('getUserInfo').respond(reply())
+      only('getNotice').respond(reply())
+      expect([shows(), hides()]).toEqual([1, 0])
+      request.getNotice({}, () => {})
+      only('getNotice').respond(reply())
+      expect([shows(), hides()]).toEqual([2, 1])
+    })
+
+    it('pairs a show that a tab tap holds with one hide, however the wait ends', async () => {
+      let end!: () => void
+      showLoadingUntil(new Promise<void>((resolve) => (end = resolve)))
+      request.getNotice({}, () => {})
+      only('getNotice').respond(reply())
+      expect([shows(), hides()]).toEqual([1, 0])
+      end()
+      await Promise.resolve()
+      await Promise.resolve()
+      expect([shows(), hides()]).toEqual([1, 1])
+    })
   })
 
   it('hands an HTTP 500 reply with a JSON body to the callback like any other', () => {

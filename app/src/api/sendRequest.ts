@@ -4,17 +4,19 @@ import { connectivity } from './connectivity'
 import { settings } from '@/config/settings'
 import { TOKEN_KEY, readToken } from '@/storage'
 import { pagePath } from '@/config/routes'
+import { holdLoading } from '@/utils/loadingIndicator'
+import { submissionKeyFor } from './submission'
 
 const REQUEST_TIMEOUT_MS = 60000
-const LOADING_TITLE = '加载中'
 const EXPIRED_TOAST_MS = 1000
 
 /** Endpoint paths that may only be called with a stored token. */
 export const loginRequiredEndpoints: string[] = []
 
-export function buildHeader(token: string, now = Date.now()): RequestHeader {
+export function buildHeader(token: string, submissionKey?: string, now = Date.now()): RequestHeader {
   const header: RequestHeader = { requestId: randomHex(false, 32), timeStamp: now, applicationId: APPLICATION_ID, ip: '0.0.0.0' }
   if (token) header.tokenId = token
+  if (submissionKey) header.submissionKey = submissionKey
   return header
 }
 
@@ -40,8 +42,11 @@ function handleExpiredLogin(message: string): void {
   }, EXPIRED_TOAST_MS)
 }
 
-/** How a request ended: with a reply (handed to the callback) or with none (time-out, no network). */
-export type RequestOutcome = 'replied' | 'unanswered'
+/**
+ * How a request ended: with a reply (handed to the callback), with none (time-out, no network: it
+ * may have been carried out), or not sent at all.
+ */
+export type RequestOutcome = 'replied' | 'unanswered' | 'unsent'
 
 /**
  * POSTs one request envelope and hands the reply, whatever its HTTP status, to the callback.
@@ -53,10 +58,11 @@ export function sendRequest(path: string, params: Params | undefined, callback: 
   const token = readToken()
   if (!token && loginRequiredEndpoints.includes(path)) {
     uni.navigateTo({ url: pagePath.login })
-    return Promise.resolve('unanswered')
+    return Promise.resolve('unsent')
   }
-  const envelope: RequestEnvelope = { header: buildHeader(token), body: params ?? {} }
-  if (!silent) uni.showLoading({ title: LOADING_TITLE })
+  const body = params ?? {}
+  const envelope: RequestEnvelope = { header: buildHeader(token, submissionKeyFor(path, body)), body }
+  const releaseLoading = silent ? undefined : holdLoading()
   return new Promise((resolve) => {
     let outcome: RequestOutcome = 'unanswered'
     uni.request({
@@ -68,14 +74,14 @@ export function sendRequest(path: string, params: Params | undefined, callback: 
       success: (res) => {
         outcome = 'replied'
         connectivity.replied()
-        if (!silent) uni.hideLoading()
+        releaseLoading?.()
         const reply = asEnvelope(res.data, res.statusCode)
         if (!reply.success && reply.code === CODE_LOGIN_EXPIRED) handleExpiredLogin(reply.message)
         callback(reply)
       },
       fail: () => connectivity.unanswered(),
       complete: () => {
-        uni.hideLoading()
+        releaseLoading?.()
         resolve(outcome)
       },
     })
@@ -84,7 +90,6 @@ export function sendRequest(path: string, params: Params | undefined, callback: 
 
 /** Shows the loading indicator of a request that is not silent until `ended` settles. */
 export function showLoadingUntil(ended: Promise<unknown>): void {
-  uni.showLoading({ title: LOADING_TITLE })
-  const hide = () => uni.hideLoading()
-  void ended.then(hide, hide)
+  const release = holdLoading()
+  void ended.then(release, release)
 }

@@ -1,6 +1,7 @@
 import type { UploadReply } from './types'
 import { settings } from '@/config/settings'
 import { readToken } from '@/storage'
+import { holdLoading } from '@/utils/loadingIndicator'
 
 const HIDE_INDICATOR_DELAY_MS = 250
 
@@ -69,8 +70,8 @@ export function uploadFile(
 }
 
 function uploadChosen(paths: string[], callback: (reply: UploadReply) => void): void {
-  uni.showLoading({ title: '上传中...' })
-  const hideSoon = () => setTimeout(() => uni.hideLoading(), HIDE_INDICATOR_DELAY_MS)
+  const release = holdLoading('上传中...')
+  const hideSoon = () => setTimeout(release, HIDE_INDICATOR_DELAY_MS)
   for (const path of paths) uploadFile(path, callback, hideSoon)
 }
 

@@ -165,6 +165,7 @@ const forgetPwd = defineEndpoint({
 const changePassword = defineEndpoint({
   path: 'changePassword',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({
     userId: f.merchantRef.optional(),
     password: z.string().min(1).max(64),
@@ -189,6 +190,7 @@ const changePassword = defineEndpoint({
 const changePhoto = defineEndpoint({
   path: 'changePhoto',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({ userId: f.merchantRef.optional(), type: f.userType.optional(), photoUrl: f.requiredText(500) }),
   handle({ photoUrl }, { db, settings, merchant }): Reply<string> {
     const icon = canonicalPicture(db, settings, photoUrl)

@@ -18,6 +18,7 @@ const optionalId = z.union([f.id, z.literal(''), z.null()]).optional().transform
 const addCart = defineEndpoint({
   path: 'addCart',
   auth: 'merchant',
+  oncePerKey: true,
   // The total the app sends is not read: the cart prices every line from the stored prices.
   params: z.object({
     userId: f.merchantRef.optional(),
@@ -56,6 +57,7 @@ const getCartNum = defineEndpoint({
 const setCartNum = defineEndpoint({
   path: 'setCartNum',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({ userId: f.merchantRef.optional(), cusOrderId: f.id, num: z.coerce.number().int().min(1).max(MAX_COUNT), totalPrice: z.unknown() }),
   handle: ({ cusOrderId, num, totalPrice }, ctx): Reply<CartRecord> =>
     withOwned(setEntryCount(ctx.db, ctx.merchant.id, cusOrderId, num), (entry) =>
@@ -67,6 +69,7 @@ const setCartNum = defineEndpoint({
 const removeCart = defineEndpoint({
   path: 'removeCart',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({ userId: f.merchantRef.optional(), cusOrderId: f.id }),
   handle: ({ cusOrderId }, ctx): Reply<null> => withOwned(removeEntry(ctx.db, ctx.merchant.id, cusOrderId), () => ok(null, '已删除')),
 })
@@ -74,6 +77,7 @@ const removeCart = defineEndpoint({
 const clearCart = defineEndpoint({
   path: 'clearCart',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({ userId: f.merchantRef.optional() }),
   handle: (_p, ctx): Reply<null> => {
     emptyCart(ctx.db, ctx.merchant.id)

@@ -30,6 +30,7 @@ const cashoutList = defineEndpoint({
 const userToCash = defineEndpoint({
   path: 'pay/transferAccounts',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({
     userId: merchantRef.optional(),
     withdrawAmount: amount,
@@ -56,6 +57,7 @@ const withdrawDetail = defineEndpoint({
 const applyAfterSale = defineEndpoint({
   path: 'applyAfterSale',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({
     orderId: id,
     payId: id,
@@ -91,6 +93,7 @@ function refundEndpoint(path: string, channel: RefundChannel): Endpoint {
   return defineEndpoint({
     path,
     auth: 'merchant',
+    oncePerKey: true,
     params: refundParams,
     handle: ({ afterpayId, payId, orderId, money }, { db, merchant, now }): Reply<{ refundNo: string }> =>
       withOwned(refundRepository(db).carryOut(channel, { merchantId: merchant.id, afterpayId, payId, orderId, money, at: now() }), (done) =>
@@ -101,6 +104,7 @@ function refundEndpoint(path: string, channel: RefundChannel): Endpoint {
 const cancelAfterSale = defineEndpoint({
   path: 'cancelAfterSale',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({ orderId: id, userId: merchantRef.optional() }),
   handle: ({ orderId }, { db, merchant, now }): Reply<null> =>
     withOwned(refundRepository(db).cancel(merchant.id, orderId, now()), () => ok(null, '售后单已成功撤销')),

@@ -63,6 +63,7 @@ const searchOrderTotal = defineEndpoint({
 const signPoint = defineEndpoint({
   path: 'signPoint',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({ userId: merchantRef.optional(), type: userType.optional() }),
   handle: (_params, ctx): Reply<{ point: number }> => {
     const point = signIn(ctx.db, ctx.merchant.id, ctx.now())

@@ -26,6 +26,7 @@ const readNote = defineEndpoint({
 const addAdviceEndpoint = defineEndpoint({
   path: 'addAdvice',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({ userId: merchantRef.optional(), theme: z.string(), content: z.string() }),
   handle: ({ theme, content }, ctx): Reply<null> => {
     const refusal = adviceRefusal(theme, content)

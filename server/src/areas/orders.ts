@@ -57,6 +57,7 @@ const report = {
 const addWork = defineEndpoint({
   path: 'addWork',
   auth: 'merchant',
+  oncePerKey: true,
   // A progress report carries content (and pictures); the call note of the promotion list carries msg.
   params: z.object({ ...report, msg: text(500).optional() }),
   handle: ({ orderId, payId, content, imgs, msg }, ctx): Reply<null> => {
@@ -74,6 +75,7 @@ const addWork = defineEndpoint({
 const endOrderBusiness = defineEndpoint({
   path: 'endOrderBusiness',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object(report),
   handle: ({ orderId, payId, content, imgs }, ctx): Reply<null> => {
     if (!content) return refuse('请填写工作进度')
@@ -110,6 +112,7 @@ const getSevOrderDetail = defineEndpoint({
 const commentOrder = defineEndpoint({
   path: 'commentOrder',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({
     userId: merchantRef.optional(),
     orderId: id,

@@ -38,6 +38,7 @@ const searchOrder = defineEndpoint({
 const cancelOrder = defineEndpoint({
   path: 'cancelOrder',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({ userId: merchantRef.optional(), orderId: id }),
   handle: ({ orderId }, ctx): Reply<null> =>
     withOwned(cancelBoughtOrder(ctx.db, ctx.merchant.id, orderId, ctx.now()), () => ok(null, '订单已取消')),
@@ -46,6 +47,7 @@ const cancelOrder = defineEndpoint({
 const delOrder = defineEndpoint({
   path: 'delOrder',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({ userId: merchantRef.optional(), orderId: id }),
   handle: ({ orderId }, ctx): Reply<null> =>
     withOwned(deleteBoughtOrder(ctx.db, ctx.merchant.id, orderId, ctx.now()), () => ok(null, '订单已删除')),
@@ -54,6 +56,7 @@ const delOrder = defineEndpoint({
 const copyPay = defineEndpoint({
   path: 'copyPay',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({ userId: merchantRef.optional(), payId: id, orderId: id, totalPrice: amount }),
   handle: (request, ctx): Reply<number> => withOwned(paymentOfOneOrder(ctx.db, ctx.merchant.id, request), (payId) => ok(payId)),
 })
@@ -73,6 +76,7 @@ const pictureUrl = z.string().trim().max(500).regex(/^https?:\/\//i)
 const submitOrder = defineEndpoint({
   path: 'submitOrder',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({
     userId: merchantRef.optional(),
     addressId: id,
@@ -110,6 +114,7 @@ const trueLike = z.union([z.boolean(), z.number(), z.string().max(8)]).transform
 const saveCusAddress = defineEndpoint({
   path: 'saveCusAddress',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({
     userId: merchantRef.optional(),
     address: z.object({
@@ -132,6 +137,7 @@ const saveCusAddress = defineEndpoint({
 const removeShip = defineEndpoint({
   path: 'removeShip',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({ userId: merchantRef.optional(), id }),
   handle: ({ id: addressId }, ctx): Reply<null> =>
     withOwned(removeAddress(ctx.db, ctx.merchant.id, addressId, ctx.now()), () => ok(null, '地址已删除')),
@@ -169,6 +175,7 @@ function prepare<T>(channel: PayChannel, answer: (url: string, ref: string, ctx:
 const wechatPayApp = defineEndpoint({
   path: 'pay/initWxpayApp',
   auth: 'merchant',
+  oncePerKey: true,
   params: payParams,
   handle: prepare<WechatAppOrder>('wxpay', (url, ref, ctx) => wechatAppOrder(url, ref, ctx.now())),
 })
@@ -176,6 +183,7 @@ const wechatPayApp = defineEndpoint({
 const alipayApp = defineEndpoint({
   path: 'pay/initAlipayApp',
   auth: 'merchant',
+  oncePerKey: true,
   params: payParams,
   handle: prepare<string>('alipay', (url, _ref, ctx, payId, amountFen) => alipayOrderText(url, payId, amountFen, ctx.now())),
 })
@@ -183,6 +191,7 @@ const alipayApp = defineEndpoint({
 const wxPay = defineEndpoint({
   path: 'wxPay',
   auth: 'merchant',
+  oncePerKey: true,
   params: payParams,
   handle: prepare<WechatJsapiOrder>('wxpay', (url, ref, ctx) => wechatJsapiOrder(url, ref, ctx.now())),
 })
@@ -190,6 +199,7 @@ const wxPay = defineEndpoint({
 const wechatPayH5 = defineEndpoint({
   path: 'initWechatPayH5',
   auth: 'merchant',
+  oncePerKey: true,
   params: payParams,
   handle: prepare<{ mwebUrl: string }>('wxpay', (url) => wechatH5Order(url)),
 })

@@ -31,6 +31,7 @@ const searchAllSev = defineEndpoint({
 const businessSevAdd = defineEndpoint({
   path: 'businessSevAdd',
   auth: 'merchant',
+  oncePerKey: true,
   // Only what the form edits is taken; the description has its own endpoint, the action is the platform's.
   params: z.object({
     workerId: merchantRef.optional(),
@@ -57,6 +58,7 @@ const businessSevAdd = defineEndpoint({
 const businessSevDetail = defineEndpoint({
   path: 'businessSevDetail',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({ workerId: merchantRef.optional(), sevId: id, detail: z.string() }),
   handle: ({ sevId, detail }, ctx): Reply<null> => {
     if (detail.length > DETAIL_MAX_CHARS) return refuse(`图文详情过长，最多 ${DETAIL_MAX_CHARS} 个字符`)
@@ -91,6 +93,7 @@ const getAllSevPic = defineEndpoint({
 const putaway = defineEndpoint({
   path: 'putaway',
   auth: 'merchant',
+  oncePerKey: true,
   params: ownService,
   handle: ({ sevId }, ctx): Reply<string> => {
     const outcome = reviewOf(ctx.db).switchSale(ctx.merchant.id, sevId)
@@ -102,6 +105,7 @@ const putaway = defineEndpoint({
 const saveSpec = defineEndpoint({
   path: 'saveSpec',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({
     workerId: merchantRef.optional(),
     sevSpec: z.object({
@@ -135,6 +139,7 @@ const saveSpec = defineEndpoint({
 const deleteSpec = defineEndpoint({
   path: 'deleteSpec',
   auth: 'merchant',
+  oncePerKey: true,
   params: z.object({ workerId: merchantRef.optional(), specId: id }),
   handle: ({ specId }, ctx): Reply<null> => withOwned(specsOf(ctx.db).delete(ctx.merchant.id, specId), () => ok(null, '删除成功')),
 })
@@ -204,6 +209,7 @@ const checkProCollected = defineEndpoint({
 const collectPro = defineEndpoint({
   path: 'collectPro',
   auth: 'merchant',
+  oncePerKey: true,
   params: favouriteParams,
   handle: ({ sevId }, ctx): Reply<boolean> => {
     const visits = visitsOf(ctx.db)

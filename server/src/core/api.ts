@@ -27,6 +27,27 @@ export interface ApiDeps {
 /** The merchant of a live session token, or null; the stored sessions live with the account domain. */
 export type TokenLookup = (db: Database, token: string | undefined, now: number) => Merchant | null
 
+/** One submission of a merchant's app: its key for one endpoint, with the body it came with. */
+export interface Submission {
+  merchantId: number
+  key: string
+  path: string
+  body: Record<string, unknown>
+  now: number
+}
+
+/**
+ * Carries a submission out once and keeps its reply; a retry of it is answered with that reply.
+ * The kept replies live with a domain module.
+ */
+export type AnswerOnce = (
+  db: Database,
+  submission: Submission,
+  carryOut: () => ResponseEnvelope | Promise<ResponseEnvelope>,
+) => ResponseEnvelope | Promise<ResponseEnvelope>
+
+const carriedOutEachTime: AnswerOnce = (_db, _submission, carryOut) => carryOut()
+
 /** Request fields through which the app names a merchant; each must be the token's own merchant. */
 const MERCHANT_ID_FIELDS = ['userId', 'userid', 'businessId', 'workerId'] as const
 
@@ -46,7 +67,13 @@ function toEnvelope(reply: Reply): ResponseEnvelope {
 }
 
 /** Serves every endpoint as POST API_PREFIX + path, through one path that checks envelope, login, ownership and params. */
-export function registerEndpoints(app: FastifyInstance, endpoints: readonly Endpoint[], deps: ApiDeps, merchantOfToken: TokenLookup): void {
+export function registerEndpoints(
+  app: FastifyInstance,
+  endpoints: readonly Endpoint[],
+  deps: ApiDeps,
+  merchantOfToken: TokenLookup,
+  answerOnce: AnswerOnce = carriedOutEachTime,
+): void {
   const byPath = new Map<string, Endpoint>()
   for (const endpoint of endpoints) {
     if (byPath.has(endpoint.path)) throw new Error(`endpoint "${endpoint.path}" is defined twice`)
@@ -93,8 +120,13 @@ export function registerEndpoints(app: FastifyInstance, endpoints: readonly Endp
       return failure(CODE_BAD_REQUEST, message)
     }
     const ctx: EndpointContext = { db: deps.db, merchant, settings: deps.settings, log: request.log, push: deps.push, now: deps.now }
-    const answer = endpoint.handle(params.data, ctx)
-    return answer instanceof Promise ? answer.then(toEnvelope) : toEnvelope(answer)
+    const carryOut = () => {
+      const answer = endpoint.handle(params.data, ctx)
+      return answer instanceof Promise ? answer.then(toEnvelope) : toEnvelope(answer)
+    }
+    const key = header.submissionKey
+    if (!key || !endpoint.oncePerKey || !merchant) return carryOut()
+    return answerOnce(deps.db, { merchantId: merchant.id, key, path, body, now }, carryOut)
   }
 
   app.post(`${API_PREFIX}*`, handle)

@@ -67,12 +67,18 @@ type ParamsSchema = z.ZodObject
 export interface Endpoint {
   path: string
   auth: EndpointAuth
+  /**
+   * Changes data, so a retry must not do it twice: a merchant's request with a submission key is
+   * carried out once, and a retry with that key gets the first reply.
+   */
+  oncePerKey?: boolean
   params: ParamsSchema
   handle(params: unknown, ctx: EndpointContext): Reply | Promise<Reply>
 }
 
 type Definition<S extends ParamsSchema, C, R> = {
   path: string
+  oncePerKey?: boolean
   params: S
   handle(params: z.infer<S>, ctx: C): Reply<R> | Promise<Reply<R>>
 }

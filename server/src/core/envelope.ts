@@ -30,6 +30,8 @@ export const requestHeaderSchema = z.object({
   applicationId: z.string().min(1).max(64),
   ip: z.string().max(64),
   tokenId: z.string().min(1).max(256).optional(),
+  /** The app's key of one submission, the same on every try of it (`requestId` is new each time). */
+  submissionKey: z.string().min(1).max(64).optional(),
 })
 
 export const requestEnvelopeSchema = z.object({
@@ -54,11 +56,13 @@ export function ordinaryEnvelope(input: unknown): RequestEnvelope | undefined {
   if (!util.isObject(input)) return undefined
   const { header, body } = input as { header?: unknown; body?: unknown }
   if (!util.isObject(header) || !util.isPlainObject(body)) return undefined
-  const { requestId, timeStamp, applicationId, ip, tokenId } = header as Record<string, unknown>
+  const { requestId, timeStamp, applicationId, ip, tokenId, submissionKey } = header as Record<string, unknown>
   if (!isText(requestId, 1, 64) || !isText(applicationId, 1, 64) || !isText(ip, 0, 64)) return undefined
   if (typeof timeStamp !== 'number' || !Number.isFinite(timeStamp)) return undefined
-  const record = body as Record<string, unknown>
-  if (tokenId === undefined) return { header: { requestId, timeStamp, applicationId, ip }, body: record }
-  if (!isText(tokenId, 1, 256)) return undefined
-  return { header: { requestId, timeStamp, applicationId, ip, tokenId }, body: record }
+  if (tokenId !== undefined && !isText(tokenId, 1, 256)) return undefined
+  if (submissionKey !== undefined && !isText(submissionKey, 1, 64)) return undefined
+  const checked: RequestHeader = { requestId, timeStamp, applicationId, ip }
+  if (tokenId !== undefined) checked.tokenId = tokenId
+  if (submissionKey !== undefined) checked.submissionKey = submissionKey
+  return { header: checked, body: body as Record<string, unknown> }
 }

@@ -10,6 +10,7 @@ import { pageTotal } from '@/features/shared/pageTotal'
 import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
 import { registerPushClient } from './pushRegistration'
 import { pagePath } from '@/config/routes'
+import { holdLoading } from '@/utils/loadingIndicator'
 
 export const AUTO_LOGIN_DELAY_MS = 100
 export const BADGE_DELAY_MS = 1000
@@ -91,10 +92,10 @@ export function runUpdate(route: UpdateRoute): void {
 type PackageRoute = Extract<UpdateRoute, { kind: 'package' }>
 
 function installPackage(route: PackageRoute, url: string): void {
-  uni.showLoading({ title: '更新中……' })
+  const release = holdLoading('更新中……')
   void route.download(url).then((downloaded) => {
     // Launch shows no failure of its own: a download without a status only takes the indicator away.
-    uni.hideLoading()
+    release()
     if (!downloaded || downloaded.statusCode !== 200) return
     void confirmAction('更新成功，确定现在重启吗？', { title: '', confirmText: '重启' }).then((confirmed) => {
       if (!confirmed) return

@@ -7,6 +7,7 @@ import { firstFailure } from '@/features/shared/formChecks'
 import { queryText } from '@/features/shared/pageQuery'
 import { confirmAction } from '@/features/shared/confirm'
 import { useSingleSend } from '@/features/shared/singleSend'
+import { holdLoading } from '@/utils/loadingIndicator'
 import { msg } from '@/utils/toast'
 import { useSessionStore } from '@/store'
 import { EVALUATION_CHECKS, EVALUATION_SENT, VIDEO_MAX_SECONDS, VIDEO_TOO_LONG, commentParams, videoTooLong, type EvaluationForm } from './evaluation'
@@ -39,14 +40,14 @@ export function useEvaluation() {
           msg(VIDEO_TOO_LONG)
           return
         }
-        uni.showLoading({ title: '上传中...' })
+        const release = holdLoading('上传中...')
         uploadFile(
           picked.tempFilePath,
           (reply) => {
             if (reply.success && reply.data?.path) form.videoUrl = reply.data.path
             else console.debug('video upload refused', reply.message)
           },
-          () => uni.hideLoading(),
+          release,
           'video',
         )
       },
