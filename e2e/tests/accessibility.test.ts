@@ -75,12 +75,13 @@ async function demoQueries(token: string): Promise<typeof queries> {
 /** Opens a page by its address and waits until every request it sent has been answered and handled. */
 async function openSettled(pagePath: string): Promise<void> {
   const query = new URLSearchParams(queries[pagePath] ?? {}).toString()
-  const before = apiCalls(phone).length
+  const handled = () => phone.evaluate(() => (window.__e2eReplies ?? []).filter((path) => path.startsWith('/m.api/')).length)
+  const [sentBefore, handledBefore] = [apiCalls(phone).length, await handled()]
   await phone.goto(`${new URL(platform.appUrl).origin}/#/${pagePath}${query ? `?${query}` : ''}`)
   await onPage(phone, pagePath).waitFor()
   await phone.waitForFunction(
-    (sent) => (window.__e2eReplies ?? []).filter((handled) => handled.startsWith('/m.api/')).length >= sent,
-    apiCalls(phone).length - before,
+    ([sent, before]) => (window.__e2eReplies ?? []).filter((path) => path.startsWith('/m.api/')).length - before >= sent,
+    [apiCalls(phone).length - sentBefore, handledBefore] as const,
   )
   await stillScreen(phone)
 }
