@@ -197,6 +197,13 @@ describe('earnings', () => {
     await waitForPage(page, 'pages/aftersale/list')
     await refundCard(page, order.payId).getByText('审核通过：').waitFor()
     await refundCard(page, order.payId).getByText('预约时间有变，暂不需要上门').waitFor()
+    // The request the platform refused (seeded) reads as refused, not as under way.
+    const refused = onPage(page, 'pages/aftersale/list').getByRole('listitem').filter({ hasText: '审核未通过：' })
+    expect(await refused.count()).toBeGreaterThan(0)
+    for (const card of await refused.all()) expect(await card.getByText(/^退款(中|被拒绝)$/).allInnerTexts()).toEqual(['退款被拒绝'])
+    await refused.first().scrollIntoViewIfNeeded()
+    await look(page, 'earnings-refund-refused')
+    await page.evaluate(() => window.scrollTo(0, 0))
     await look(page, 'earnings-refund-list')
     await refundCard(page, order.payId).getByText('确认退款').click()
     expect(await lastToast(page)).toBe('退款成功！')

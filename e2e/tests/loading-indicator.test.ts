@@ -63,7 +63,9 @@ async function phone(): Promise<{ page: Page; warnings: string[] }> {
 
 /** Every API request the phone sent so far has had its reply handled. */
 async function allReplied(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => (window.__e2eReplies ?? []).filter((path) => path.startsWith('/m.api/')).length), { timeout: 10_000 }).toBe(apiCalls(page).length)
+  // Both sides are read at every poll: a screen may still be sending when the wait begins.
+  const unanswered = async () => apiCalls(page).length - (await page.evaluate(() => (window.__e2eReplies ?? []).filter((path) => path.startsWith('/m.api/')).length))
+  await expect.poll(unanswered, { timeout: 10_000 }).toBe(0)
 }
 
 const indicator = (page: Page) => page.getByText('加载中', { exact: true })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCalls, currentPage, loginAsDemo, look, onPage, openPhone, startPlatform, waitForPage, type Platform } from '../harness'
+import { apiCalls, currentPage, DEMO_MERCHANT, goBack, loginAsDemo, look, onPage, openPhone, repliesHandled, startPlatform, waitForPage, type Platform } from '../harness'
 
 const USER = 'pages/user/user'
 const CENTRE = 'pages/notice/list'
@@ -84,6 +84,52 @@ describe('the message centre', () => {
     expect(await weight()).toBe('400')
     await look(page, 'notices-second-visit')
     expect(await page.evaluate(() => localStorage.getItem('readNotice'))).toContain('[')
+  })
+})
+
+describe('the message centre after a push opened the order list', () => {
+  const calls = (page: Page, endpoint: string) => apiCalls(page).filter((call) => call.endpoint === endpoint).length
+
+  /** Back from a page to the centre, which must ask for both lists once more. */
+  async function backFetches(page: Page, from: string, goBackFrom: (page: Page) => Promise<unknown>): Promise<void> {
+    const before = { notes: calls(page, 'getCusNotes'), notices: calls(page, 'getNotice') }
+    expect(currentPage(page)).toBe(from)
+    await goBackFrom(page)
+    await waitForPage(page, CENTRE)
+    await expect.poll(() => ({ notes: calls(page, 'getCusNotes'), notices: calls(page, 'getNotice') })).toEqual({ notes: before.notes + 1, notices: before.notices + 1 })
+  }
+
+  it.each<[string, (page: Page) => Promise<unknown>]>([
+    ['the title bar’s arrow', (page) => goBack(page, CENTRE)],
+    ['the browser’s back', (page) => page.goBack()],
+  ])('fetches both lists each time it is shown again, going back by %s', async (_way, back) => {
+    const page = await openPhone(platform)
+    await loginAsDemo(page)
+    await expect.poll(() => calls(page, 'getPushStreamTicket'), { timeout: 10_000 }).toBeGreaterThan(0)
+    await page.getByRole('button', { name: '消息中心' }).click()
+    await waitForPage(page, CENTRE)
+    // Other tests of this file read notes on the same platform: count from what it shows now.
+    await repliesHandled(page, 'getCusNotes', 1)
+    const unread = Number(await badge(page, 'notes').textContent())
+
+    await expect.poll(async () => (await platform.dev.assignOrder(DEMO_MERCHANT.mobile)).delivered, { timeout: 10_000 }).toBeGreaterThan(0)
+    await waitForPage(page, 'pages/order/order')
+    await onPage(page, 'pages/order/order').getByRole('listitem').first().waitFor()
+    await backFetches(page, 'pages/order/order', back)
+    await badgeShows(page, 'notes', unread + 1)
+
+    await onPage(page, CENTRE).getByText('订单流转通知').click()
+    await waitForPage(page, 'pages/notice/sysmessage')
+    const starred = onPage(page, 'pages/notice/sysmessage').getByText('*', { exact: true })
+    await expect.poll(() => starred.count()).toBe(unread + 1)
+    await starred.first().click()
+    await expect.poll(() => starred.count()).toBe(unread)
+    await backFetches(page, 'pages/notice/sysmessage', back)
+    await badgeShows(page, 'notes', unread)
+
+    await onPage(page, CENTRE).getByText('后台发布相关公告及通知').click()
+    await waitForPage(page, 'pages/notice/notice_note')
+    await backFetches(page, 'pages/notice/notice_note', back)
   })
 })
 

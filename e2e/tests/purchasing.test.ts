@@ -108,7 +108,16 @@ describe('the order list', () => {
 
     await swipe(page, 320, 60)
     await expect.poll(() => tab(page, '待接单').getAttribute('aria-selected')).toBe('true')
-    await expect.poll(async () => (await cards(page).allInnerTexts()).length > 0 && (await cards(page).allInnerTexts()).every((text) => text.includes('申请退款'))).toBe(true)
+    // An order whose refund was asked for shows where the request stands instead of offering it again.
+    const refundOffers = async () => Promise.all((await cards(page).all()).map(async (card) => {
+      const text = await card.innerText()
+      const state = /退款中|退款被拒绝/.exec(text.replace('已申请退款', ''))?.[0] ?? null
+      return { requested: text.includes('已申请退款'), offered: (await button(card, '申请退款').count()) === 1, state }
+    }))
+    await expect.poll(async () => (await refundOffers()).length).toBeGreaterThan(0)
+    const offers = await refundOffers()
+    expect(offers.filter((o) => !o.requested)).toEqual(offers.filter((o) => !o.requested).map(() => ({ requested: false, offered: true, state: null })))
+    expect(new Set(offers.filter((o) => o.requested).map((o) => `${o.offered}/${o.state}`))).toEqual(new Set(['false/退款中', 'false/退款被拒绝']))
     await stillScreen(page)
     await look(page, 'order-list-awaiting-acceptance')
   })

@@ -51,10 +51,10 @@ async function main(): Promise<void> {
   // LOG_LEVEL=debug (or trace) asks for Fastify's full records in place of the short lines.
   const requestLines = settings.mode === 'dev' && !['debug', 'trace'].includes(logger.level)
   const api = buildApiApp(settings, { db, push, logger, requestLines })
-  const upload = buildUploadApp(settings, { db, logger, extraOrigins: allowedOrigins(settings) })
+  const upload = buildUploadApp(settings, { db, logger, requestLines, extraOrigins: allowedOrigins(settings) })
   const host = process.env.HOST || 'localhost'
-  await upload.listen({ port: settings.uploadPort, host })
-  await api.listen({ port: settings.apiPort, host })
+  await upload.listen({ port: settings.uploadPort, host, listenTextResolver: (address) => `Upload service listening at ${address}` })
+  await api.listen({ port: settings.apiPort, host, listenTextResolver: (address) => `API listening at ${address}` })
 
   let closing = false
   const close = async (signal: string) => {

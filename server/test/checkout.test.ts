@@ -62,13 +62,20 @@ describe('the cart', () => {
     expect(JSON.parse(entries.find((e) => e.cusOrder.mode === '1')!.cusOrder.sevTypes!)).toMatchObject({ types: expect.any(Array) })
   })
 
-  it('sets a count at the stored price and refuses a total the client made up, keeping its own', async () => {
+  it.each<[string, boolean, number, (priceFen: number) => unknown]>([
+    ['the stored price times the count', true, 5, (fen) => (fen * 5) / 100],
+    ['the same total as text', true, 5, (fen) => String((fen * 5) / 100)],
+    ['a total the client made up', false, 1, () => 0.01],
+    ['the total of the old count', false, 1, (fen) => fen / 100],
+    ['no total at all', false, 1, () => undefined],
+  ])('sets a count of 5 sent with %s: success %s, stored count %s', async (_case, success, storedCount, total) => {
     const entryId = cartEntry(demoId)
-    const price = (await cart()).find((e) => e.cusOrder.id === entryId)!.sevSpec!.price
-    expect(await call('setCartNum', { cusOrderId: entryId, num: 3, totalPrice: price * 3 })).toMatchObject({ success: true })
-    const tampered = await call('setCartNum', { cusOrderId: entryId, num: 4, totalPrice: 0.01 })
-    expect(tampered.success).toBe(false)
-    expect(count('SELECT total_fen FROM cart_items WHERE id = ?', entryId)).toBe(Math.round(price * 100) * 4)
+    const priceFen = count('SELECT total_fen FROM cart_items WHERE id = ?', entryId)
+    const reply = await call<CartRecord>('setCartNum', { cusOrderId: entryId, num: 5, totalPrice: total(priceFen) })
+    expect(reply.success).toBe(success)
+    if (success) expect(reply.data.cusOrder).toMatchObject({ sevNum: 5, totalPrice: (priceFen * 5) / 100 })
+    const stored = platform.db.prepare('SELECT sev_num, total_fen FROM cart_items WHERE id = ?').get(entryId)
+    expect(stored).toEqual({ sev_num: storedCount, total_fen: priceFen * storedCount })
   })
 
   it('takes a total the app multiplied in binary as the amount it stands for', async () => {

@@ -266,3 +266,46 @@ describe('one merchant never reaches another’s earnings', () => {
     expect(orderState(order.orderId)).toEqual({ status: '1', after_sale: 1 })
   })
 })
+
+// Last in the file: it moves the shared clock on by days.
+describe('the balance of the user record', () => {
+  /** The balance as the withdrawal overview reckons it from the lists it reads, in fen. */
+  async function overviewBalanceFen(token: string): Promise<number> {
+    const { data: days } = await platform.call<string>('getParameter', { name: 'TXTS' }, token)
+    const { data: incomes } = await platform.call<Array<{ money: number; createdTime: number }>>('cashList', {}, token)
+    const { data: withdrawals } = await platform.call<Array<{ money: number; withdrawStatus: string }>>('cashoutList', {}, token)
+    const mature = incomes.filter((i) => i.createdTime + Number(days) * DAY < platform.clock.now())
+    return mature.reduce((sum, i) => sum + fenOf(i.money)!, 0) -
+      withdrawals.filter((w) => w.withdrawStatus !== '2').reduce((sum, w) => sum + fenOf(w.money)!, 0)
+  }
+
+  const userInfoFen = async (token: string) =>
+    fenOf((await platform.call<{ money: number }>('getUserInfo', { type: 3 }, token)).data.money)
+
+  it('agrees with the overview at every moment, also after an income passes its waiting period unread', async () => {
+    const m = await merchantWith([[5000, 10], [3000, 6.5]])
+    await overviewBalanceFen(m.token)
+    const steps: Array<[string, () => unknown]> = [
+      ['as logged in', () => undefined],
+      ['once the second income has waited its days', () => platform.clock.advance(DAY)],
+      ['after a withdrawal', () => withdraw(m.token, '12.5')],
+      ['after a new income that still waits', () => incomeRepository(platform.db).addReward(m.id, 'y', 700, platform.clock.now())],
+      ['once that one has waited too', () => platform.clock.advance(8 * DAY)],
+    ]
+    const seen: Array<[string, number | null, number]> = []
+    for (const [moment, step] of steps) {
+      await step()
+      seen.push([moment, await userInfoFen(m.token), await overviewBalanceFen(m.token)])
+    }
+    expect(seen.map(([moment, userInfo]) => [moment, userInfo])).toEqual(seen.map(([moment, , overview]) => [moment, overview]))
+    expect(seen.at(-1)![2]).toBe(5000 + 3000 - 1250 + 700)
+  })
+
+  it('is the overview’s balance in the login reply too', async () => {
+    const mobile = `1370000${String(++merchantNo).padStart(4, '0')}`
+    const id = addApprovedMerchant(platform, mobile, 'earn_pass1')
+    incomeRepository(platform.db).addReward(id, 'x', 4200, platform.clock.now() - 8 * DAY)
+    const reply = await platform.call<{ businessUser: { money: number } }>('login', { mobile, password: 'earn_pass1', type: '3' })
+    expect(reply.data.businessUser.money).toBe(42)
+  })
+})

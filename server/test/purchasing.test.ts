@@ -94,6 +94,17 @@ describe('the bought-order list', () => {
     expect(orders.filter((o) => (o as { afterSale?: boolean }).afterSale).map((o) => o.cusOrder.id).sort()).toEqual([...refunded].sort())
   })
 
+  it('tells on each order where its refund request stands, as the refund list does', async () => {
+    const orders = await allOrders()
+    const { data: refunds } = await call<{ list: Array<{ cusAfterpay: { id: number; orderId: number; spzt: string | null; tkzt: boolean } }> }>(
+      'searchAfterSale', { startIndex: 0, pageSize: 100 })
+    const byOrder = new Map(refunds.list.map(({ cusAfterpay: r }) => [r.orderId, { id: r.id, spzt: r.spzt, tkzt: r.tkzt }]))
+    const states = orders.map((o) => [o.cusOrder.id, (o as { cusAfterpay?: unknown }).cusAfterpay])
+    expect(states).toEqual(orders.map((o) => [o.cusOrder.id, byOrder.get(o.cusOrder.id) ?? null]))
+    // The seed has requests open, approved, refused and carried out.
+    expect(new Set([...byOrder.values()].map((r) => `${r.spzt}/${r.tkzt}`))).toEqual(new Set(['null/false', '1/false', '0/false', '1/true']))
+  })
+
   it('lists nothing of another merchant', async () => {
     const reply = await call<{ orders: OrderRecord[]; total: number }>('searchOrder', { startIndex: 0, pageSize: 10 }, otherToken)
     expect(reply.data).toEqual({ orders: [], total: 0 })

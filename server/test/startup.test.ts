@@ -31,10 +31,11 @@ async function freePort(): Promise<number> {
   return port
 }
 
-/** The platform as `npm run dev -w server` starts it, on the given ports with a throwaway data folder. */
-function startPlatform(env: Record<string, string>) {
+/** The platform as `npm run dev -w server` starts it (through npm, or tsx directly), on the given ports with a throwaway data folder. */
+function startPlatform(env: Record<string, string>, how: 'direct' | 'npm' = 'direct') {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-startup-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const [command, args] = how === 'npm' ? ['npm', ['run', '-s', 'dev']] : [process.execPath, ['--import', 'tsx', 'src/main.ts']]
+  const child = spawn(command, args, {
     cwd: serverRoot,
     env: { PATH: process.env.PATH, HOME: process.env.HOME, HOST: '127.0.0.1', DATA_DIR: dataDir, PLATFORM_MODE: 'dev', ...env },
   })
@@ -61,13 +62,28 @@ describe('starting the platform', () => {
     expect(platform.stderr()).not.toMatch(/\bat \S+ \(|EADDRINUSE/)
   }, 20_000)
 
-  it('writes one short readable line per request in dev mode', async () => {
+  it('says the taken port in its one line under npm too, and fails', async () => {
+    const taken = await heldPort()
+    const platform = startPlatform({ API_PORT: String(taken), UPLOAD_PORT: String(await freePort()) }, 'npm')
+    const [code] = await once(platform.child, 'exit')
+    expect(platform.stderr().trim().split('\n')).toEqual([expect.stringContaining(`Port ${taken} (API_PORT) is already in use`)])
+    expect(code).toBe(1)
+  }, 20_000)
+
+  it('writes one short readable line per request of either service in dev mode, and names each service listening', async () => {
     const [apiPort, uploadPort] = [await freePort(), await freePort()]
     const platform = startPlatform({ API_PORT: String(apiPort), UPLOAD_PORT: String(uploadPort) })
     await expect.poll(() => platform.stdout(), { timeout: 15_000 }).toContain('Korvale local platform')
-    await fetch(`http://127.0.0.1:${apiPort}/health?probe=1`)
-    await expect.poll(() => platform.stdout()).toMatch(/GET \/health 200 \d+ ms/)
-    for (const line of platform.stdout().trim().split('\n')) expect(line).not.toMatch(/^\{/)
+    const listening = platform.stdout().split('\n').filter((line) => line.includes('listening at'))
+    expect(listening).toEqual([
+      expect.stringMatching(new RegExp(`Upload service listening at http://127\\.0\\.0\\.1:${uploadPort}$`)),
+      expect.stringMatching(new RegExp(`API listening at http://127\\.0\\.0\\.1:${apiPort}$`)),
+    ])
+    for (const [port, probe] of [[apiPort, 'api'], [uploadPort, 'upload'], [uploadPort, 'upload-again']] as const) {
+      await fetch(`http://127.0.0.1:${port}/health?probe=${probe}`)
+    }
+    await expect.poll(() => platform.stdout().match(/GET \/health 200 \d+ ms/g)?.length).toBe(3)
+    for (const line of platform.stdout().trim().split('\n')) expect(line).not.toMatch(/^\{|incoming request|request completed/)
   }, 20_000)
 
   it('writes Fastify\'s full records in place of the short line at LOG_LEVEL=debug', async () => {

@@ -141,6 +141,8 @@ export interface OrderRecord {
   sevSpec?: { spec: string; price: number; dw: string }
   sevPicture?: { path: string }
   afterSale?: boolean
+  /** the open refund request on the order, while there is one: "1" approved, "0" refused; `tkzt` once carried out */
+  cusAfterpay?: { id: Id; spzt?: string | null; tkzt?: boolean } | null
 }
 
 /** A customer order the merchant serves (`orderCartList`). */

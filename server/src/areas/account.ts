@@ -8,6 +8,7 @@ import { clearFailures, lockRemaining, recordFailure } from '../account/throttle
 import { defineEndpoint, ok, refuse, type Endpoint, type Reply } from '../core/endpoint.js'
 import * as f from '../core/fields.js'
 import { hashPassword, verifyPassword } from '../core/passwords.js'
+import { withdrawalRepository } from '../earnings/withdrawals.js'
 import { fileUrl, isStoredPicture, storedNameOf } from '../uploads/storage.js'
 import type { Database } from 'better-sqlite3'
 import type { ServerSettings } from '../core/settings.js'
@@ -21,6 +22,12 @@ const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {
 function canonicalPicture(db: Database, settings: ServerSettings, address: string): string | null {
   const name = storedNameOf(address)
   return name && isStoredPicture(db, name) ? fileUrl(settings, name) : null
+}
+
+/** The user record with the balance as the withdrawal overview reckons it now: an income may have passed its waiting period since it was last stored. */
+function currentUserRecord(db: Database, merchantId: number, now: number): UserRecord | null {
+  withdrawalRepository(db).syncUserBalance(merchantId, now)
+  return userRecord(db, merchantId)
 }
 
 const register = defineEndpoint({
@@ -120,7 +127,7 @@ const login = defineEndpoint({
     clearFailures(db, mobile)
     if (merchant.status !== 'approved') return refuse('入驻申请审核中', '审核通过后方可登录')
     const tokenId = createSession(db, merchant.id, time, settings.sessionTtlHours)
-    return ok({ tokenId, businessUser: userRecord(db, merchant.id) }, '登录成功')
+    return ok({ tokenId, businessUser: currentUserRecord(db, merchant.id, time) }, '登录成功')
   },
 })
 
@@ -128,8 +135,8 @@ const getUserInfo = defineEndpoint({
   path: 'getUserInfo',
   auth: 'merchant',
   params: z.object({ userId: f.merchantRef.optional(), type: f.userType.optional() }),
-  handle(_p, { db, merchant }): Reply<UserRecord | null> {
-    return ok(userRecord(db, merchant.id))
+  handle(_p, { db, merchant, now }): Reply<UserRecord | null> {
+    return ok(currentUserRecord(db, merchant.id, now()))
   },
 })
 

@@ -60,10 +60,7 @@ const setCartNum = defineEndpoint({
   oncePerKey: true,
   params: z.object({ userId: f.merchantRef.optional(), cusOrderId: f.id, num: z.coerce.number().int().min(1).max(MAX_COUNT), totalPrice: z.unknown() }),
   handle: ({ cusOrderId, num, totalPrice }, ctx): Reply<CartRecord> =>
-    withOwned(setEntryCount(ctx.db, ctx.merchant.id, cusOrderId, num), (entry) =>
-      // The stored total is the server's own; a client that computed another is told so.
-      fenOf(totalPrice) === fenOf(entry.cusOrder.totalPrice) ? ok(entry) : refuse('金额与单价不符，已按单价计算', entry),
-    ),
+    withOwned(setEntryCount(ctx.db, ctx.merchant.id, cusOrderId, num, fenOf(totalPrice)), (entry) => ok(entry)),
 })
 
 const removeCart = defineEndpoint({

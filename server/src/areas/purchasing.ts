@@ -12,6 +12,7 @@ import { amountRecord, openCashier, ownedPayment, type PayChannel } from '../pur
 import type { MerchantContext } from '../core/endpoint.js'
 import { checkoutOrders, type CartRecord } from '../cart/records.js'
 import { submitCheckout } from '../purchasing/checkout.js'
+import { refundRepository, type OrderRefundState } from '../earnings/refunds.js'
 
 // The merchant as a buyer: its own order list, its service addresses, and paying through the
 // sandbox that stands in for WeChat Pay and Alipay.
@@ -31,8 +32,12 @@ const searchOrder = defineEndpoint({
     pageSize: paging.pageSize,
     orderStatus: z.union([orderStatus, z.literal('')]).optional(),
   }),
-  handle: ({ startIndex, pageSize, orderStatus }, ctx): Reply<BuyerOrderPage> =>
-    ok(buyerOrderPage(ctx.db, ctx.merchant.id, { status: orderStatus || undefined, page: startIndex, pageSize })),
+  handle: ({ startIndex, pageSize, orderStatus }, ctx): Reply<BuyerOrderPage & { orders: Array<{ cusAfterpay: OrderRefundState | null }> }> => {
+    const page = buyerOrderPage(ctx.db, ctx.merchant.id, { status: orderStatus || undefined, page: startIndex, pageSize })
+    // The card shows where a requested refund stands instead of offering the request again.
+    const refunds = refundRepository(ctx.db)
+    return ok({ ...page, orders: page.orders.map((order) => ({ ...order, cusAfterpay: order.afterSale ? refunds.openRequestStateOf(order.cusOrder.id) : null })) })
+  },
 })
 
 const cancelOrder = defineEndpoint({

@@ -115,11 +115,13 @@ export function entryPriceFen(db: Database, row: Pick<EntryRow, 'mode' | 'sev_ty
 }
 
 /** A new count on a single-service entry; the total is the stored unit price times it. */
-export function setEntryCount(db: Database, merchantId: number, entryId: number, count: number): Owned<CartRecord> {
+/** Sets a count at the stored price; a total the client reckoned otherwise is refused and nothing is written. */
+export function setEntryCount(db: Database, merchantId: number, entryId: number, count: number, clientTotalFen: number | null): Owned<CartRecord> {
   const s = statements(db)
   const row = s.own.get(entryId, merchantId)
   if (!row) return { refusal: ENTRY_NOT_YOURS }
   if (row.mode !== '2' || row.price_fen === null) return { refusal: '只有单项服务可以修改数量' }
+  if (clientTotalFen !== row.price_fen * count) return { refusal: '金额与单价不符，数量未修改' }
   s.setCount.run(count, row.price_fen * count, entryId)
   return { record: record(s.own.get(entryId, merchantId)!) }
 }

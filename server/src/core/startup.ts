@@ -19,3 +19,4 @@ export function startupFailureLine(error: unknown, ports: ListeningPorts): strin
   }
   return null
 }
+

@@ -35,13 +35,41 @@ async function run(): Promise<number> {
   const argValue = (command.arg === 'orderId' || command.arg === 'sevId') && /^\d+$/.test(value) ? Number(value) : value
   const extra = command.extra && rest.length > 0 ? { [command.extra]: rest.join(' ') } : {}
   if (command.method === 'GET') url.searchParams.set(command.arg, value)
-  const response = await fetch(url, {
-    method: command.method,
-    headers: command.method === 'POST' ? { 'Content-Type': 'application/json' } : undefined,
-    body: command.method === 'POST' ? JSON.stringify({ [command.arg]: argValue, ...extra }) : undefined,
-  })
-  console.log(response.status, await response.text())
+  const howToSet = `set API_PORT to the port the platform's API listens on (npm start prints it), e.g. API_PORT=9900 npm run -s dev:cli -w server -- ${name} ${value}`
+  let response: Response
+  try {
+    response = await fetch(url, {
+      method: command.method,
+      headers: command.method === 'POST' ? { 'Content-Type': 'application/json' } : undefined,
+      body: command.method === 'POST' ? JSON.stringify({ [command.arg]: argValue, ...extra }) : undefined,
+    })
+  } catch (error) {
+    const cause = (error as { cause?: { code?: string } }).cause?.code ?? (error instanceof Error ? error.message : String(error))
+    return reportFailure(`dev:cli: no platform answers at ${url.origin} (${cause}): start it with npm start, or ${howToSet}`)
+  }
+  const text = await response.text()
+  const answer = parsed(text)
+  // The dev controls answer a JSON record; the platform outside dev mode answers its envelope, and anything else is another program.
+  if (!answer || typeof answer.success === 'boolean') {
+    const who = answer ? 'the platform, but not in dev mode (start it with npm start)' : 'another program, not the platform'
+    return reportFailure(`dev:cli: ${url.origin} is ${who}: ${howToSet}`)
+  }
+  console.log(response.status, text)
   return response.ok ? 0 : 1
+}
+
+function parsed(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text)
+    return value && typeof value === 'object' ? (value as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}
+
+function reportFailure(line: string): number {
+  console.error(line)
+  return 1
 }
 
 run().then(

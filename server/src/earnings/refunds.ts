@@ -24,6 +24,9 @@ export interface RefundRecord {
   status: boolean
 }
 
+/** An order's open refund request as its order card shows it. */
+export type OrderRefundState = Pick<RefundRecord['cusAfterpay'], 'id' | 'spzt' | 'tkzt'>
+
 export interface RefundApplication {
   merchantId: number
   orderId: number
@@ -68,7 +71,7 @@ const refundPageSql = (order: 'ASC' | 'DESC') => `
 
 export const refundRepository = perDatabase((db: Database) => {
   const order = db.prepare('SELECT merchant_id, pay_id, status, total_fen FROM orders WHERE id = ?')
-  const openForOrder = db.prepare('SELECT id, refunded_at FROM refund_requests WHERE order_id = ? AND withdrawn_at IS NULL')
+  const openForOrder = db.prepare('SELECT id, spzt, refunded_at FROM refund_requests WHERE order_id = ? AND withdrawn_at IS NULL')
   const insert = db.prepare(
     'INSERT INTO refund_requests (merchant_id, order_id, pay_id, amount_fen, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
@@ -158,6 +161,11 @@ export const refundRepository = perDatabase((db: Database) => {
     carryOut: (channel: RefundChannel, req: RefundExecution) => carryOut.immediate(channel, req),
     /** Withdraws the open request on the order, until it has been carried out. */
     cancel: (merchantId: number, orderId: number, at: number) => cancel.immediate(merchantId, orderId, at),
+    /** Where the order's open request stands, as the refund list names it, or null. */
+    openRequestStateOf(orderId: number): OrderRefundState | null {
+      const open = openForOrder.get(orderId) as { id: number; spzt: '0' | '1' | null; refunded_at: number | null } | undefined
+      return open ? { id: open.id, spzt: open.spzt, tkzt: open.refunded_at !== null } : null
+    },
     /** The id of the order's open request, or null. */
     openRequestOf(orderId: number): number | null {
       return (openForOrder.get(orderId) as { id: number } | undefined)?.id ?? null

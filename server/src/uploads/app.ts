@@ -11,6 +11,7 @@ import { fileTypeFromFile } from 'file-type'
 import { installCors } from '../core/cors.js'
 import { CODE_BAD_REQUEST, CODE_REFUSED, failure, success } from '../core/envelope.js'
 import { installErrorEnvelopes } from '../core/errors.js'
+import { RequestLineLog, RequestLogAtDebug, lazyRequestLogger } from '../core/logging.js'
 import { merchantOfToken } from '../account/sessions.js'
 import type { ServerSettings } from '../core/settings.js'
 import {
@@ -62,6 +63,8 @@ export interface UploadAppOptions {
   db: Database
   now?: () => number
   logger?: FastifyServerOptions['logger']
+  /** one short line per request at info, as the API writes them */
+  requestLines?: boolean
   extraOrigins?: string[]
   anonymous?: Partial<AnonymousUploadLimits>
 }
@@ -98,7 +101,11 @@ export function buildUploadApp(settings: ServerSettings, options: UploadAppOptio
   }
   const dir = uploadsDir(settings)
   fs.mkdirSync(dir, { recursive: true })
-  const app = Fastify({ logger: options.logger ?? false })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    logController: options.requestLines ? new RequestLineLog() : new RequestLogAtDebug(),
+    childLoggerFactory: lazyRequestLogger,
+  })
   installCors(app, options.extraOrigins)
   installErrorEnvelopes(app)
   app.register(fastifyMultipart, { throwFileSizeLimit: false, limits: { fileSize: VIDEO_LIMIT, files: 1, fields: 10, fieldSize: 4096, parts: 12 } })

@@ -12,12 +12,15 @@ const record = (spzt: string | null, status = false, payType: unknown = '1'): Re
 
 describe('a refund card', () => {
   it.each([
-    [true, '退款成功', '#5FCDA2'],
-    [false, '退款中', '#303133'],
-    [undefined, '退款中', '#303133'],
-    ['true', '退款中', '#303133'],
-  ])('tkzt %s reads %s in %s', (tkzt, statusDesc, statusColor) => {
-    expect(translateOrderAfterSaleStatus(tkzt)).toEqual({ statusDesc, statusColor })
+    [true, '1', '退款成功', '#5FCDA2'],
+    [false, '1', '退款中', '#303133'],
+    [false, null, '退款中', '#303133'],
+    [undefined, undefined, '退款中', '#303133'],
+    ['true', '1', '退款中', '#303133'],
+    [false, '0', '退款被拒绝', '#C0392B'],
+    [undefined, '0', '退款被拒绝', '#C0392B'],
+  ])('tkzt %s, spzt %s reads %s in %s', (tkzt, spzt, statusDesc, statusColor) => {
+    expect(translateOrderAfterSaleStatus({ tkzt, spzt })).toEqual({ statusDesc, statusColor })
   })
 
   it.each([

@@ -9,8 +9,11 @@ export interface RefundStatusText {
   statusColor: string
 }
 
-export function translateOrderAfterSaleStatus(tkzt: unknown): RefundStatusText {
-  return tkzt === true ? { statusDesc: '退款成功', statusColor: '#5FCDA2' } : { statusDesc: '退款中', statusColor: '#303133' }
+/** Where a request stands: carried out, refused by the platform ("0"), or still under way. */
+export function translateOrderAfterSaleStatus(request: { tkzt?: unknown; spzt?: unknown }): RefundStatusText {
+  if (request.tkzt === true) return { statusDesc: '退款成功', statusColor: '#5FCDA2' }
+  if (request.spzt === '0') return { statusDesc: '退款被拒绝', statusColor: '#C0392B' }
+  return { statusDesc: '退款中', statusColor: '#303133' }
 }
 
 /** The label before the approval remark: approved "1", refused "0", none while undecided. */

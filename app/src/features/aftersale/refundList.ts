@@ -16,7 +16,7 @@ export function refundPageOutcome(reply: ResponseEnvelope<PagedData<RefundRecord
     const reason = typeof reply.data === 'string' ? reply.data : reply.message
     return { ok: false, message: reason ?? '' }
   }
-  const rows = (reply.data.list ?? []).map((record) => ({ ...record, ...translateOrderAfterSaleStatus(record.cusAfterpay?.tkzt) }))
+  const rows = (reply.data.list ?? []).map((record) => ({ ...record, ...translateOrderAfterSaleStatus(record.cusAfterpay ?? {}) }))
   const total = Number(reply.data.total)
   return { ok: true, rows, total: Number.isFinite(total) ? total : 0 }
 }

@@ -21,6 +21,7 @@ const { useOrderNotes } = await import('./useOrderNotes')
 const { useNoticeNotes } = await import('./useNoticeNotes')
 const { openAnnouncements, useAnnouncements } = await import('./useAnnouncements')
 const { useSessionStore } = await import('@/store')
+const { useMessageLists } = await import('./messageLists')
 
 type Callback = (reply: ResponseEnvelope) => void
 const reply = (data: unknown, success = true, code = success ? 10000 : 10001): ResponseEnvelope => ({ success, code, message: '', data })
@@ -74,6 +75,25 @@ describe('the message centre', () => {
     answers(getNotice, reply(null, false))
     centre.load()
     expect([centre.notesNumber.value, centre.noticeNumber.value, centre.notesTip.value]).toEqual([2, 2, '新订单 1'])
+  })
+
+  it('shows the lists of its latest showing when an earlier showing’s replies come after them', () => {
+    const held: Callback[][] = [[], []]
+    getCusNotes.mockImplementation((_p: unknown, cb: Callback) => held[0].push(cb))
+    getNotice.mockImplementation((_p: unknown, cb: Callback) => held[1].push(cb))
+    const centre = useMessageCentre()
+    const lists = useMessageLists()
+    firePageHook('onShow')
+    firePageHook('onShow')
+    const [[oldNotes, newNotes], [oldNotices, newNotices]] = held
+    newNotes(reply([...notes, { id: 4, content: '新订单 4', pubTime: 4, readStatus: false }]))
+    newNotices(reply(notices.slice(0, 1)))
+    oldNotes(reply(notes))
+    oldNotices(reply(notices))
+    expect([centre.notesNumber.value, centre.noticeNumber.value, centre.notesTip.value]).toEqual([3, 1, '新订单 1'])
+    let readingPageNotes: unknown[] = []
+    void lists.withNotes(7, (list) => (readingPageNotes = list))
+    expect(readingPageNotes).toHaveLength(4)
   })
 
   it('opens the reading pages with nothing in their address', () => {

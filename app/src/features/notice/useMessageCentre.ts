@@ -17,16 +17,24 @@ export function useMessageCentre() {
   const notesNumber = ref(0)
   const noticeNumber = ref(0)
 
+  // Each showing asks afresh; a reply to an earlier showing that comes after a later one's is stale.
+  const asked = { notes: 0, notices: 0 }
+  const answered = { notes: 0, notices: 0 }
+
   function load(): Promise<unknown> {
     const merchantId = session.merchantId
+    const notesAsk = ++asked.notes
+    const noticesAsk = ++asked.notices
     const notesLoaded = request.getCusNotes({ userId: merchantId }, (reply) => {
-      if (!reply.success) return
+      if (!reply.success || notesAsk < answered.notes) return
+      answered.notes = notesAsk
       notes.value = reply.data
       notesNumber.value = countUnreadNotes(reply.data)
       lists.holdNotes(merchantId, reply.data)
     })
     const noticesLoaded = request.getNotice({}, (reply) => {
-      if (!reply.success) return
+      if (!reply.success || noticesAsk < answered.notices) return
+      answered.notices = noticesAsk
       notice.value = reply.data
       noticeNumber.value = countUnreadNotices(reply.data, readNoticeIds())
       lists.holdNotices(reply.data)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRecord, OrderStatus } from '@/api/types'
 import {
-  catalogueLineText, checkoutPictures, orderButtons, orderHead, orderLinks, parseSevTypes, payPlan, splitByMode,
+  catalogueLineText, checkoutPictures, orderButtons, orderHead, orderLinks, parseSevTypes, payPlan, refundStateOf, splitByMode,
 } from './orderCard'
 
 function order(overrides: Partial<OrderRecord['cusOrder']> = {}, pay: Partial<OrderRecord['cusPay']> = {}): OrderRecord {
@@ -21,7 +21,19 @@ describe('buttons by status', () => {
     ['4', ['工作进度']],
     ['5', ['工作进度']],
   ])('status %s shows %j', (status, texts) => {
-    expect(orderButtons(status).map((button) => button.text)).toEqual(texts)
+    expect(orderButtons(order({ status })).map((button) => button.text)).toEqual(texts)
+  })
+
+  it.each<[string, Partial<OrderRecord>, string[], string | null]>([
+    ['no request', {}, ['申请退款'], null],
+    ['a request under review', { afterSale: true, cusAfterpay: { id: 5, spzt: null, tkzt: false } }, [], '退款中'],
+    ['an approved request', { afterSale: true, cusAfterpay: { id: 5, spzt: '1', tkzt: false } }, [], '退款中'],
+    ['a refused request', { afterSale: true, cusAfterpay: { id: 5, spzt: '0', tkzt: false } }, [], '退款被拒绝'],
+    ['a request the record does not describe', { afterSale: true }, [], '退款中'],
+  ])('a status "1" order with %s offers %j and shows the state %s', (_case, refund, texts, state) => {
+    const o = { ...order({ status: '1' }), ...refund }
+    expect(orderButtons(o).map((button) => button.text)).toEqual(texts)
+    expect(refundStateOf(o)?.statusDesc ?? null).toBe(state)
   })
 
   it('opens the pages with the order, payment and mode; a mode "2" title opens its service, not the order id', () => {
@@ -58,7 +70,6 @@ describe('card lines', () => {
   it('shows "已申请退款" in the default colour once a refund was asked for, else the status label', () => {
     expect(orderHead({ ...order({ status: '1' }), afterSale: true })).toEqual({ text: '已申请退款', color: '' })
     expect(orderHead(order({ status: '1' })).text).toBe('待接单')
-    expect(orderButtons('1').map((b) => b.text)).toContain('申请退款')
   })
 
   it('lists mode "1" cards first, each group in reply order, and drops other modes', () => {

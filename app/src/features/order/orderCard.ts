@@ -1,5 +1,6 @@
 import type { Id, OrderRecord, OrderStatus } from '@/api/types'
 import { pageUrl } from '@/config/routes'
+import { translateOrderAfterSaleStatus, type RefundStatusText } from '@/features/aftersale/refundCard'
 import { amountText } from '@/utils/money'
 import { translateOrderStatus } from '@/utils/status'
 
@@ -79,9 +80,15 @@ const BUTTONS: ReadonlyArray<OrderButton & { shows: (status: OrderStatus) => boo
   { action: 'refund', text: '申请退款', shows: (s) => s === '1' },
 ]
 
-/** The action row, in its order, for the order's status. */
-export function orderButtons(status: OrderStatus): OrderButton[] {
-  return BUTTONS.filter((button) => button.shows(status)).map(({ action, text }) => ({ action, text }))
+/** The action row, in its order, for the order's status; a refund already asked for is not offered again. */
+export function orderButtons(order: Pick<OrderRecord, 'cusOrder' | 'afterSale'>): OrderButton[] {
+  return BUTTONS.filter((button) => button.shows(order.cusOrder.status) && !(button.action === 'refund' && order.afterSale))
+    .map(({ action, text }) => ({ action, text }))
+}
+
+/** Where a requested refund stands, in the refund list's words, shown where "申请退款" was; null while none was asked for. */
+export function refundStateOf(order: Pick<OrderRecord, 'afterSale' | 'cusAfterpay'>): RefundStatusText | null {
+  return order.afterSale ? translateOrderAfterSaleStatus(order.cusAfterpay ?? {}) : null
 }
 
 /** Only a cancelled order can be deleted from the list. */
