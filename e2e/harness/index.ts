@@ -2,11 +2,11 @@ export { startPlatform, type Platform, type Envelope, type DevControls, type Pla
 export { openPhone, takeProblems, uniStorageValue, type PhoneOptions } from './phone'
 export { apiCalls, repliesHandled, type ApiCall } from './calls'
 export { DEMO_MERCHANT, demoToken, loginAsDemo } from './session'
-export { lastToast } from './toast'
+export { lastToast, toastOnScreen } from './toast'
 export { currentPage, currentRoute, shownPages } from './pages'
 export { look } from './look'
 export { approvedMerchant, type NewMerchant } from './merchants'
 export {
   TABS, type Tab, onPage, onTop, waitForPage, backButton, goBack, tapTab, selectedTab, tabLabels, tabBadge, tabBadgeText, anyTabBadge,
-  field, fill, valueBeside, button, modal, answerModal, toastGone, stillScreen, scrolledToEnd,
+  field, fill, valueBeside, button, modal, answerModal, toastGone, stillScreen, scrolledToEnd, pullDown, refreshSpinning,
 } from './screen'

@@ -168,3 +168,21 @@ export async function stillScreen(page: Page): Promise<void> {
 export async function scrolledToEnd(page: Page): Promise<void> {
   await page.waitForFunction(() => Math.ceil(window.scrollY + window.innerHeight) >= document.documentElement.scrollHeight - 1)
 }
+
+/** A finger pulling the page down from near its top, as the refresh gesture is made. */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 120 }] })
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 120 + step * 25 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Whether the pull-down refresh indicator shows. */
+export function refreshSpinning(page: Page): Promise<boolean> {
+  return page
+    .locator('uni-page-refresh > div')
+    .evaluateAll((nodes) => nodes.some((node) => getComputedStyle(node).display !== 'none' && (node as HTMLElement).offsetHeight > 0))
+}

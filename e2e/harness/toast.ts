@@ -51,3 +51,12 @@ export async function lastToast(page: Page, { timeout = 5000 } = {}): Promise<st
   readSince.set(page, latest.at)
   return latest.text
 }
+
+/** The text of the toast on the screen now (not the loading indicator), or null. */
+export function toastOnScreen(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const toast = document.querySelector<HTMLElement>('uni-toast')
+    if (!toast || toast.style.display === 'none' || toast.querySelector('i')) return null
+    return (toast.querySelector('p')?.textContent ?? '').trim() || null
+  })
+}

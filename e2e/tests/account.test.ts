@@ -374,7 +374,7 @@ describe('the settings', () => {
     await onTop(page).getByText('退出登录').click()
     await dialog.getByText('确定', { exact: true }).click()
     await waitForPage(page, 'pages/public/login')
-    // pushed above the settings, and still without a back button
+    // alone on the page stack, and still without a back button
     expect(await backButton(page).isVisible()).toBe(false)
     expect(await storedToken(page)).toBeNull()
     expect(apiCalls(page).find((call) => call.endpoint === 'logout')?.body).toEqual({ userid: token, type: '3' })

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import {
   answerModal,
   anyTabBadge,
+  apiCalls,
   button,
   demoToken,
   field,
@@ -205,8 +206,16 @@ describe('earnings', () => {
     await look(page, 'earnings-refund-refused')
     await page.evaluate(() => window.scrollTo(0, 0))
     await look(page, 'earnings-refund-list')
+    // The money goes back only once the merchant confirms.
+    const refundsSent = () => apiCalls(page).filter((call) => /Refund$/.test(call.endpoint)).length
+    const sentBefore = refundsSent()
     await refundCard(page, order.payId).getByText('确认退款').click()
+    await answerModal(page, '确定要退款￥', '取消')
+    expect(refundsSent()).toBe(sentBefore)
+    await refundCard(page, order.payId).getByText('确认退款').click()
+    await answerModal(page, '确定要退款￥', '确定')
     expect(await lastToast(page)).toBe('退款成功！')
+    expect(refundsSent()).toBe(sentBefore + 1)
     await refundCard(page, order.payId).getByText('退款成功').waitFor()
     expect(await refundCard(page, order.payId).getByText('撤销申请').count()).toBe(0)
     const orderNow = (await platform.call<Array<{ id: number; status: string }>>('searchOrderTotal', {}, token)).data.find((o) => o.id === order.orderId)

@@ -114,6 +114,9 @@ describe('the home page', () => {
 
     const user = await platform.call<{ xzqhMc: string }>('getUserInfo', { userId: token, type: '3' }, token)
     await expect.poll(() => home(page).getByText(user.data.xzqhMc, { exact: true }).count()).toBe(1)
+    // The region cannot be chosen here, so nothing after it hints at a choice (no down-arrow).
+    const regionRow = home(page).getByText(user.data.xzqhMc, { exact: true }).locator('xpath=..')
+    expect((await regionRow.innerText()).trim().endsWith(user.data.xzqhMc)).toBe(true)
     await expect.poll(() => gridCells(page, '安装、维护维修')).toEqual(expected.topTypes)
     const names = (await gridCells(page, '安装、维护维修')).map((cell) => cell.name)
     for (const name of expected.subTypeNames) expect(names).not.toContain(name)

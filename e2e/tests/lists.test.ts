@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { anyTabBadge, currentPage, DEMO_MERCHANT, demoToken, look, onPage, openPhone, startPlatform, tapTab, type Platform } from '../harness'
+import {
+  anyTabBadge, apiCalls, currentPage, DEMO_MERCHANT, demoToken, look, onPage, openPhone, pullDown, refreshSpinning, repliesHandled, scrolledToEnd, startPlatform,
+  tapTab, waitForPage, type Platform,
+} from '../harness'
 
 let platform: Platform
 
@@ -16,17 +19,6 @@ async function openPromotionTab(page: Page): Promise<void> {
   await tapTab(page, '促销订单')
   await page.waitForFunction(() => location.hash.startsWith('#/pages/order/myOrder'))
   await promotionPage(page).getByText('联系电话').first().waitFor()
-}
-
-/** A finger pulling the page down from near its top, as the refresh gesture is made. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 120 }] })
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 120 + step * 25 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 let token = ''
@@ -63,8 +55,26 @@ describe('pull-down refresh', () => {
     await pullDown(page)
     await expect.poll(async () => shows(await firstCard()), { timeout: 10_000 }).toBe(true)
     // The indicator does not spin on after the reply.
-    await expect.poll(() => page.locator('uni-page-refresh > div').evaluateAll((nodes) => nodes.some((node) => getComputedStyle(node).display !== 'none' && (node as HTMLElement).offsetHeight > 0))).toBe(false)
+    await expect.poll(() => refreshSpinning(page)).toBe(false)
     await look(page, 'promotion-after-pull-down')
+  })
+})
+
+describe('the end of the order list', () => {
+  it('reached again while uni still holds back its next report, asks for the next page once that page is in', async () => {
+    const page = await signedInPhone()
+    await onPage(page, 'pages/user/user').getByText('全部订单', { exact: true }).click()
+    const orders = await waitForPage(page, 'pages/order/order')
+    const pages = () => apiCalls(page).filter((call) => call.endpoint === 'searchOrder' && call.body.pageSize === 10).length
+    await expect.poll(() => orders.getByRole('listitem').count()).toBe(10)
+    // The End key: the bottom is reached and page 2 asked for; it lands at once, and End again
+    // reaches the new bottom sooner than uni reports a second reach.
+    await page.keyboard.press('End')
+    await expect.poll(() => pages()).toBe(2)
+    await repliesHandled(page, 'searchOrder', apiCalls(page).filter((call) => call.endpoint === 'searchOrder').length)
+    await page.keyboard.press('End')
+    await scrolledToEnd(page)
+    await expect.poll(() => pages(), { timeout: 5000 }).toBe(3)
   })
 })
 

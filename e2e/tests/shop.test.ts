@@ -2,6 +2,7 @@ import { PNG } from 'pngjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
+  answerModal,
   anyTabBadge,
   apiCalls,
   button,
@@ -13,9 +14,13 @@ import {
   look,
   onPage,
   openPhone,
+  pullDown,
+  refreshSpinning,
+  repliesHandled,
   startPlatform,
   tapTab,
   toastGone,
+  toastOnScreen,
   waitForPage,
   type Platform,
 } from '../harness'
@@ -23,6 +28,7 @@ import {
 interface Bundle {
   sev: { id: number; title: string; putaway: boolean; reviewState: string }
   sevSpecList: Array<{ id: number; spec: string; price: number; dw: string }>
+  sevPictureList: Array<{ path: string }>
 }
 
 let platform: Platform
@@ -129,9 +135,20 @@ describe('the merchant’s shop', () => {
     // Two specifications, each put on sale by the form's switch.
     await button(form, '规格').click()
     await waitForPage(page, 'pages/sev/spec')
+    const specs = onPage(page, 'pages/sev/spec')
+    // No specifications yet: one empty state that says how to add one.
+    await specs.getByText('暂无规格，点击右下角 + 新增').waitFor()
+    await look(page, 'shop-specs-empty')
     await addSpec(page, '1.5 米', '128')
     await addSpec(page, '2.4 米', '168.5')
-    const specs = onPage(page, 'pages/sev/spec')
+    await addSpec(page, '3 米', '188')
+    await expect.poll(() => specs.getByRole('listitem').count()).toBe(3)
+    expect(await specs.getByText('暂无规格，点击右下角 + 新增').count()).toBe(0)
+    // The reply's message stays on the screen while the list loads again.
+    const loadsBefore = apiCalls(page).filter((call) => call.endpoint === 'getAllSpec').length
+    await button(specs.getByRole('listitem').filter({ hasText: '3 米' }), '删除').click()
+    await repliesHandled(page, 'getAllSpec', loadsBefore + 1)
+    expect(await toastOnScreen(page)).toBe('删除成功')
     await expect.poll(() => specs.getByRole('listitem').count()).toBe(2)
     expect(await specs.getByRole('listitem').getByText(/^(上架|未上架)$/).allTextContents()).toEqual(['上架', '上架'])
     await toastGone(page)
@@ -151,6 +168,10 @@ describe('the merchant’s shop', () => {
     await surface.click()
     await page.keyboard.type('安装前请清空阳台。免费上门测量')
     for (let i = 0; i < '免费上门测量'.length; i++) await page.keyboard.press('Shift+ArrowLeft')
+    // Every toolbar button carries its name as the pointer's tip too.
+    const toolbar = editor.getByRole('button').filter({ hasNot: page.locator('uni-button') })
+    const names = await toolbar.evaluateAll((nodes) => nodes.map((node) => [node.getAttribute('aria-label'), node.getAttribute('title')]))
+    expect(names.filter(([label, title]) => label && label === title)).toHaveLength(32)
     const bold = editor.getByRole('button', { name: '加粗' })
     await bold.click()
     await expect.poll(() => bold.getAttribute('aria-pressed')).toBe('true')
@@ -159,6 +180,10 @@ describe('the merchant’s shop', () => {
     await editor.getByRole('button', { name: '插入图片' }).click()
     await (await chooser).setFiles([{ name: 'c.png', mimeType: 'image/png', buffer: picture([95, 205, 162]) }])
     await surface.locator('img').waitFor()
+    // Clearing asks first; cancelled, the description stays.
+    await editor.getByRole('button', { name: '清空' }).click()
+    await answerModal(page, '确定要清空全部内容吗？', '取消')
+    await surface.getByText('免费上门测量').waitFor()
     await button(editor, '保存').click()
     expect(await toastSaying(page, '保存成功')).toBe('保存成功')
     const saved = apiCalls(page).find((call) => call.endpoint === 'businessSevDetail')!
@@ -176,7 +201,8 @@ describe('the merchant’s shop', () => {
     await detail.getByText('阳台晾衣架安装').waitFor()
     await detail.getByText('¥128').first().waitFor()
     await detail.getByText('规格', { exact: true }).click()
-    await expect.poll(() => detail.getByRole('radio').allTextContents()).toEqual(['1.5 米 - ￥128.00 / ', '2.4 米 - ￥168.50 / '])
+    // These specifications have no unit, so no " / " stands after their prices.
+    await expect.poll(() => detail.getByRole('radio').allTextContents()).toEqual(['1.5 米 - ￥128.00', '2.4 米 - ￥168.50'])
     await look(page, 'shop-preview-specs')
     await detail.getByLabel('收起规格').click()
     await detail.getByText(/^已选：/).waitFor({ state: 'detached' })
@@ -186,6 +212,12 @@ describe('the merchant’s shop', () => {
     await description.getByText('免费上门测量').waitFor()
     expect(await description.locator('img').count()).toBe(1)
     await look(page, 'shop-preview-description')
+    await detail.getByText('查看全部').click()
+    const comments = await waitForPage(page, 'pages/sev/comment')
+    await comments.getByText('暂无评价').waitFor()
+    expect(await comments.getByText('没有更多数据了').count()).toBe(0)
+    await look(page, 'shop-comments-empty')
+    await goBack(page, 'pages/sev/detail')
     await goBack(page, 'pages/sev/index')
 
     // On sale: handed to review; the form keeps only the preview.
@@ -193,6 +225,14 @@ describe('the merchant’s shop', () => {
     expect(await lastToast(page)).toBe('上架成功，请等待审核！')
     await expect.poll(() => form.locator('uni-button').allTextContents()).toEqual(['预览'])
     expect((await shopServices(token)).find((b) => b.sev.id === created.sev.id)!.sev).toMatchObject({ putaway: true, reviewState: 'pending' })
+    // A page that can no longer save offers nothing to change.
+    const album = form.getByRole('list')
+    await expect.poll(() => album.getByRole('button', { name: '删除图片' }).count()).toBe(0)
+    expect(await album.getByRole('button', { name: '添加图片' }).count()).toBe(0)
+    expect(await form.getByText('上传或删除后记得保存').count()).toBe(0)
+    expect(await field(form, '输入标题').isDisabled()).toBe(true)
+    await toastGone(page)
+    await look(page, 'shop-publish-on-sale')
 
     // The platform approves it; back on the shop tab the card says so.
     await platform.dev.approveService(created.sev.id)
@@ -222,8 +262,38 @@ describe('the merchant’s shop', () => {
     expect(apiCalls(page).filter((call) => call.endpoint === 'putaway').length).toBe(before)
 
     await shop.locator(`[data-sev-id="${onSale.sev.id}"]`).getByRole('button', { name: '下架', exact: true }).click()
+    await answerModal(page, '确定要下架该服务吗？', '取消')
+    await shop.locator(`[data-sev-id="${onSale.sev.id}"]`).getByRole('button', { name: '下架', exact: true }).click()
+    await answerModal(page, '确定要下架该服务吗？', '确定')
     expect(await lastToast(page)).toBe('下架成功[未上架]')
+    expect(apiCalls(page).filter((call) => call.endpoint === 'putaway')).toHaveLength(before + 1)
     await shop.locator(`[data-sev-id="${onSale.sev.id}"]`).getByText('未上架', { exact: true }).waitFor()
+  })
+
+  it('shows the review’s decision on a card under review after a pull-down, and when the tab is shown again', async () => {
+    const token = await demoToken(platform)
+    // Two services of the first page, put on sale: both wait for the platform's review.
+    const firstPage = (await platform.call<{ list: Bundle[] }>('searchAllSev', { startIndex: 0, pageSize: 10 }, token)).data.list
+    const [approved, refused] = firstPage.filter((b) => !b.sev.putaway && b.sevPictureList.length > 0)
+    expect(refused, 'the first page holds two services off sale with pictures').toBeDefined()
+    const merchantId = (await platform.call<{ id: number }>('getUserInfo', { userId: token, type: '3' }, token)).data.id
+    for (const bundle of [approved, refused]) await platform.call('putaway', { workerId: merchantId, sevId: bundle.sev.id }, token)
+    const page = await signedInPhone(token)
+    await tapTab(page, '我的商铺')
+    const shop = await waitForPage(page, 'pages/sev/list')
+    const card = (bundle: Bundle) => shop.locator(`[data-sev-id="${bundle.sev.id}"]`)
+    await card(approved).getByText('审核中', { exact: true }).waitFor()
+
+    await platform.dev.approveService(approved.sev.id)
+    await pullDown(page)
+    await card(approved).getByText('已上架', { exact: true }).waitFor()
+    await expect.poll(() => refreshSpinning(page)).toBe(false)
+
+    await platform.dev.refuseService(refused.sev.id, '图片不清晰')
+    await tapTab(page, '我的')
+    await tapTab(page, '我的商铺')
+    await card(refused).getByText('审核未通过：图片不清晰').waitFor()
+    await card(refused).getByText('未上架', { exact: true }).waitFor()
   })
 })
 
@@ -255,8 +325,13 @@ describe('another merchant’s service page', () => {
     await detail.getByText(`￥${(spec.price * 3).toFixed(2)}`, { exact: true }).waitFor()
     await look(page, 'shop-detail-total')
 
+    const countsBefore = apiCalls(page).filter((call) => call.endpoint === 'getCartNum').length
     await button(detail, '加入购物车').click()
     await detail.getByLabel(`购物车${cartBefore + 1}件`).waitFor()
+    // The word of success outlasts the count's reply.
+    await repliesHandled(page, 'getCartNum', countsBefore + 1)
+    expect(await toastOnScreen(page)).toBe('已加入购物车')
+    expect(await lastToast(page)).toBe('已加入购物车')
     const sent = apiCalls(page).find((call) => call.endpoint === 'addCart')!
     expect(sent.body).toMatchObject({ sevId: String(partnerService.sev.id), sevSpecId: spec.id, num: 3, mode: '2', xzqh: '330106', userType: '1' })
 

@@ -60,6 +60,7 @@ export const pagePath = {
   addressForm: '/pages/address/addressManage',
   pay: '/pages/money/pay',
   paySuccess: '/pages/money/paySuccess',
+  notFound: '/pages/public/notFound',
 } as const
 
 export type PageName = keyof typeof pagePath

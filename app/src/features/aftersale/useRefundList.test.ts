@@ -36,8 +36,7 @@ describe('carrying out a refund', () => {
     ['Alipay', 2, 'pay/aliPayRefund'],
   ])('an order paid by %s is refunded through its own channel, once however often it is tapped', async (_channel, payType, path) => {
     const page = openedList([approved(1, payType)])
-    page.applyAfterSale(page.state.list[0])
-    page.applyAfterSale(page.state.list[0])
+    await Promise.all([page.applyAfterSale(page.state.list[0]), page.applyAfterSale(page.state.list[0])])
     expect(sentTo('pay/wxRefund').length + sentTo('pay/aliPayRefund').length).toBe(1)
     expect((sentTo(path)[0].data as { body: unknown }).body).toMatchObject({ afterpayId: 1, payId: 41, orderId: 51, userId: 7, money: 88.5 })
     sentTo(path)[0].respond(envelope(true, null))
@@ -48,9 +47,17 @@ describe('carrying out a refund', () => {
 
   it('sends nothing for an unknown channel and keeps the button free', async () => {
     const page = openedList([approved(1, '3')])
-    page.applyAfterSale(page.state.list[0])
+    await page.applyAfterSale(page.state.list[0])
     expect(page.acting.value).toBe(false)
     expect(fakeUni().requests.filter((r) => /Refund$/.test(r.url))).toEqual([])
+  })
+
+  it('asks before the money goes back, naming the amount, and sends nothing when cancelled', async () => {
+    const page = openedList([approved(1, '1')])
+    fakeUni().answerModalsWith(false)
+    await page.applyAfterSale(page.state.list[0])
+    expect(fakeUni().callsTo('showModal').map((options) => (options as { content: string }).content)).toEqual(['确定要退款￥88.50吗？'])
+    expect(sentTo('pay/wxRefund')).toEqual([])
   })
 
   it('withdraws a request only once confirmed, and shows a refusal', async () => {

@@ -5,11 +5,16 @@ import { confirmAction } from '@/features/shared/confirm'
 import { usePullDownRefresh } from '@/features/shared/pullDownRefresh'
 import { useSingleSend } from '@/features/shared/singleSend'
 import { useSessionStore } from '@/store'
+import { amountText } from '@/utils/money'
 import { msg } from '@/utils/toast'
 import { refundChannelOf, refundParams } from './refundCard'
 import { createRefundList, type RefundRow } from './refundList'
 
 export const WITHDRAW_QUESTION = '确定要撤销申请吗？'
+
+export function refundQuestion(money: unknown): string {
+  return `确定要退款￥${amountText(money)}吗？`
+}
 
 /** The refund list: pages of requests, withdrawing one, and carrying out an approved refund. */
 export function useRefundList() {
@@ -41,7 +46,9 @@ export function useRefundList() {
     if (channel === 'alipay') return request.aliPayRefund(params, onReply)
   }
 
-  function applyAfterSale(row: RefundRow): void {
+  /** The money leaves the merchant's hands: asked first, as withdrawing is. */
+  async function applyAfterSale(row: RefundRow): Promise<void> {
+    if (acting.busy.value || !(await confirmAction(refundQuestion(row.cusAfterpay.money)))) return
     acting.run(() => refund(row, afterAction('退款成功！')))
   }
 

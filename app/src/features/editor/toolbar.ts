@@ -34,6 +34,8 @@ const action = (label: string, icon: string, act: EditorAction): ActionButton =>
 
 export const FONT_FAMILY = 'Pacifico'
 
+export const CLEAR_QUESTION = '确定要清空全部内容吗？'
+
 export const TOOLBAR: readonly ToolbarButton[] = [
   format('加粗', 'B', 'bold', undefined, isSet('bold')),
   format('斜体', 'I', 'italic', undefined, isSet('italic')),

@@ -52,4 +52,24 @@ describe("the description editor in the App, on uni's <editor>", () => {
     editor.save()
     expect(pendingBody('businessSevDetail')).toEqual({ workerId: 7, sevId: '31', detail: '<p>新的介绍</p>' })
   })
+
+  it.each([
+    { confirmed: false, cleared: [] },
+    { confirmed: true, cleared: [['clear']] },
+  ])('清空 asks before it empties the description (confirmed: $confirmed), and a long press names a button', async ({ confirmed, cleared }) => {
+    const { asked, context } = editorContext('')
+    fakeUni().setSelectorContext('#editor', context)
+    const editor = useDescriptionEditor(() => undefined)
+    firePageHook('onLoad', { sevId: '31' })
+    editor.onEditorReady()
+    fakeUni().pendingTo('getSevDetail')[0].respond(envelope(true, { detail: '<p>介绍</p>' }))
+    asked.length = 0
+    fakeUni().answerModalsWith(confirmed)
+    editor.press(TOOLBAR.find((button) => button.label === '清空')!)
+    await new Promise((turn) => setTimeout(turn, 0))
+    expect(fakeUni().callsTo('showModal').map((options) => (options as { content: string }).content)).toEqual(['确定要清空全部内容吗？'])
+    expect(asked).toEqual(cleared)
+    editor.name(TOOLBAR[4])
+    expect(fakeUni().callsTo('showToast').map((options) => (options as { title: string }).title)).toEqual(['左对齐'])
+  })
 })

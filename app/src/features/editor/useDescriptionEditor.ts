@@ -3,6 +3,7 @@ import { onBackPress, onLoad, onReady } from '@dcloudio/uni-app'
 import { request } from '@/api'
 import { settings } from '@/config/settings'
 import { markShopChanged } from '@/features/sev/shopChanges'
+import { confirmAction } from '@/features/shared/confirm'
 import { queryText } from '@/features/shared/pageQuery'
 import { useSingleSend } from '@/features/shared/singleSend'
 import { contextEditor, type EditorHandle, type UniEditorContext } from '@/platform/richEditor'
@@ -11,7 +12,7 @@ import { mountBrowserEditor } from '@/platform/richEditor'
 // #endif
 import { useSessionStore } from '@/store'
 import { msg } from '@/utils/toast'
-import { FONT_FAMILY, dateText, type EditorFormats, type ToolbarButton } from './toolbar'
+import { CLEAR_QUESTION, FONT_FAMILY, dateText, type EditorFormats, type ToolbarButton } from './toolbar'
 
 const PLACEHOLDER = '开始输入...'
 
@@ -77,6 +78,16 @@ export function useDescriptionEditor(pageBelow: () => Record<string, unknown> | 
     })
   }
 
+  /** Clearing drops the whole description, so it asks first. */
+  async function clearAll(): Promise<void> {
+    if (await confirmAction(CLEAR_QUESTION)) editor?.clear()
+  }
+
+  /** A long press names the button: a phone has no pointer to hover for the title. */
+  function name(button: ToolbarButton): void {
+    msg(button.label)
+  }
+
   function press(button: ToolbarButton): void {
     if (!editor || !filled.value) return
     if (button.kind === 'format') return editor.format(button.name, button.value)
@@ -87,7 +98,7 @@ export function useDescriptionEditor(pageBelow: () => Record<string, unknown> | 
       case 'redo': return editor.redo()
       case 'insertDivider': return editor.insertDivider()
       case 'insertImage': return insertImage()
-      case 'clear': return editor.clear()
+      case 'clear': return void clearAll()
     }
   }
 
@@ -111,5 +122,5 @@ export function useDescriptionEditor(pageBelow: () => Record<string, unknown> | 
   onReady(ready)
   onBackPress(() => back(pageBelow()))
 
-  return { formats, filled, saving: saving.busy, onEditorReady, onStatusChange, press, undo, save }
+  return { formats, filled, saving: saving.busy, onEditorReady, onStatusChange, press, name, undo, save }
 }

@@ -14,7 +14,7 @@ const storage = new Map<string, unknown>()
 const uniFake = {
   showToast: vi.fn(),
   showModal: vi.fn(),
-  navigateTo: vi.fn(),
+  reLaunch: vi.fn(),
   setStorage: ({ key, data }: { key: string; data: unknown }) => storage.set(key, data),
   getStorageSync: (key: string) => storage.get(key) ?? '',
   removeStorageSync: (key: string) => storage.delete(key),
@@ -106,7 +106,7 @@ describe('the logout', () => {
     expect(api.logout).not.toHaveBeenCalled()
   })
 
-  it('logs out locally, tells the server with the token read before, and opens the login 200 ms after the reply', async () => {
+  it('logs out locally, tells the server with the token read before, and opens the login alone 200 ms after the reply', async () => {
     choose(true)
     api.logout.mockImplementation((_p, callback) => callback(envelope({ message: 'whatever' })))
     await confirmLogout()
@@ -114,9 +114,9 @@ describe('the logout', () => {
     expect(storage.has('userToken')).toBe(false)
     expect(api.logout.mock.calls[0][0]).toEqual({ userid: 'token-1', type: '3' })
     vi.advanceTimersByTime(199)
-    expect(uniFake.navigateTo).not.toHaveBeenCalled()
+    expect(uniFake.reLaunch).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(uniFake.navigateTo).toHaveBeenCalledWith({ url: '/pages/public/login' })
+    expect(uniFake.reLaunch).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/public/login' }))
   })
 
   it('sends one logout for a second tap while the first is on its way', async () => {
@@ -134,7 +134,7 @@ describe('the logout', () => {
     await confirmLogout()
     vi.advanceTimersByTime(5000)
     expect(useSessionStore().hasLogin).toBe(false)
-    expect(uniFake.navigateTo).not.toHaveBeenCalled()
+    expect(uniFake.reLaunch).not.toHaveBeenCalled()
   })
 })
 

@@ -5,6 +5,7 @@ import { confirmAction } from '@/features/shared/confirm'
 import { useSingleSend } from '@/features/shared/singleSend'
 import { useSessionStore } from '@/store'
 import { readToken } from '@/storage'
+import { sealHistory } from '@/platform/addressBar'
 import { openWebPage } from '@/platform/webPage'
 
 const LEAVE_AFTER_LOGOUT_MS = 200
@@ -21,7 +22,10 @@ export function openAgreement(kind: 'service' | 'privacy'): void {
   openWebPage(agreementUrl(kind), AGREEMENT_TITLES[kind])
 }
 
-/** "退出登录": asks first; then logs out here at once and on the server, and opens the login page once it answered. */
+/**
+ * "退出登录": asks first; then logs out here at once and on the server, and once it answered opens
+ * the login page as the only page, with no way back to the pages of the session that ended.
+ */
 export function useLogout() {
   const session = useSessionStore()
   const leaving = useSingleSend()
@@ -34,7 +38,7 @@ export function useLogout() {
       session.logout()
       return request.logout({ userid: token, type: '3' }, () => {
         leaving.leave()
-        setTimeout(() => uni.navigateTo({ url: pagePath.login }), LEAVE_AFTER_LOGOUT_MS)
+        setTimeout(() => uni.reLaunch({ url: pagePath.login, success: sealHistory }), LEAVE_AFTER_LOGOUT_MS)
       })
     })
   }

@@ -28,9 +28,14 @@ export const SAVE_CHECKS: ReadonlyArray<FormCheck<ServiceRecord>> = [
 
 export type PublishButton = '保存' | '预览' | '详细' | '规格' | '上架'
 
+/** Only a service off sale is saved: once on sale (or under review) it stays as the platform holds it. */
+export function canSave(putaway: ServiceRecord['putaway']): boolean {
+  return putaway === false
+}
+
 /** The action bar: "保存" while off sale; the rest only after a save since the page opened. */
 export function publishButtons(putaway: ServiceRecord['putaway'], isSave: boolean): PublishButton[] {
-  const offSale = putaway === false
+  const offSale = canSave(putaway)
   const buttons: PublishButton[] = []
   if (offSale) buttons.push('保存')
   if (isSave) buttons.push('预览')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ServiceDetailBundle } from '@/api/types'
 import {
-  addCartParams, detailFromBundle, emptyDetail, showsHistoryPrice, shownPrice, tappedPanel, totalMoney, widenImages,
+  addCartParams, detailFromBundle, emptyDetail, showsHistoryPrice, shownPrice, specChipText, specLine, tappedPanel, totalMoney, widenImages,
 } from './serviceDetail'
 
 const bundle = (specs: Array<{ price: number; historyPrice: number }>, appraisals = 4): ServiceDetailBundle => ({
@@ -60,5 +60,16 @@ describe('the service detail page', () => {
   it('sends the merchant’s own region with the cart request, and the exact total', () => {
     const params = addCartParams('9', { id: 2, price: 0.1 }, 3, { id: 5, xzqh: '330106' })
     expect(params).toEqual({ sevId: '9', sevSpecId: 2, sevTypeId: '', userId: 5, num: 3, mode: '2', totalPrice: 0.3, userType: '1', xzqh: '330106' })
+  })
+})
+
+describe('a specification’s price line', () => {
+  it.each([
+    [{ spec: '1.5匹挂机', price: 150, dw: '台' }, '1.5匹挂机  - 单价：￥150.00 / 台', '1.5匹挂机 - ￥150.00 / 台'],
+    [{ spec: '1.5匹挂机', price: 150, dw: '' }, '1.5匹挂机  - 单价：￥150.00', '1.5匹挂机 - ￥150.00'],
+    [{ spec: '上门', price: 30 }, '上门  - 单价：￥30.00', '上门 - ￥30.00'],
+  ])('%j reads "%s" in the row and "%s" on its chip', (spec, line, chip) => {
+    expect(specLine(spec)).toBe(line)
+    expect(specChipText(spec)).toBe(chip)
   })
 })

@@ -1,6 +1,7 @@
 import type { ServiceCartParams } from '@/api/endpoints'
 import type { AppraisalEntry, ServiceDetailBundle, ServiceRecord, SpecRecord, UserInfo } from '@/api/types'
 import { amountText, fenOf, yuanOf } from '@/utils/money'
+import { perUnit } from '@/utils/perUnit'
 
 // The rules of the service detail page: the shown bundle, price and total, the 规格 (price option)
 // panel, the description's pictures and what "加入购物车" sends.
@@ -82,11 +83,11 @@ export function widenImages(html: string | undefined | null): string {
 }
 
 export function specLine(spec: Partial<SpecRecord>): string {
-  return `${spec.spec ?? ''}  - 单价：￥${amountText(spec.price)} / ${spec.dw ?? ''}`
+  return `${spec.spec ?? ''}  - 单价：￥${amountText(spec.price)}${perUnit(spec.dw)}`
 }
 
 export function specChipText(spec: Partial<SpecRecord>): string {
-  return `${spec.spec ?? ''} - ￥${amountText(spec.price)} / ${spec.dw ?? ''}`
+  return `${spec.spec ?? ''} - ￥${amountText(spec.price)}${perUnit(spec.dw)}`
 }
 
 export function addressText(user: ServiceDetailBundle['businessUser']): string {

@@ -7,6 +7,8 @@ export const SHOP_PAGE_SIZE = 10
 
 export const NO_PICTURE_TOAST = '请完善图片信息，不能上架！'
 
+export const TAKE_OFF_SALE_QUESTION = '确定要下架该服务吗？'
+
 export type ShopPageFetcher = (startIndex: number, pageSize: number, onReply: (reply: ResponseEnvelope<PagedData<ServiceBundle> | null>) => void) => void
 
 /** The shop tab's list: pages of 10 by page index, blank footer until the first reply, failures only logged. */
@@ -27,6 +29,11 @@ export function saleLabel(sev: Pick<ServiceRecord, 'putaway' | 'reviewState'>): 
   if (sev.putaway === true) return sev.reviewState === 'pending' ? '审核中' : '已上架'
   if (sev.putaway === false) return '未上架'
   return ''
+}
+
+/** A service put on sale that the platform's review has not decided on yet. */
+export function awaitsReview(bundle: ServiceBundle): boolean {
+  return bundle.sev.putaway === true && bundle.sev.reviewState === 'pending'
 }
 
 /** The refusal the merchant reads on the card of a service the review sent back. */

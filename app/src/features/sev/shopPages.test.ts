@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { fakeUni } from '../../../test/fake-uni'
 import { answer, envelope, pushedUrls, sentBodies, toastTexts } from '../../../test/replies'
 import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 import type { ServiceBundle } from '@/api/types'
@@ -118,6 +119,19 @@ describe('the shop tab', () => {
     useShopTab()
     firePageHook('onLoad', {})
     expect(pushedUrls()).toEqual(['/pages/public/login?to=/pages/sev/list'])
+  })
+
+  it.each([
+    { answer: false, sent: [] },
+    { answer: true, sent: [{ workerId: 7, sevId: 41 }] },
+  ])('下架 asks first and sends only when confirmed ($answer)', async ({ answer: confirmed, sent }) => {
+    useSessionStore().login({ id: 7, xzqh: '330106' })
+    const onSale: ServiceBundle = { sev: { ...newServiceForm(), id: 41, putaway: true }, sevSpecList: [], sevPictureList: [{ path: 'a.png' }] }
+    const tab = useShopTab()
+    fakeUni().answerModalsWith(confirmed)
+    await tab.act('下架', onSale)
+    expect(fakeUni().callsTo('showModal').map((options) => (options as { content: string }).content)).toEqual(['确定要下架该服务吗？'])
+    expect(sentBodies('putaway')).toEqual(sent)
   })
 
   it('编辑 opens the publishing page on the service, 预览 the merchant’s own preview', () => {

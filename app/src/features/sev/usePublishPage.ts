@@ -9,7 +9,7 @@ import { useSingleSend } from '@/features/shared/singleSend'
 import { useSessionStore } from '@/store'
 import { sameId } from '@/utils/ids'
 import { msg } from '@/utils/toast'
-import { PUT_ON_SALE_TOAST, SAVE_CHECKS, newServiceForm, publishButtons, topLevelTypes, typeNameOf, type PublishButton, type TypeChip } from './publishing'
+import { PUT_ON_SALE_TOAST, SAVE_CHECKS, canSave, newServiceForm, publishButtons, topLevelTypes, typeNameOf, type PublishButton, type TypeChip } from './publishing'
 import { markShopChanged } from './shopChanges'
 
 /** The publishing page: a new service or one of the merchant's own, its type, album, save and sale switch. */
@@ -23,6 +23,8 @@ export function usePublishPage() {
   const selling = useSingleSend()
 
   const buttons = computed(() => publishButtons(formData.value.putaway, isSave.value))
+  /** Only a service off sale can be saved, so only then does the page offer anything to change. */
+  const editable = computed(() => canSave(formData.value.putaway))
 
   function nameType(typeId: ServiceRecord['typeId']): void {
     const name = typeNameOf(sevTypeList.value, typeId)
@@ -72,6 +74,7 @@ export function usePublishPage() {
   }
 
   function chooseType(type: TypeChip): void {
+    if (!editable.value) return
     formData.value.typeId = type.id
     formData.value.typeName = type.value
   }
@@ -125,5 +128,5 @@ export function usePublishPage() {
   onShow(show)
   onBackPress(back)
 
-  return { formData, sevTypeList, imageUrlList, buttons, isChosen, chooseType, busy, act }
+  return { formData, sevTypeList, imageUrlList, buttons, editable, isChosen, chooseType, busy, act }
 }

@@ -138,8 +138,9 @@ export function useServiceDetail() {
     if (failure) return msg(failure)
     adding.run(() =>
       request.addCart(cartParams(), (reply) => {
+        // The count's request shows the loading indicator, which the word of success then replaces.
         if (reply.success) loadCartNum()
-        else msg(reply.message)
+        msg(reply.message)
       }),
     )
   }

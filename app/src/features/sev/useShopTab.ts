@@ -3,17 +3,18 @@ import { request } from '@/api'
 import type { ServiceBundle } from '@/api/types'
 import { pagePath, pageUrl } from '@/config/routes'
 import { useFirstScreen } from '@/features/shared/firstScreen'
+import { confirmAction } from '@/features/shared/confirm'
 import { usePullDownRefresh } from '@/features/shared/pullDownRefresh'
 import { useSingleSend } from '@/features/shared/singleSend'
 import { useSessionStore } from '@/store'
 import { msg } from '@/utils/toast'
 import { setShopListOpen, takeShopChanged } from './shopChanges'
-import { bracketedReply, createShopList, switchBlock, switchWaits, type CardControl } from './shopList'
+import { TAKE_OFF_SALE_QUESTION, awaitsReview, bracketedReply, createShopList, switchBlock, switchWaits, type CardControl } from './shopList'
 import { shopPage, shopRequests } from './shopTab'
 
 /**
  * The shop tab: the merchant's services by pages, kept as loaded when shown again unless a
- * service changed meanwhile, and the cards' sale switches.
+ * service changed meanwhile or one awaits the platform's review, and the cards' sale switches.
  */
 export function useShopTab() {
   const session = useSessionStore()
@@ -32,8 +33,9 @@ export function useShopTab() {
     reload()
   })
 
+  // A card under review changes when the platform decides, which the app hears of only by asking.
   const show = shopRequests.showing(() => {
-    if (takeShopChanged()) reload()
+    if (takeShopChanged() || state.list.some(awaitsReview)) reload()
   })
 
   function close(): void {
@@ -52,7 +54,7 @@ export function useShopTab() {
     return switchWaits(control, switching.busy.value)
   }
 
-  function act(control: CardControl, bundle: ServiceBundle): void {
+  async function act(control: CardControl, bundle: ServiceBundle): Promise<void> {
     if (waits(control)) return
     if (control === '编辑') {
       uni.navigateTo({ url: pageUrl.servicePublish({ sevId: bundle.sev.id }) })
@@ -60,6 +62,8 @@ export function useShopTab() {
     }
     const blocked = switchBlock(bundle)
     if (blocked) return msg(blocked)
+    // Taking a service off sale ends its sales at once: asked first.
+    if (control === '下架' && !(await confirmAction(TAKE_OFF_SALE_QUESTION))) return
     switching.run(() =>
       request.putaway({ workerId: session.merchantId, sevId: bundle.sev.id }, (reply) => {
         if (reply.success) reload()

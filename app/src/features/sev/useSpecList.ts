@@ -14,12 +14,21 @@ export function useSpecList() {
   const session = useSessionStore()
   const sevId = ref('')
   const specList = ref<SpecRecord[]>([])
+  /** The list arrived, so an empty one means the service has no specifications. */
+  const loaded = ref(false)
   const sending = useSingleSend()
 
-  function loadList(): void {
-    void request.getAllSpec({ sevId: sevId.value }, (reply) => {
-      if (reply.success) specList.value = reply.data
-    })
+  /** A silent load keeps the toast of the change that asked for it on the screen. */
+  function loadList(silent = false): void {
+    void request.getAllSpec(
+      { sevId: sevId.value },
+      (reply) => {
+        if (!reply.success) return
+        loaded.value = true
+        specList.value = reply.data
+      },
+      silent,
+    )
   }
 
   function open(query: Record<string, unknown> | undefined): void {
@@ -39,7 +48,7 @@ export function useSpecList() {
     msg(reply.message)
     if (!reply.success) return
     markShopChanged()
-    loadList()
+    loadList(true)
   }
 
   function remove(spec: SpecRecord): void {
@@ -51,7 +60,7 @@ export function useSpecList() {
   }
 
   onLoad(open)
-  onShow(loadList)
+  onShow(() => loadList())
 
-  return { specList, sending: sending.busy, add, edit, remove, putOnSale }
+  return { specList, loaded, sending: sending.busy, add, edit, remove, putOnSale }
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { pageEndInView } from '@/platform/pageEnd'
 import { createPagedList, type PageNumbering, type PageOutcome, type PagedListOptions } from './pagedList'
 
 type Row = { id: number; putaway: boolean }
@@ -165,5 +166,45 @@ describe('loads that overlap or fail', () => {
     server.asked[0].answer()
     await refreshed
     expect(ids(list.state.list)).toEqual([1, 2, 3, 4, 5])
+  })
+})
+
+describe('a list whose end is in view when a page lands', () => {
+  const endInView = vi.mocked(pageEndInView)
+  afterEach(() => {
+    endInView.mockReset()
+    endInView.mockResolvedValue(false)
+  })
+
+  it.each([
+    { name: 'asks for the next pages itself until the last', inView: true, total: 35, asked: [0, 1, 2, 3], footer: 'noMore' },
+    { name: 'waits for the bottom to be reached while its end is below the screen', inView: false, total: 35, asked: [0], footer: 'more' },
+    { name: 'asks nothing after its last page', inView: true, total: 8, asked: [0], footer: 'noMore' },
+  ])('$name', async ({ inView, total, asked, footer }) => {
+    endInView.mockResolvedValue(inView)
+    const server = heldServer(total, 'pageIndex')
+    const list = listOver(server)
+    list.reload()
+    for (let answered = 0; answered < server.asked.length; answered += 1) {
+      server.asked[answered].answer()
+      // The check answers on a later turn; the page it asks for then goes out.
+      await new Promise((turn) => setTimeout(turn, 0))
+    }
+    expect(server.asked.map((request) => request.page)).toEqual(asked)
+    expect(list.state.loadingType).toBe(footer)
+  })
+
+  it('drops the check of a load that a refresh superseded', async () => {
+    let answerCheck: (inView: boolean) => void = () => undefined
+    endInView.mockImplementation(() => new Promise((resolve) => (answerCheck = resolve)))
+    const server = heldServer(35, 'pageIndex')
+    const list = listOver(server)
+    list.reload()
+    server.asked[0].answer()
+    void list.refresh()
+    answerCheck(true)
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(server.asked.map((request) => request.page)).toEqual([0, 0])
   })
 })

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ResponseEnvelope } from '@/api/envelope'
+import { pageEndInView } from '@/platform/pageEnd'
 import { createLoadGeneration } from '@/utils/loadGeneration'
 
 export type FooterState = '' | 'loading' | 'more' | 'noMore'
@@ -125,9 +126,19 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
       underWay = false
       apply(outcome, footerBefore)
       settleWaiters()
+      if (outcome.ok) continueAtEnd(ticket)
     }
     const noReplyTimer = setTimeout(() => settle({ ok: false, message: '' }), noReplyAfterMs)
     options.fetchPage({ page: pageParameter(options.numbering, state.pageNo, options.pageSize), pageSize: options.pageSize }, settle)
+  }
+
+  // A fling or the End key can pass the bottom while a page loads; uni reports the bottom only once
+  // it is reached again, so a list whose end is still in view asks for its next page itself.
+  function continueAtEnd(ticket: number): void {
+    if (state.loadingType !== 'more') return
+    void pageEndInView().then((inView) => {
+      if (inView && loads.isCurrent(ticket)) loadMore()
+    })
   }
 
   function loadMore(): void {
