@@ -1,6 +1,8 @@
+import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
+import { visualizer } from 'rollup-plugin-visualizer'
 import { checkProductionHosts } from './build/check-hosts'
 import { nodeModulesChunkNames } from './build/chunk-names'
 import { conditionalCompilation } from './build/conditional-compilation'
@@ -15,6 +17,11 @@ export default defineConfig(({ mode }) => {
   if (mode === 'production') checkProductionHosts(env)
   // Unit tests reach plain modules only; the uni plugin would compile the whole app around them.
   const plugins = process.env.VITEST ? [conditionalCompilation('h5')] : [uni(), nodeModulesChunkNames(), entryPagePreload(ENTRY_PAGE)]
+  // BUNDLE_STATS=<file.html|file.json>: what each chunk holds, module by module, with gzip sizes.
+  if (process.env.BUNDLE_STATS) {
+    const file = path.resolve(process.env.BUNDLE_STATS)
+    plugins.push(visualizer({ filename: file, template: file.endsWith('.json') ? 'raw-data' : 'treemap', gzipSize: true }))
+  }
   return {
     plugins,
     // The App's service code runs on the phone's own engine, older on some phones than any browser

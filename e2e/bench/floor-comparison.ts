@@ -1,193 +1,161 @@
-// The app against the floor fixture (an otherwise empty uni-app H5 app of the same release with
-// five tabs and the widgets a home tab shows), both served by the local platform, measured in one
-// run, interleaved A, B, B, A, … at 375×667 with 4× CPU throttling. Prints every run, the medians,
-// and their ratios to the floor's with the goals. A printed figure, not a test.
-//   npm run bench -w e2e            (BENCH_RUNS=7 by default; APP_DIST_DIR to skip the app build)
-import { spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { chromium, type Browser } from 'playwright-core'
-import { repoRoot, startPlatform, type Platform } from '../harness/platform'
-import { demoToken } from '../harness/session'
-import { CHROMIUM_FLAGS } from './singlePage'
-import { coldLoad, loggedInVisit, type ColdLoad, type LoggedInVisit, type Target } from './visit'
-
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-const FLOOR_FIXTURE = process.env.FLOOR_FIXTURE ?? path.resolve(repoRoot, '../shared/bench/floor-tabs')
-
-function run(command: string, args: string[]): void {
-  const result = spawnSync(command, args, { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'] })
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (${result.status ?? result.signal})`)
-}
-
-function appBuild(): string {
-  if (process.env.APP_DIST_DIR) return path.resolve(repoRoot, process.env.APP_DIST_DIR)
-  console.log('building the app (H5)…')
-  run('npm', ['run', 'build:h5', '-w', 'app'])
-  return path.join(repoRoot, 'app/dist/build/h5')
-}
-
-function floorBuild(into: string): string {
-  const script = path.join(FLOOR_FIXTURE, 'build.sh')
-  if (!existsSync(script)) throw new Error(`No floor fixture at ${FLOOR_FIXTURE}; set FLOOR_FIXTURE`)
-  console.log('building the floor fixture…')
-  run('bash', [script, repoRoot, into])
-  return into
-}
+// The app against the floor fixture, measured in one run, interleaved: a cold load logged out
+// (the home drawn, the bytes it waited for and those of the whole load window, long tasks), then a
+// cold load with a stored login followed by the first tap on each tab and a repeat visit with the
+// browser's cache. Cold loads are divided by the floor's cold load, taps by the floor's taps.
+//   npm run bench -w e2e     (BENCH_RUNS=7 by default; APP_DIST_DIR / FLOOR_DIST_DIR reuse a build)
+import type { Browser, Page } from 'playwright-core'
+import type { Platform } from '../harness/platform'
+import type { Marker } from './probe'
+import {
+  FLOOR, afterTap, coldLoad, floorTaps, interleaved, kb, median, medianFloorTaps, openPhone, printTable, tapRows, tapTab, total, waitDrawn, waitQuiet, withBench,
+  type ColdLoad, type FloorTaps,
+} from './measure'
 
 const HOME = 'pages/index/index'
+const homeDrawn: Marker = { key: 'home', page: HOME, text: '特价商品，搜一下就来了' }
 
-async function appTarget(platform: Platform): Promise<Target> {
-  const token = await demoToken(platform)
-  const merchant = await platform.call<{ businessName: string }>('getUserInfo', { userId: token, type: '3' }, token)
-  return {
-    name: 'app',
-    url: platform.appUrl,
-    drawn: { key: 'home', page: HOME, text: '安装、维护维修' },
-    // A seeded promotion of the home's "合作商户特价商品" grid (no news line names it). The service-type grid stays
-    // empty on this load: the merchant's region is known only once launch has logged in again.
-    dataDrawn: { key: 'home-grid', page: HOME, text: '限时秒杀' },
-    // With a stored login launch then switches to "我的", which shows the merchant's name.
-    landingDrawn: { key: 'merchant-name', page: 'pages/user/user', text: merchant.data.businessName },
-    loggedIn: async () => ({ userToken: token }),
-    tabs: [
-      { label: '促销订单', drawn: { key: 'promotion-cards', page: 'pages/order/myOrder', text: '联系人：' } },
-      { label: '我的商铺', drawn: { key: 'shop-cards', page: 'pages/sev/list', text: '标题：' } },
-      { label: '购物车', drawn: { key: 'cart-lines', page: 'pages/cart/index', text: '总价：' } },
-    ],
-  }
+interface AppTab {
+  label: string
+  /** its first card drawn */
+  marker: Marker
+  goals?: { bare?: number; data?: number }
 }
 
-function floorTarget(platform: Platform): Target {
-  const tab = (n: number) => ({ key: `tab${n}`, page: `pages/tab${n}/index`, text: `tab${n}-ready` })
-  // The first tab says "tabs-ready"; it has no data of its own and no login to land on.
-  const firstTab = { ...tab(1), text: 'tabs-ready' }
-  return {
-    name: 'floor',
-    url: platform.appUrl,
-    drawn: firstTab,
-    dataDrawn: firstTab,
-    landingDrawn: firstTab,
-    loggedIn: async () => ({}),
-    tabs: [
-      { label: '订单', drawn: tab(2) },
-      { label: '消息', drawn: tab(3) },
-      { label: '数据', drawn: tab(4) },
-    ],
-  }
+const APP_TABS: AppTab[] = [
+  { label: '促销订单', marker: { key: 'promotion-card', page: 'pages/order/myOrder', text: '联系人：' }, goals: { bare: 1.4, data: 0.6 } },
+  { label: '我的商铺', marker: { key: 'shop-card', page: 'pages/sev/list', text: '标题：' } },
+  { label: '购物车', marker: { key: 'cart-line', page: 'pages/cart/index', text: '总价：' } },
+]
+
+interface LoggedInVisit {
+  /** "我的" drawn with the merchant's name */
+  landingMs: number
+  /** tap to first card drawn, by tab label */
+  tabs: Map<string, number>
+  /** bytes over the wire on the second load: the app's own files, and API data */
+  repeatStaticBytes: number
+  repeatDataBytes: number
 }
 
-interface Sample {
-  cold: ColdLoad
-  visit: LoggedInVisit
-}
+const isApi = (url: string) => new URL(url).pathname.includes('/m.api/')
 
-async function sample(browser: Browser, target: Target): Promise<Sample> {
-  return { cold: await coldLoad(browser, target), visit: await loggedInVisit(browser, target) }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-const kb = (bytes: number) => bytes / 1024
-const total = (files: Map<string, number>) => [...files.values()].reduce((sum, size) => sum + size, 0)
-
-function printRun(name: string, i: number, { cold, visit }: Sample): void {
-  const tabs = [...visit.tabs].map(([label, ms]) => `${label} ${ms.toFixed(0)}`).join(', ')
-  console.log(
-    `${name.padEnd(5)} run ${i + 1}: drawn ${cold.drawnMs.toFixed(0)} ms, grid drawn ${visit.dataDrawnMs.toFixed(0)} ms, 我的 drawn ${visit.landingDrawnMs.toFixed(0)} ms, ` +
-      `long tasks ${cold.longTasksMs.toFixed(0)} ms, first load ${kb(total(cold.firstLoad)).toFixed(1)} KB gzip, ` +
-      `tabs ${tabs} ms, repeat ${kb(visit.repeatStaticBytes).toFixed(1)} KB + ${kb(visit.repeatDataBytes).toFixed(1)} KB data`,
-  )
-}
-
-function printChunks(name: string, files: Map<string, number>): void {
-  console.log(`\nfirst load of the ${name}, gzip (${kb(total(files)).toFixed(1)} KB):`)
-  for (const [file, size] of [...files].sort((a, b) => b[1] - a[1])) console.log(`  ${kb(size).toFixed(1).padStart(6)} KB  ${file}`)
-}
-
-interface Row {
-  figure: string
-  app: number
-  floor: number
-  unit: string
-  /** none: printed for information */
-  goal?: number
-  floorNote?: string
-}
-
-function printTable(rows: Row[]): void {
-  console.log(`\nmedians of ${RUNS} runs each, interleaved, 375×667, 4× CPU throttling:\n`)
-  console.log('| figure | app | floor | ratio | goal | met |')
-  console.log('|---|---|---|---|---|---|')
-  for (const row of rows) {
-    const ratio = row.app / row.floor
-    const figure = (value: number) => (row.unit === 'KB' ? `${value.toFixed(1)} KB` : `${value.toFixed(0)} ms`)
-    const floor = figure(row.floor) + (row.floorNote ? ` (${row.floorNote})` : '')
-    const goal = row.goal === undefined ? '—' : `≤ ${row.goal}`
-    const met = row.goal === undefined ? '—' : ratio <= row.goal ? 'yes' : 'no'
-    console.log(`| ${row.figure} | ${figure(row.app)} | ${floor} | ${ratio.toFixed(2)} | ${goal} | ${met} |`)
-  }
-}
-
-const floorDir = mkdtempSync(path.join(os.tmpdir(), 'korvale-floor-'))
-const platforms: Platform[] = []
-let browser: Browser | undefined
-try {
-  const appDir = appBuild()
-  floorBuild(floorDir)
-  // Both builds are served by the same platform code, so headers and caching are alike.
-  const app = await startPlatform({ env: { APP_DIST_DIR: appDir } })
-  platforms.push(app)
-  const floorPlatform = await startPlatform({ env: { APP_DIST_DIR: floorDir } })
-  platforms.push(floorPlatform)
-  const targets = [await appTarget(app), floorTarget(floorPlatform)] as const
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: CHROMIUM_FLAGS })
-
-  // A first round warms both servers and the disk cache; its figures are dropped.
-  for (const target of targets) await sample(browser, target)
-  const samples: [Sample[], Sample[]] = [[], []]
-  for (let i = 0; i < RUNS; i++) {
-    const order = i % 2 === 0 ? [0, 1] : [1, 0]
-    for (const t of order) {
-      const result = await sample(browser, targets[t])
-      samples[t].push(result)
-      printRun(targets[t].name, i, result)
+/** A returning merchant: a cold load with a stored login, the first tap on each tab, then the app opened again with the cache kept. */
+async function loggedInVisit(browser: Browser, app: Platform, token: string, merchantName: string): Promise<LoggedInVisit> {
+  const landing: Marker = { key: 'merchant-name', page: 'pages/user/user', text: merchantName }
+  const { context, page } = await openPhone(browser, app.appUrl, { userToken: token }, [landing, ...APP_TABS.map((tab) => tab.marker)])
+  try {
+    await page.goto(app.appUrl)
+    const landingMs = await waitDrawn(page, landing.key)
+    await waitQuiet(page)
+    const tabs = new Map<string, number>()
+    for (const tab of APP_TABS) {
+      tabs.set(tab.label, await afterTap(page, (p: Page) => tapTab(p, tab.label), tab.marker.key))
+      await waitQuiet(page)
     }
+    // The entry address again, as a merchant opening the app a second time; the cache stays.
+    await page.goto('about:blank')
+    await page.goto(app.appUrl)
+    await page.locator(`uni-page[data-page="${landing.page}"]`).getByText(merchantName).first().waitFor()
+    await waitQuiet(page)
+    const transfers = await page.evaluate(() =>
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((entry) => ({
+        name: entry.name,
+        bytes: (entry as PerformanceResourceTiming).transferSize,
+      })),
+    )
+    let repeatStaticBytes = 0
+    let repeatDataBytes = 0
+    for (const { name, bytes } of transfers) {
+      if (isApi(name)) repeatDataBytes += bytes
+      else repeatStaticBytes += bytes
+    }
+    return { landingMs, tabs, repeatStaticBytes, repeatDataBytes }
+  } finally {
+    await context.close()
   }
-
-  const [appRuns, floorRuns] = samples
-  printChunks('app', appRuns[appRuns.length - 1].cold.firstLoad)
-  printChunks('floor', floorRuns[floorRuns.length - 1].cold.firstLoad)
-
-  const m = (runs: Sample[], pick: (s: Sample) => number) => median(runs.map(pick))
-  const both = (pick: (s: Sample) => number) => ({ app: m(appRuns, pick), floor: m(floorRuns, pick) })
-  const tabRows: Row[] = targets[0].tabs.map((tab, i) => ({
-    figure: `"${tab.label}": tap to first data drawn`,
-    ...both((s) => [...s.visit.tabs.values()][i]),
-    unit: 'ms',
-    goal: 1.5,
-    floorNote: `tap to "${targets[1].tabs[i].label}" drawn`,
-  }))
-  printTable([
-    { figure: 'home page drawn (cold load)', ...both((s) => s.cold.drawnMs), unit: 'ms', goal: 1.3 },
-    { figure: 'first seeded data drawn: home grid or 我的 (cold, logged in)', ...both((s) => s.visit.dataDrawnMs), unit: 'ms', goal: 1.3 },
-    { figure: '"我的" drawn with the name (cold, logged in)', ...both((s) => s.visit.landingDrawnMs), unit: 'ms', floorNote: 'its first tab' },
-    { figure: 'JS + CSS gzip of the first load', ...both((s) => kb(total(s.cold.firstLoad))), unit: 'KB', goal: 1.4 },
-    { figure: 'long tasks during the load', ...both((s) => s.cold.longTasksMs), unit: 'ms', goal: 1.5 },
-    ...tabRows,
-  ])
-  const repeat = (runs: Sample[], pick: (v: LoggedInVisit) => number) => kb(m(runs, (s) => pick(s.visit)))
-  console.log(
-    `\nrepeat visit (logged in, same browser cache), over the wire: app ${repeat(appRuns, (v) => v.repeatStaticBytes).toFixed(1)} KB of files + ` +
-      `${repeat(appRuns, (v) => v.repeatDataBytes).toFixed(1)} KB of data; floor ${repeat(floorRuns, (v) => v.repeatStaticBytes).toFixed(1)} KB of files`,
-  )
-} finally {
-  await browser?.close()
-  for (const platform of platforms) await platform.stop()
-  rmSync(floorDir, { recursive: true, force: true })
 }
+
+function printFiles(name: string, load: ColdLoad): void {
+  console.log(`\nJS + CSS of the ${name}'s load window, gzip (* arrived before its first page was drawn):`)
+  for (const [file, size] of [...load.window].sort((a, b) => b[1] - a[1])) {
+    console.log(`  ${kb(size).toFixed(1).padStart(6)} KB ${load.beforeDrawn.has(file) ? '*' : ' '} ${file}`)
+  }
+}
+
+const coldFigures = (load: ColdLoad) =>
+  `drawn ${load.drawnMs.toFixed(0)} ms, ${kb(total(load.beforeDrawn)).toFixed(1)} KB gzip before it, ${kb(total(load.window)).toFixed(1)} KB in ${load.window.size} files ` +
+  `in the load window, long tasks ${load.longTasksMs.toFixed(0)} ms`
+
+await withBench(async ({ browser, app, floor, token }) => {
+  const merchant = await app.call<{ businessName: string }>('getUserInfo', { userId: token, type: '3' }, token)
+  let appCold: ColdLoad[] = []
+  let floorCold: ColdLoad[] = []
+  let visits: LoggedInVisit[] = []
+  let floorTapRuns: FloorTaps[] = []
+  await interleaved(
+    [
+      {
+        name: 'app',
+        run: async () => {
+          const cold = await coldLoad(browser, app.appUrl, homeDrawn)
+          const visit = await loggedInVisit(browser, app, token, merchant.data.businessName)
+          appCold.push(cold)
+          visits.push(visit)
+          const taps = [...visit.tabs].map(([label, ms]) => `${label} ${ms.toFixed(0)}`).join(', ')
+          return `${coldFigures(cold)}; 我的 drawn ${visit.landingMs.toFixed(0)} ms; taps ${taps} ms; repeat ${kb(visit.repeatStaticBytes).toFixed(1)} KB`
+        },
+      },
+      {
+        name: 'floor',
+        run: async () => {
+          const cold = await coldLoad(browser, floor.appUrl, FLOOR.ready)
+          const taps = await floorTaps(browser, floor)
+          floorCold.push(cold)
+          floorTapRuns.push(taps)
+          return `${coldFigures(cold)}; taps ${FLOOR.bare.label} ${taps.bare.toFixed(0)}, ${FLOOR.data.label} ${taps.data.toFixed(0)} ms`
+        },
+      },
+    ],
+    () => {
+      appCold = []
+      floorCold = []
+      visits = []
+      floorTapRuns = []
+    },
+  )
+
+  printFiles('app', appCold[appCold.length - 1])
+  printFiles('floor', floorCold[floorCold.length - 1])
+
+  const cold = (pick: (load: ColdLoad) => number) => ({ app: median(appCold.map(pick)), floor: median(floorCold.map(pick)) })
+  const files = (loads: ColdLoad[]) => `in ${median(loads.map((load) => load.window.size))} files`
+  const floorTapMedians = medianFloorTaps(floorTapRuns)
+  printTable([
+    { figure: 'home drawn (its search hint in the page), cold load', ...cold((l) => l.drawnMs), floorNote: '("tabs-ready")', unit: 'ms', goal: 1.15 },
+    { figure: 'JS + CSS (gzip) arrived before the home was drawn', ...cold((l) => kb(total(l.beforeDrawn))), unit: 'KB', goal: 1.25 },
+    {
+      figure: 'JS + CSS (gzip) of the whole load window (until the network is quiet)',
+      ...cold((l) => kb(total(l.window))),
+      appNote: files(appCold),
+      floorNote: files(floorCold),
+      unit: 'KB',
+      goal: 1.5,
+    },
+    { figure: 'long tasks of the load window', ...cold((l) => l.longTasksMs), unit: 'ms', goal: 1.25 },
+    ...APP_TABS.flatMap((tab) =>
+      tapRows(`tap on "${tab.label}" to the frame after its first card`, median(visits.map((v) => v.tabs.get(tab.label)!)), floorTapMedians, tab.goals),
+    ),
+    {
+      figure: '"我的" drawn with the name (cold load, stored login)',
+      app: median(visits.map((v) => v.landingMs)),
+      floor: median(floorCold.map((l) => l.drawnMs)),
+      floorNote: '(its first tab)',
+      unit: 'ms',
+    },
+  ])
+  const repeat = (pick: (v: LoggedInVisit) => number) => kb(median(visits.map(pick))).toFixed(1)
+  console.log(
+    `\nrepeat visit (stored login, same browser cache), over the wire: ${repeat((v) => v.repeatStaticBytes)} KB of files (the HTML revalidated, ` +
+      `hashed assets from the cache) + ${repeat((v) => v.repeatDataBytes)} KB of data`,
+  )
+})

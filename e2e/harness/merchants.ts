@@ -40,3 +40,17 @@ export async function approvedMerchant(platform: Platform, mobile: string, busin
   const { merchantId } = await platform.dev.approveRegistration(mobile)
   return { mobile, password, businessName, merchantId }
 }
+
+/** The merchant the seed creates on every fresh platform. */
+export const DEMO_MERCHANT = { mobile: '13800000001', password: 'korvale123' } as const
+
+interface LoginData {
+  tokenId: string
+}
+
+/** A fresh login token of the demo merchant, got the way the login page gets it. */
+export async function demoToken(platform: Platform): Promise<string> {
+  const reply = await platform.call<LoginData>('login', { ...DEMO_MERCHANT, type: '3' })
+  if (!reply.success) throw new Error(`The demo login was refused: ${reply.message}`)
+  return reply.data.tokenId
+}

@@ -16,6 +16,8 @@ export interface PhoneOptions {
   path?: string
   /** A phone whose push channel never connects: it hears of new orders only by asking. */
   withoutPush?: boolean
+  /** Lets the app's service worker run (blocked otherwise: it would answer requests the tests route). */
+  serviceWorkers?: boolean
 }
 
 let browser: Browser | undefined
@@ -65,7 +67,7 @@ export async function openPhone(platform: Platform, options: PhoneOptions = {}):
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
     storageState: {
       cookies: [],
       origins: [{ origin, localStorage: Object.entries(options.storage ?? {}).map(([name, value]) => ({ name, value: uniStorageValue(value) })) }],

@@ -1,21 +1,10 @@
 import type { Page } from 'playwright-core'
 import { currentPage } from './pages'
+import { DEMO_MERCHANT } from './merchants'
 import { button, field, fill, onPage } from './screen'
-import type { Platform } from './platform'
 
-/** The merchant the seed creates on every fresh platform. */
-export const DEMO_MERCHANT = { mobile: '13800000001', password: 'korvale123' } as const
-
-interface LoginData {
-  tokenId: string
-}
-
-/** A fresh login token of the demo merchant, got the way the login page gets it. */
-export async function demoToken(platform: Platform): Promise<string> {
-  const reply = await platform.call<LoginData>('login', { ...DEMO_MERCHANT, type: '3' })
-  if (!reply.success) throw new Error(`The demo login was refused: ${reply.message}`)
-  return reply.data.tokenId
-}
+// Kept with the other merchant helpers, which the benchmarks import without the test runner.
+export { DEMO_MERCHANT, demoToken } from './merchants'
 
 const LOGIN_PAGE = 'pages/public/login'
 

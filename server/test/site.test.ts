@@ -28,6 +28,19 @@ afterAll(async () => {
 })
 
 describe('the H5 app and the web site', () => {
+  it('serves a worker that keeps every file of the build, its version following the files', async () => {
+    const worker = () => platform.api.inject({ method: 'GET', url: '/app-shell-worker.js' })
+    const first = await worker()
+    expect(first.headers['content-type']).toContain('javascript')
+    expect(first.headers['cache-control']).toBe('no-cache')
+    const files = JSON.parse(/new Set\((\[.*?\])\)/.exec(first.body)![1]) as string[]
+    expect(files).toEqual(['assets/index-yHyrEpxz.js', 'assets/index.js', 'assets/uni.f733d63f.css', 'static/logo.png'])
+    const version = (body: string) => /korvale-shell-([0-9a-f]+)/.exec(body)![1]
+    expect(version((await worker()).body)).toBe(version(first.body))
+    fs.writeFileSync(path.join(distDir, 'assets', 'index.js'), 'console.log(3)!')
+    expect(version((await worker()).body)).not.toBe(version(first.body))
+  })
+
   it('puts the platform addresses into index.html, escaped for a script element', async () => {
     const response = await platform.api.inject({ method: 'GET', url: '/' })
     expect(response.headers['content-type']).toContain('text/html')

@@ -1,6 +1,7 @@
 import { APPLICATION_ID, CODE_LOGIN_EXPIRED, asEnvelope, type Params, type ReplyCallback, type RequestEnvelope, type RequestHeader } from './envelope'
 import { randomHex } from '@/utils/randomHex'
-import { connectivity } from './connectivity'
+import { connectivity, notSentOffline } from './connectivity'
+import { isOnline } from '@/platform/network'
 import { settings } from '@/config/settings'
 import { TOKEN_KEY, readToken } from '@/storage'
 import { pagePath } from '@/config/routes'
@@ -43,8 +44,8 @@ function handleExpiredLogin(message: string): void {
 }
 
 /**
- * How a request ended: with a reply (handed to the callback), with none (time-out, no network: it
- * may have been carried out), or not sent at all.
+ * How a request ended: with a reply (handed to the callback), with none (time-out, lost reply: it
+ * may have been carried out), or not sent at all (no login, no network).
  */
 export type RequestOutcome = 'replied' | 'unanswered' | 'unsent'
 
@@ -60,6 +61,7 @@ export function sendRequest(path: string, params: Params | undefined, callback: 
     uni.navigateTo({ url: pagePath.login })
     return Promise.resolve('unsent')
   }
+  if (!isOnline()) return Promise.resolve(notSentOffline(silent))
   const body = params ?? {}
   const envelope: RequestEnvelope = { header: buildHeader(token, submissionKeyFor(path, body)), body }
   const releaseLoading = silent ? undefined : holdLoading()

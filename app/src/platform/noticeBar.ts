@@ -1,5 +1,5 @@
 // One thin bar across the top of the screen for app-wide notices. It never takes touches, so the
-// page under it stays usable.
+// page under it stays usable. An alert (no reply) is red; a quiet notice (no network) is grey.
 
 const BAR_ID = 'korvale-notice-bar'
 const BAR_HEIGHT = 30
@@ -8,7 +8,11 @@ const BAR_HEIGHT = 30
 let nativeBar: PlusNativeObjView | null = null
 // #endif
 
-export function showNoticeBar(text: string): void {
+export type NoticeTone = 'alert' | 'quiet'
+
+const BACKGROUNDS: Record<NoticeTone, string> = { alert: 'rgba(230,67,64,0.92)', quiet: 'rgba(96,98,102,0.88)' }
+
+export function showNoticeBar(text: string, tone: NoticeTone = 'alert'): void {
   // #ifdef H5
   let bar = document.getElementById(BAR_ID)
   if (!bar) {
@@ -17,9 +21,10 @@ export function showNoticeBar(text: string): void {
     bar.setAttribute('role', 'status')
     bar.setAttribute('aria-live', 'polite')
     // Below the H5 title bar; uni sets --window-top on every page.
-    bar.style.cssText = `position:fixed;left:0;right:0;top:var(--window-top,0px);z-index:9999;height:${BAR_HEIGHT}px;line-height:${BAR_HEIGHT}px;text-align:center;font-size:13px;color:#fff;background:rgba(230,67,64,0.92);pointer-events:none`
+    bar.style.cssText = `position:fixed;left:0;right:0;top:var(--window-top,0px);z-index:9999;height:${BAR_HEIGHT}px;line-height:${BAR_HEIGHT}px;text-align:center;font-size:13px;color:#fff;pointer-events:none`
     document.body.appendChild(bar)
   }
+  bar.style.background = BACKGROUNDS[tone]
   bar.textContent = text
   // #endif
   // #ifdef APP-PLUS
@@ -31,7 +36,7 @@ export function showNoticeBar(text: string): void {
     nativeBar.interceptTouchEvent(false)
   }
   nativeBar.reset()
-  nativeBar.drawRect({ color: 'rgba(230,67,64,0.92)' }, {})
+  nativeBar.drawRect({ color: BACKGROUNDS[tone] }, {})
   nativeBar.drawText(text, {}, { size: '13px', color: '#ffffff' })
   nativeBar.show()
   // #endif

@@ -20,3 +20,5 @@ export function readToken(): string {
 export function writeToken(token: string): void {
   uni.setStorageSync(TOKEN_KEY, token)
 }
+/** The logged-in merchant's promotion orders, their details and time lines, kept for reading without a network. */
+export const KEPT_ORDERS_KEY = 'keptOrders'

@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeUni } from '../../test/fake-uni'
 import { useSessionStore, withFootPrint, type FootPrintEntry } from '.'
+import { keepList, readKeptList } from '@/storage/keptOrders'
 
 const services = (...ids: Array<string | number>): FootPrintEntry[] => ids.map((id) => ({ id, name: `服务${id}` }))
 const ids = (list: FootPrintEntry[]) => list.map((entry) => entry.id)
@@ -37,6 +38,19 @@ describe('session store', () => {
     expect(store.userInfo).toBeNull()
     expect(fakeUni().storage.has('userInfo')).toBe(false)
     expect(fakeUni().storage.has('userToken')).toBe(false)
+  })
+
+  it.each([
+    { name: 'a logout removes it', act: (store: ReturnType<typeof useSessionStore>) => store.logout(), kept: false },
+    { name: 'another merchant logging in removes it', act: (store: ReturnType<typeof useSessionStore>) => store.login({ id: 8 }), kept: false },
+    { name: 'the same merchant logging in again keeps it', act: (store: ReturnType<typeof useSessionStore>) => store.login({ id: 7 }), kept: true },
+  ])('the kept orders belong to the merchant: $name', ({ act, kept }) => {
+    const store = useSessionStore()
+    store.login({ id: 7 })
+    keepList('7', [{ orderId: 1 }])
+    act(store)
+    expect(fakeUni().storage.has('keptOrders')).toBe(kept)
+    expect(readKeptList('7') !== null).toBe(kept)
   })
 
   it('updateApplicationConfig keeps the settings record under "applicationConfig"', () => {

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import type { ApplicationConfig, Id, UserInfo } from '@/api/types'
 import { APPLICATION_CONFIG_KEY, FOOT_PRINT_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/storage'
+import { forgetKeptOrders, forgetKeptOrdersOfOthers } from '@/storage/keptOrders'
 
 export const FOOT_PRINT_LIMIT = 20
 
@@ -32,6 +33,7 @@ export const useSessionStore = defineStore('session', () => {
   function login(record: UserInfo): void {
     hasLogin.value = true
     userInfo.value = record
+    forgetKeptOrdersOfOthers(String(record.id))
     persist(USER_INFO_KEY, record)
   }
 
@@ -41,6 +43,7 @@ export const useSessionStore = defineStore('session', () => {
     // Removed at once: the next request must already go out without the token.
     uni.removeStorageSync(USER_INFO_KEY)
     uni.removeStorageSync(TOKEN_KEY)
+    forgetKeptOrders()
   }
 
   function addFootPrint(item: FootPrintEntry): void {

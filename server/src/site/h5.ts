@@ -3,6 +3,7 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { publicUrls, type ServerSettings } from '../core/settings.js'
+import { registerAppShellWorker } from './appShell.js'
 
 const PLACEHOLDER = '<!--platform-settings-->'
 
@@ -57,6 +58,7 @@ export function registerH5App(app: FastifyInstance, settings: ServerSettings): v
   }
   app.get('/', sendIndex)
   app.get('/index.html', sendIndex)
+  registerAppShellWorker(app, root)
   app.get('/*', (request, reply) => {
     const file = (request.params as { '*': string })['*']
     return reply.sendFile(file)

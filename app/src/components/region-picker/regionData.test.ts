@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pickedRegion, regionLine, regionOptions } from './regionData'
+import { chooseRegion, levelOptions, openedPick, pickComplete, pickedRegion, regionLine, regionOptions, regionPath } from './regionData'
 
 function path(...names: string[]) {
   let level = regionOptions()
@@ -60,5 +60,43 @@ describe('regionCodeOf', () => {
   ])('%s %s %s is %j', async (province, city, district, code) => {
     const { regionCodeOf } = await import('./regionData')
     expect(regionCodeOf(province, city, district)).toBe(code)
+  })
+})
+
+describe('a pick through the levels', () => {
+  const names = (nodes: readonly { text: string }[]) => nodes.map((node) => node.text)
+
+  it.each([
+    { code: '330106', chosen: ['浙江省', '杭州市', '西湖区'], level: 2, listed: '西湖区' },
+    { code: '000000', chosen: [], level: 0, listed: '浙江省' },
+    { code: undefined, chosen: [], level: 0, listed: '北京市' },
+  ])('opened at $code shows the path $chosen and that level\'s list', ({ code, chosen, level, listed }) => {
+    const pick = openedPick(code)
+    expect(names(pick.chosen)).toEqual(chosen)
+    expect(pick.level).toBe(level)
+    expect(names(levelOptions(pick))).toContain(listed)
+  })
+
+  it('goes down a level per choice, closes on a district, and forgets the levels below a changed one', () => {
+    const [zhejiang, hangzhou, xihu] = path('浙江省', '杭州市', '西湖区')
+    let pick = openedPick(undefined)
+    for (const node of [zhejiang, hangzhou]) {
+      pick = chooseRegion(pick, node)
+      expect(pickComplete(pick)).toBe(false)
+    }
+    expect(names(levelOptions(pick))).toContain('西湖区')
+    pick = chooseRegion(pick, xihu)
+    expect(pickComplete(pick)).toBe(true)
+    expect(pickedRegion(pick.chosen)?.xzqh).toBe('330106')
+
+    // Back on the province's tab, another province drops the city and district chosen under the first.
+    const [jiangsu] = path('江苏省')
+    const again = chooseRegion({ ...pick, level: 0 }, jiangsu)
+    expect(names(again.chosen)).toEqual(['江苏省'])
+    expect(again.level).toBe(1)
+  })
+
+  it('finds no path for a city code, only for districts', () => {
+    expect(regionPath('330100')).toEqual([])
   })
 })

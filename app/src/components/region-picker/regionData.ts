@@ -50,3 +50,43 @@ export function regionCodeOf(province: string, city: string, district: string): 
   const cityNode = provinceNode?.children?.find((node) => node.text === city)
   return cityNode?.children?.find((node) => node.text === district)?.value ?? ''
 }
+
+/** The nodes from the province down to the district `code`, or none when the tree has no such district. */
+export function regionPath(code: string): RegionOption[] {
+  for (const province of regionOptions()) {
+    for (const city of province.children ?? []) {
+      const district = city.children?.find((node) => node.value === code)
+      if (district) return [province, city, district]
+    }
+  }
+  return []
+}
+
+/** Where a pick stands: the nodes chosen so far, and the level whose list is shown. */
+export interface RegionPick {
+  chosen: RegionOption[]
+  level: number
+}
+
+/** A picker opened at `code`: its district's list with the path chosen, else the provinces. */
+export function openedPick(code: string | undefined): RegionPick {
+  const chosen = code ? regionPath(code) : []
+  return { chosen, level: Math.max(chosen.length - 1, 0) }
+}
+
+/** The nodes listed at the pick's level. */
+export function levelOptions(pick: RegionPick): RegionOption[] {
+  return pick.level === 0 ? regionOptions() : (pick.chosen[pick.level - 1]?.children ?? [])
+}
+
+/** `node` chosen at the pick's level: deeper levels are forgotten, and the next level shows unless it was the last. */
+export function chooseRegion(pick: RegionPick, node: RegionOption): RegionPick {
+  const chosen = [...pick.chosen.slice(0, pick.level), node]
+  return { chosen, level: node.children?.length ? pick.level + 1 : pick.level }
+}
+
+/** Whether the pick has reached a node without children: the picker closes with it. */
+export const pickComplete = (pick: RegionPick) => {
+  const last = pick.chosen[pick.chosen.length - 1]
+  return last !== undefined && !last.children?.length
+}

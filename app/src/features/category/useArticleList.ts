@@ -5,6 +5,7 @@ import type { ArticleSummary, ArticleType, Id } from '@/api/types'
 import { pageUrl } from '@/config/routes'
 import { createPagedList, pageOutcome } from '@/features/shared/pagedList'
 import { usePullDownRefresh } from '@/features/shared/pullDownRefresh'
+import { measureElements } from '@/platform/elementRects'
 
 export const ARTICLE_PAGE_SIZE = 5
 
@@ -71,10 +72,9 @@ function useColumnFill(footer: () => string, loadMore: () => void): void {
   watch(footer, (now) => {
     if (now !== 'more') return
     void nextTick(() => {
-      uni.createSelectorQuery().in(instance?.proxy).select('.news__articles').boundingClientRect().select('.news__column').boundingClientRect()
-        .exec(([column, content]: Array<{ height?: number } | null>) => {
-          if (columnHasRoom(column?.height, content?.height)) loadMore()
-        })
+      measureElements(instance?.proxy, ['.news__articles', '.news__column'], ([column, content]) => {
+        if (columnHasRoom(column?.height, content?.height)) loadMore()
+      })
     })
   })
 }

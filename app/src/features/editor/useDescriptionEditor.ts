@@ -56,9 +56,12 @@ export function useDescriptionEditor(pageBelow: () => Record<string, unknown> | 
   }
 
   function onEditorReady(): void {
+    // #ifndef H5
+    // Only the App's editor reports ready; the browser's is mounted by `ready`.
     uni.createSelectorQuery().select('#editor').context((res) => {
       fill(contextEditor((res as unknown as { context: UniEditorContext }).context))
     }).exec()
+    // #endif
   }
 
   function onStatusChange(event: { detail: EditorFormats }): void {

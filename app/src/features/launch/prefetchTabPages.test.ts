@@ -25,10 +25,24 @@ describe('loadWhenIdle', () => {
 
 describe('prefetchTabPages', () => {
   it.each([
-    ['fetches "我的" at once with a stored login, then the others one per idle period', 'token-1', ['user'], ['user', 'orders', 'shop', 'cart']],
-    ['fetches every tab in idle periods without a login, the promotion orders first', '', [], ['orders', 'user', 'shop', 'cart']],
-  ])('%s', async (_name, token, atOnce, all) => {
+    {
+      name: 'fetches "我的" once the first frame is drawn with a stored login, then the others one per idle period',
+      token: 'token-1',
+      afterFrame: ['user'],
+      afterLogin: ['user'],
+      all: ['user', 'orders', 'shop', 'cart'],
+    },
+    {
+      name: 'fetches nothing without a login until a merchant logs in, then every tab in idle periods, the promotion orders first',
+      token: '',
+      afterFrame: [],
+      afterLogin: [],
+      all: ['orders', 'user', 'shop', 'cart'],
+    },
+  ])('$name', async ({ token, afterFrame, afterLogin, all }) => {
     fakeUni().storage.set('userToken', token)
+    const frames: Array<() => void> = []
+    const logins: Array<() => void> = []
     const idle: Array<() => void> = []
     const loaded: string[] = []
     const loader = (name: string) => () => {
@@ -36,10 +50,16 @@ describe('prefetchTabPages', () => {
       return Promise.resolve()
     }
     const code = { userCentre: loader('user'), promotionOrders: loader('orders'), others: [loader('shop'), loader('cart')] }
-    prefetchTabPages(code, (run) => idle.push(run))
+    prefetchTabPages(code, { afterFrame: (run) => frames.push(run), whenLoggedIn: (run) => logins.push(run), whenIdle: (run) => idle.push(run) })
 
-    expect(loaded).toEqual(atOnce)
+    // Nothing before the first frame is on the screen.
+    expect(loaded).toEqual([])
+    frames.shift()?.()
+    expect(loaded).toEqual(afterFrame)
     await Promise.resolve()
+    expect(idle.length).toBe(token ? 1 : 0)
+    logins.shift()?.()
+    expect(loaded).toEqual(afterLogin)
     while (idle.length > 0) {
       idle.shift()?.()
       await Promise.resolve()

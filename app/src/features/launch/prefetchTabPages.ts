@@ -1,4 +1,7 @@
+import { watch } from 'vue'
+import { afterPaint } from '@/platform/paint'
 import { readToken } from '@/storage'
+import { useSessionStore } from '@/store'
 
 /** Something that loads one page's code; a failure only means the tab loads it when tapped. */
 export type PageLoader = () => Promise<unknown>
@@ -43,20 +46,46 @@ export function provideTabPageCode(code: TabPageCode): void {
   tabPageCode = code
 }
 
+/** How the prefetch waits: for idle time, for the first frame on the screen, for a merchant logged in. */
+export interface PrefetchTiming {
+  whenIdle: WhenIdle
+  afterFrame: (run: () => void) => void
+  whenLoggedIn: (run: () => void) => void
+}
+
+/** Runs once the session store holds a logged-in merchant (the login page's success). */
+function whenSessionLogsIn(run: () => void): void {
+  const session = useSessionStore()
+  const stop = watch(
+    () => session.hasLogin,
+    (loggedIn) => {
+      if (!loggedIn) return
+      stop()
+      run()
+    },
+  )
+}
+
+const BROWSER_TIMING: PrefetchTiming = { whenIdle: whenBrowserIdle, afterFrame: afterPaint, whenLoggedIn: whenSessionLogsIn }
+
 /**
- * Once the first page is drawn, fetches the code of the other tab pages while the browser is idle:
- * a tab switch then waits only for its data. The App has every page's code on board already.
+ * Once the first page is on the screen, fetches the code of the other tab pages while the browser
+ * is idle: a tab switch then waits only for its data. Without a login the tab bar is out of reach
+ * behind the login page, so nothing is fetched until a merchant logs in. The App has every page's
+ * code on board already.
  */
-export function prefetchTabPages(code: TabPageCode | null = tabPageCode, whenIdle: WhenIdle = whenBrowserIdle): void {
+export function prefetchTabPages(code: TabPageCode | null = tabPageCode, timing: PrefetchTiming = BROWSER_TIMING): void {
   // #ifdef H5
   if (!code) return
   const { userCentre, promotionOrders, others } = code
-  if (readToken()) {
-    // With a stored login launch is about to switch to "我的": its code cannot wait for idle time.
-    const rest = () => loadWhenIdle([promotionOrders, ...others], whenIdle)
-    void userCentre().then(rest, rest)
-  } else {
-    loadWhenIdle([promotionOrders, userCentre, ...others], whenIdle)
-  }
+  timing.afterFrame(() => {
+    if (readToken()) {
+      // With a stored login launch is about to switch to "我的": its code cannot wait for idle time.
+      const rest = () => loadWhenIdle([promotionOrders, ...others], timing.whenIdle)
+      void userCentre().then(rest, rest)
+    } else {
+      timing.whenLoggedIn(() => loadWhenIdle([promotionOrders, userCentre, ...others], timing.whenIdle))
+    }
+  })
   // #endif
 }

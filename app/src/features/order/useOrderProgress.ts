@@ -4,6 +4,9 @@ import { request } from '@/api'
 import { pageUrl } from '@/config/routes'
 import { queryText } from '@/features/shared/pageQuery'
 import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
+import type { TimeLineEntry } from '@/api/types'
+import { shownEntries } from '@/components/progress-timeline/timeline'
+import { timeLinePageKey, useKeptOrderPage } from './keptOrders'
 import { createTimeLine } from './orderTimeLine'
 
 /** Whose side of the order the page shows: the merchant serving it ("3") or the merchant who bought it ("2"). */
@@ -17,7 +20,16 @@ export function useOrderProgress(userType: ProgressSide) {
   const canReport = computed(() => userType === MERCHANT_USER_TYPE && state.value === '2')
 
   const { entries, loadData } = createTimeLine((onReply) =>
-    request.orderTimeLine({ payId: payId.value, orderId: orderId.value, userType }, onReply),
+    request.orderTimeLine({ payId: payId.value, orderId: orderId.value, userType }, (reply) => {
+      onReply(reply)
+      if (reply.success) kept.loaded(reply.data)
+    }),
+  )
+  // Without a network: the time line as it was last loaded.
+  const kept = useKeptOrderPage<TimeLineEntry[]>(
+    () => timeLinePageKey(userType, payId.value, orderId.value),
+    (data) => (entries.value = shownEntries(data)),
+    loadData,
   )
 
   onLoad((query) => {
@@ -26,11 +38,11 @@ export function useOrderProgress(userType: ProgressSide) {
     state.value = queryText(query, 'state')
   })
   // The first showing is the opening; later ones are returns, such as from the report page.
-  onShow(loadData)
+  onShow(kept.open)
 
   function writeReport(): void {
     uni.navigateTo({ url: pageUrl.workReport({ payId: payId.value, orderId: orderId.value, type: '0' }) })
   }
 
-  return { entries, canReport, loadData, writeReport }
+  return { entries, canReport, offlineMark: kept.mark, loadData, writeReport }
 }

@@ -19,6 +19,7 @@ const uniFake = {
   navigateTo: vi.fn(),
   setStorage: ({ key, data }: { key: string; data: unknown }) => storage.set(key, data),
   setStorageSync: (key: string, data: unknown) => storage.set(key, data),
+  getStorageSync: (key: string) => storage.get(key) ?? '',
 }
 const lastToast = () => uniFake.showToast.mock.calls.at(-1)?.[0].title
 const merchant = { id: 7, mobile: '13800000001', businessName: '西湖家电维修' }

@@ -8,7 +8,7 @@ vi.mock('@/api', () => ({ request: { changePassword: (...a: unknown[]) => change
 const { usePasswordChange } = await import('./passwordChange')
 const { useSessionStore } = await import('@/store')
 
-const uniFake = { showToast: vi.fn(), switchTab: vi.fn(), setStorage: vi.fn() }
+const uniFake = { showToast: vi.fn(), switchTab: vi.fn(), setStorage: vi.fn(), getStorageSync: vi.fn() }
 const lastToast = () => uniFake.showToast.mock.calls.at(-1)?.[0].title
 
 function answer(reply: Partial<ResponseEnvelope>): void {

@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { networkChanged } from '@/platform/network'
 import { pageEndInView } from '@/platform/pageEnd'
 import { createPagedList, type PageNumbering, type PageOutcome, type PagedListOptions } from './pagedList'
 
@@ -206,5 +208,102 @@ describe('a list whose end is in view when a page lands', () => {
     await Promise.resolve()
     await Promise.resolve()
     expect(server.asked.map((request) => request.page)).toEqual([0, 0])
+  })
+})
+
+describe('a list shown again keeps its rows until the first page is read', () => {
+  it.each([
+    { name: 'a reply replaces them', outcome: undefined, rows: 10, footer: 'more', pageNo: 1 },
+    { name: 'a refusal leaves them with their footer and page', outcome: { ok: false as const, message: '' }, rows: 20, footer: 'noMore', pageNo: 2 },
+  ])('$name', ({ outcome, rows, footer, pageNo }) => {
+    const server = heldServer(20, 'pageIndex')
+    const list = listOver(server)
+    list.reload()
+    server.asked[0].answer()
+    list.loadMore()
+    server.asked[1].answer()
+    list.renew()
+    expect(list.state.list).toHaveLength(20)
+    expect(server.asked[2].page).toBe(0)
+    server.asked[2].answer(outcome)
+    expect(list.state.list).toHaveLength(rows)
+    expect([list.state.loadingType, list.state.pageNo]).toEqual([footer, pageNo])
+  })
+
+  it('a refresh keeps them too and settles with the answer', async () => {
+    const server = heldServer(5, 'pageIndex')
+    const list = listOver(server)
+    list.reload()
+    server.asked[0].answer()
+    const refreshed = list.refresh()
+    expect(list.state.list).toHaveLength(5)
+    server.asked[1].answer()
+    await refreshed
+    expect(ids(list.state.list)).toEqual([1, 2, 3, 4, 5])
+  })
+})
+
+describe('without a network', () => {
+  beforeEach(() => networkChanged(true))
+  afterEach(() => networkChanged(true))
+
+  function loadedList(options: Partial<PagedListOptions<Row>> = {}) {
+    const server = heldServer(15, 'pageIndex')
+    const list = listOver(server, options)
+    list.reload()
+    server.asked[0].answer()
+    return { server, list }
+  }
+
+  it('asks nothing, keeps the rows, and waits with a loading footer instead of inviting a pull', () => {
+    const { server, list } = loadedList()
+    networkChanged(false)
+    list.renew()
+    list.loadMore()
+    expect(server.asked).toHaveLength(1)
+    expect(ids(list.state.list)).toHaveLength(10)
+    expect(list.state.loadingType).toBe('loading')
+  })
+
+  it('a load under way when the network goes fails at once instead of after the time-out', () => {
+    const { server, list } = loadedList()
+    list.loadMore()
+    networkChanged(false)
+    expect([list.state.loadingType, list.state.pageNo]).toEqual(['loading', 1])
+    server.asked[1].answer()
+    expect(list.state.list).toHaveLength(10)
+  })
+
+  it('reloads by itself once the network is back, and only a list that waits for it', () => {
+    const { server, list } = loadedList()
+    const idle = loadedList()
+    networkChanged(false)
+    list.renew()
+    networkChanged(true)
+    expect(server.asked.map((asked) => asked.page)).toEqual([0, 0])
+    expect(idle.server.asked).toHaveLength(1)
+    server.asked[1].answer()
+    expect([list.state.list.length, list.state.loadingType]).toEqual([10, 'more'])
+  })
+
+  it('pages through the kept copy when one is given, and asks afresh when the network is back', () => {
+    const kept: Row[] = [{ id: 7, putaway: true }]
+    const { server, list } = loadedList({ offlinePage: ({ page }) => ({ ok: true, rows: page === 0 ? kept : [], total: 1 }) })
+    networkChanged(false)
+    list.renew()
+    expect([ids(list.state.list), list.state.loadingType]).toEqual([[7], 'noMore'])
+    networkChanged(true)
+    expect(server.asked).toHaveLength(2)
+  })
+
+  it('a list whose page has gone hears the network no more', () => {
+    const scope = effectScope()
+    const server = heldServer(15, 'pageIndex')
+    const list = scope.run(() => listOver(server))!
+    networkChanged(false)
+    list.reload()
+    scope.stop()
+    networkChanged(true)
+    expect(server.asked).toHaveLength(0)
   })
 })

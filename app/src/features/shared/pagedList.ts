@@ -1,5 +1,6 @@
-import { reactive } from 'vue'
+import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import type { ResponseEnvelope } from '@/api/envelope'
+import { isOnline, onNetworkChange } from '@/platform/network'
 import { pageEndInView } from '@/platform/pageEnd'
 import { createLoadGeneration } from '@/utils/loadGeneration'
 
@@ -31,6 +32,8 @@ export interface PagedListOptions<T> {
   onFailure?: (message: string) => void
   /** A load without any reply counts as failed after this long (the request's own time-out). */
   noReplyAfterMs?: number
+  /** Without a network: the page from a copy kept on the phone, or null for none (the load fails at once). */
+  offlinePage?: (paging: PageRequest) => PageOutcome<T> | null
 }
 
 export interface PagedListState<T> {
@@ -71,6 +74,17 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
   const noReplyAfterMs = options.noReplyAfterMs ?? NO_REPLY_AFTER_MS
   let underWay = false
   let waiters: Array<() => void> = []
+  // What the list showed before `renew`, put back when its first page cannot be read.
+  let shownBefore: { pageNo: number; loadingType: FooterState } | null = null
+  // The last load failed or was served from the kept copy for the lack of a network.
+  let waitsForNetwork = false
+  let settleUnderWay: ((outcome: PageOutcome<T>) => void) | null = null
+
+  const stopListening = onNetworkChange((online) => {
+    if (!online) settleUnderWay?.(offlineOutcome())
+    else if (waitsForNetwork) renew()
+  })
+  if (getCurrentScope()) onScopeDispose(stopListening)
 
   function settleWaiters(): void {
     const done = waiters
@@ -81,6 +95,8 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
   function reset(): void {
     loads.next()
     underWay = false
+    settleUnderWay = null
+    shownBefore = null
     state.pageNo = 1
     state.list = []
     state.loadingType = initialFooter === '' ? '' : 'more'
@@ -98,14 +114,33 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
     state.list = [...state.list, ...kept.filter((row) => !shown.has(String(idOf(row))))]
   }
 
+  function currentPaging(): PageRequest {
+    return { page: pageParameter(options.numbering, state.pageNo, options.pageSize), pageSize: options.pageSize }
+  }
+
+  function offlineOutcome(): PageOutcome<T> {
+    return options.offlinePage?.(currentPaging()) ?? { ok: false, message: '' }
+  }
+
   function apply(outcome: PageOutcome<T>, footerBefore: FooterState): void {
+    const before = shownBefore
+    shownBefore = null
     if (!outcome.ok) {
-      // The page was not read: the next reach of the bottom asks for it again.
-      state.pageNo -= 1
-      state.loadingType = footerBefore === 'noMore' || footerBefore === '' ? 'more' : footerBefore
+      if (before) {
+        // The rows stay as they were, with the footer they had.
+        state.pageNo = before.pageNo
+        state.loadingType = before.loadingType === 'loading' ? 'more' : before.loadingType
+      } else {
+        // The page was not read: the next reach of the bottom asks for it again.
+        state.pageNo -= 1
+        state.loadingType = footerBefore === 'noMore' || footerBefore === '' ? 'more' : footerBefore
+      }
+      // Without a network the list waits for it and reloads then; "more" would invite a pull that cannot load.
+      if (waitsForNetwork) state.loadingType = 'loading'
       if (outcome.message) options.onFailure?.(outcome.message)
       return
     }
+    if (before) state.list = []
     append(outcome.rows)
     // The server's total may count rows this list drops, so a short page also ends the list.
     const ended = outcome.rows.length < options.pageSize || state.list.length >= outcome.total
@@ -117,19 +152,33 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
     const footerBefore = state.loadingType
     underWay = true
     if (options.loadingFooter !== false) state.loadingType = 'loading'
+    const finish = (outcome: PageOutcome<T>): void => {
+      if (!loads.isCurrent(ticket)) return
+      settleUnderWay = null
+      underWay = false
+      apply(outcome, footerBefore)
+      settleWaiters()
+    }
+    if (!isOnline()) {
+      waitsForNetwork = true
+      finish(offlineOutcome())
+      return
+    }
+    waitsForNetwork = false
     let settled = false
     const settle = (outcome: PageOutcome<T>): void => {
       if (settled) return
       settled = true
       clearTimeout(noReplyTimer)
-      if (!loads.isCurrent(ticket)) return
-      underWay = false
-      apply(outcome, footerBefore)
-      settleWaiters()
+      finish(outcome)
       if (outcome.ok) continueAtEnd(ticket)
     }
+    settleUnderWay = (outcome) => {
+      waitsForNetwork = true
+      settle(outcome)
+    }
     const noReplyTimer = setTimeout(() => settle({ ok: false, message: '' }), noReplyAfterMs)
-    options.fetchPage({ page: pageParameter(options.numbering, state.pageNo, options.pageSize), pageSize: options.pageSize }, settle)
+    options.fetchPage(currentPaging(), settle)
   }
 
   // A fling or the End key can pass the bottom while a page loads; uni reports the bottom only once
@@ -152,15 +201,29 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
     load()
   }
 
-  /** Starts the list again; settles when that load has its answer (or has none in time). */
-  function refresh(): Promise<void> {
-    reset()
-    const answered = new Promise<void>((resolve) => waiters.push(resolve))
+  function startOver(waiter?: () => void): void {
+    const before = shownBefore ?? { pageNo: state.pageNo, loadingType: state.loadingType }
+    loads.next()
+    underWay = false
+    settleUnderWay = null
+    settleWaiters()
+    if (waiter) waiters.push(waiter)
+    state.pageNo = 1
+    shownBefore = state.list.length > 0 ? before : null
     load()
-    return answered
   }
 
-  return { state, reset, load, loadMore, reload, refresh }
+  /** Loads the first page again; the rows shown stay until it has been read, and in its place when it cannot be. */
+  function renew(): void {
+    startOver()
+  }
+
+  /** Starts the list again as `renew` does; settles when that load has its answer (or has none in time). */
+  function refresh(): Promise<void> {
+    return new Promise<void>((resolve) => startOver(resolve))
+  }
+
+  return { state, reset, load, loadMore, reload, renew, refresh }
 }
 
 export type PagedList<T> = ReturnType<typeof createPagedList<T>>

@@ -10,7 +10,7 @@ vi.mock('@/api', () => ({ request: { addAdvice: (...a: unknown[]) => addAdvice(.
 const { useAdviceForm } = await import('./useAdviceForm')
 const { useSessionStore } = await import('@/store')
 
-const uniFake = { showToast: vi.fn(), navigateTo: vi.fn(), setStorage: vi.fn() }
+const uniFake = { showToast: vi.fn(), navigateTo: vi.fn(), setStorage: vi.fn(), getStorageSync: vi.fn() }
 const lastToast = () => uniFake.showToast.mock.calls.at(-1)?.[0].title
 
 /** addAdvice answers with this reply (or never, with null). */
