@@ -18,34 +18,43 @@ interface List {
   endpoint: string
   merchant?: boolean
   body: (scope: ListScope, page: number) => Record<string, unknown>
-  /** how many rows a reply to page 0 says the list has, or null when it does not say */
-  total: (data: unknown) => number | null
+  /** how many rows the list has: what a reply to page 0 says, or the counts for a list that does not say */
+  total: (data: unknown, counts: Counts) => number
 }
 
 const totalOf = (data: unknown) => (data as { total: number }).total
+
+/** The rows of the lists whose replies give no total. */
+interface Counts {
+  typeAppraisals: number
+  appraisals: number
+  actionMerchants: number
+  actionServices: number
+}
 
 const LISTS: List[] = [
   { name: 'getSevByKeywords "空调"', endpoint: 'getSevByKeywords', body: (s, page) => ({ xzqh: s.xzqh, keywords: '空调', page, pageSize: PAGE_SIZE }), total: totalOf },
   { name: 'getSevByKeywords "洗"', endpoint: 'getSevByKeywords', body: (s, page) => ({ xzqh: s.xzqh, keywords: '洗', page, pageSize: PAGE_SIZE }), total: totalOf },
   { name: 'getSevByKeywords "空调清洗 9"', endpoint: 'getSevByKeywords', body: (s, page) => ({ xzqh: s.xzqh, keywords: '空调清洗 9', page, pageSize: PAGE_SIZE }), total: totalOf },
   { name: 'special price', endpoint: 'getSevByKeywords', body: (s, page) => ({ xzqh: s.xzqh, page, pageSize: PAGE_SIZE }), total: totalOf },
-  { name: 'getAppraise (type)', endpoint: 'getAppraise', body: (s, page) => ({ sevTypeId: s.typeId, page: page * PAGE_SIZE, pageSize: PAGE_SIZE }), total: () => null },
+  { name: 'getAppraise (type)', endpoint: 'getAppraise', body: (s, page) => ({ sevTypeId: s.typeId, page: page * PAGE_SIZE, pageSize: PAGE_SIZE }), total: (_d, c) => c.typeAppraisals },
   { name: 'goodsComment (service)', endpoint: 'goodsComment', body: (s, page) => ({ sevId: s.serviceId, page: page * PAGE_SIZE, pageSize: PAGE_SIZE }), total: totalOf },
-  { name: 'getLimitAppraise', endpoint: 'getLimitAppraise', body: (_s, page) => ({ page, pageSize: PAGE_SIZE }), total: () => null },
+  { name: 'getLimitAppraise', endpoint: 'getLimitAppraise', body: (_s, page) => ({ page, pageSize: PAGE_SIZE }), total: (_d, c) => c.appraisals },
   { name: 'orderCartList', endpoint: 'orderCartList', merchant: true, body: (_s, page) => ({ page, pageSize: PAGE_SIZE }), total: totalOf },
   { name: 'searchAfterSale', endpoint: 'searchAfterSale', merchant: true, body: (_s, page) => ({ startIndex: page * PAGE_SIZE, pageSize: PAGE_SIZE }), total: totalOf },
   { name: 'searchAllSev (shop)', endpoint: 'searchAllSev', merchant: true, body: (_s, page) => ({ startIndex: page, pageSize: PAGE_SIZE }), total: totalOf },
   { name: 'searchAllAdvice', endpoint: 'searchAllAdvice', merchant: true, body: (_s, page) => ({ startIndex: page, pageSize: PAGE_SIZE }), total: totalOf },
   { name: 'getArticles', endpoint: 'getArticles', body: (s, page) => ({ articleTypeId: s.articleTypeId, page, pageSize: PAGE_SIZE }), total: totalOf },
   { name: 'searchOrder', endpoint: 'searchOrder', merchant: true, body: (_s, page) => ({ startIndex: page, pageSize: PAGE_SIZE }), total: totalOf },
+  { name: 'getBusinessListByAction', endpoint: 'getBusinessListByAction', body: (s, page) => ({ actionId: s.actionId, xzqh: s.actionXzqh, page, pageSize: PAGE_SIZE }), total: (_d, c) => c.actionMerchants },
+  { name: 'getSevLst', endpoint: 'getSevLst', body: (s, page) => ({ actionId: s.actionId, businessId: s.merchantId, xzqh: s.xzqh, page, pageSize: PAGE_SIZE }), total: (_d, c) => c.actionServices },
 ]
 
 interface Size {
   platform: TestPlatform
   scope: ListScope
   token: string
-  /** the approved appraisals of the scope's type and of the platform, for the lists that give no total */
-  appraisals: { type: number; all: number }
+  counts: Counts
 }
 
 async function prepare(size: number): Promise<Size> {
@@ -55,11 +64,14 @@ async function prepare(size: number): Promise<Size> {
   const edit = platform.db.prepare("UPDATE services SET sub_title = sub_title || '。' WHERE id = ?")
   for (let n = 0; n < EDITS; n++) edit.run(scope.serviceId + n)
   const count = (sql: string, ...params: unknown[]) => platform.db.prepare(sql).pluck().get(...params) as number
-  const appraisals = {
-    type: count("SELECT count(*) FROM evaluations e JOIN orders o ON o.id = e.order_id WHERE o.sev_type_id = ? AND e.review_state = 'approved'", scope.typeId),
-    all: count("SELECT count(*) FROM evaluations WHERE review_state = 'approved'"),
+  const forSale = "putaway = 1 AND review_state = 'approved'"
+  const counts = {
+    typeAppraisals: count("SELECT count(*) FROM evaluations e JOIN orders o ON o.id = e.order_id WHERE o.sev_type_id = ? AND e.review_state = 'approved'", scope.typeId),
+    appraisals: count("SELECT count(*) FROM evaluations WHERE review_state = 'approved'"),
+    actionMerchants: count(`SELECT count(DISTINCT merchant_id) FROM services WHERE action_id = ? AND xzqh = ? AND ${forSale}`, scope.actionId, scope.actionXzqh),
+    actionServices: count(`SELECT count(*) FROM services WHERE action_id = ? AND xzqh = ? AND merchant_id = ? AND ${forSale}`, scope.actionId, scope.xzqh, scope.merchantId),
   }
-  return { platform, scope, token: await platform.login(), appraisals }
+  return { platform, scope, token: await platform.login(), counts }
 }
 
 /** Requests per second of one page, sent one after another for a slice of time. */
@@ -85,7 +97,7 @@ try {
   for (const list of LISTS) {
     const lastPages = await Promise.all(sizes.map(async (size) => {
       const first = await size.platform.call(list.endpoint, list.body(size.scope, 0), list.merchant ? size.token : undefined)
-      const total = list.total(first.data) ?? (list.endpoint === 'getAppraise' ? size.appraisals.type : size.appraisals.all)
+      const total = list.total(first.data, size.counts)
       return Math.ceil(total / PAGE_SIZE) - 1
     }))
     for (const [label, pageOf] of [['1', () => 0], ['last', (i: number) => lastPages[i]!]] as const) {

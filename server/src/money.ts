@@ -51,6 +51,15 @@ export function yuanNumber(fen: number): number {
   return fen / 100
 }
 
+/**
+ * SQL writing an integer fen expression as the JSON text of yuanNumber's number (1050 → 10.5,
+ * 5 → 0.05, 300 → 3), for reply text that a statement writes itself.
+ */
+export function yuanNumberSql(fen: string): string {
+  return `(CASE WHEN ${fen} % 100 = 0 THEN ${fen} / 100
+    ELSE (CASE WHEN ${fen} < 0 THEN '-' ELSE '' END) || rtrim(printf('%d.%02d', abs(${fen}) / 100, abs(${fen}) % 100), '0') END)`
+}
+
 /** A yuan amount as a text with two decimals (1050 → "10.50"), as payment channels and the cashier show it. */
 export function yuanText(fen: number): string {
   const sign = fen < 0 ? '-' : ''

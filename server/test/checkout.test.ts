@@ -62,6 +62,48 @@ describe('the cart', () => {
     expect(JSON.parse(entries.find((e) => e.cusOrder.mode === '1')!.cusOrder.sevTypes!)).toMatchObject({ types: expect.any(Array) })
   })
 
+  it('lists each single-service entry as setting its count answers it, whatever its service and specification hold', async () => {
+    const db = platform.db
+    const service = (title: string, pictures: string[]) => {
+      const id = Number(db.prepare("INSERT INTO services (merchant_id, title, putaway, review_state, xzqh, created_at) VALUES (?, ?, 1, 'approved', '330106', 0)")
+        .run(otherId, title).lastInsertRowid)
+      pictures.forEach((path, sort) => db.prepare('INSERT INTO service_pictures (service_id, path, sort) VALUES (?, ?, ?)').run(id, path, sort))
+      return id
+    }
+    const spec = (serviceId: number, name: string, priceFen: number, dw: string) =>
+      Number(db.prepare('INSERT INTO service_specs (service_id, spec, price_fen, dw, putaway) VALUES (?, ?, ?, ?, 1)').run(serviceId, name, priceFen, dw).lastInsertRowid)
+    const entry = (serviceId: number, specId: number, num: number, totalFen: number) =>
+      Number(db.prepare("INSERT INTO cart_items (merchant_id, mode, sev_id, spec_id, sev_num, total_fen, add_time) VALUES (?, '2', ?, ?, ?, ?, 7)")
+        .run(demoId, serviceId, specId, num, totalFen).lastInsertRowid)
+    const quoted = service('"引号" \\ 反斜杠\n换行\u2028😀', ['http://127.0.0.1/b.png', 'http://127.0.0.1/a.png'])
+    const bare = service('无图服务', [])
+    const cases = [entry(quoted, spec(quoted, '半小时 "快修"', 1999, '次\t'), 3, 5997), entry(bare, spec(bare, '标准', 5, '项'), 1, 5)]
+    // A specification of another service shows as none (and its count cannot be set).
+    const strayId = entry(bare, spec(quoted, '别家的', 100, '次'), 2, 200)
+    const listed = await cart()
+    const ids = listed.map((e) => e.cusOrder.id)
+    expect(ids).toEqual([...ids].sort((a, b) => a - b))
+    for (const id of cases) {
+      const { sevNum, totalPrice } = listed.find((e) => e.cusOrder.id === id)!.cusOrder
+      const alone = await call<CartRecord>('setCartNum', { cusOrderId: id, num: sevNum, totalPrice })
+      expect(listed.find((e) => e.cusOrder.id === id)).toStrictEqual(alone.data)
+    }
+    expect(listed.find((e) => e.cusOrder.id === strayId)).toStrictEqual({
+      cusOrder: { id: strayId, status: '0', mode: '2', totalPrice: 2, addTime: 7, sevNum: 2, sevId: bare },
+      sev: { id: bare, title: '无图服务' },
+      sevSpec: { spec: '', price: 0, dw: '' },
+      sevPicture: { path: '' },
+    })
+  })
+
+  it('lists a catalogue entry with its lines as the text they were stored as', async () => {
+    // Kept as the text it came as, control characters and all.
+    const sevTypes = `${JSON.stringify({ type: { id: 1, title: '保洁 "深度"', path: '' }, types: [{ id: 2, name: '擦窗\\玻璃\n', price: 0.5, num: 3, total: 1.5, dw: '扇' }] })}\u0000\u0001\u2028`
+    const id = Number(platform.db.prepare("INSERT INTO cart_items (merchant_id, mode, sev_types, total_fen, add_time) VALUES (?, '1', ?, 150, 9)")
+      .run(demoId, sevTypes).lastInsertRowid)
+    expect((await cart()).find((e) => e.cusOrder.id === id)).toStrictEqual({ cusOrder: { id, status: '0', mode: '1', totalPrice: 1.5, addTime: 9, sevTypes } })
+  })
+
   it.each<[string, boolean, number, (priceFen: number) => unknown]>([
     ['the stored price times the count', true, 5, (fen) => (fen * 5) / 100],
     ['the same total as text', true, 5, (fen) => String((fen * 5) / 100)],

@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { PAGE_BOUNDS } from '../src/db/pageWindow.js'
 import { fillLists, type ListScope } from './support/listRows.js'
 import { startTestPlatform, type TestPlatform } from './support/platform.js'
 
@@ -11,7 +12,7 @@ import { startTestPlatform, type TestPlatform } from './support/platform.js'
 const ROWS = 40
 const PAGE_SIZE = 10
 const GROWING = ['services', 'service_specs', 'service_pictures', 'orders', 'payments', 'addresses', 'worker_orders', 'evaluations',
-  'refund_requests', 'advice', 'articles', 'customers', 'merchants', 'sessions', 'service_search']
+  'refund_requests', 'advice', 'articles', 'customers', 'merchants', 'sessions', 'service_search', 'action_merchants']
 
 let platform: TestPlatform
 let token: string
@@ -62,6 +63,12 @@ const CASES: ListCase[] = [
   { list: 'bought orders in a status', endpoint: 'searchOrder', merchant: true, body: (page) => ({ startIndex: page, pageSize: PAGE_SIZE, orderStatus: '1' }),
     total: () => count("SELECT count(*) FROM orders WHERE merchant_id = ? AND buyer_removed_at IS NULL AND status = '1'", scope.merchantId),
     rows: (data) => (data as { orders: unknown[] }).orders },
+  { list: 'merchants of an action', endpoint: 'getBusinessListByAction', body: (page) => ({ actionId: scope.actionId, xzqh: scope.actionXzqh, page, pageSize: PAGE_SIZE }),
+    total: () => count('SELECT merchants FROM action_merchant_counts WHERE action_id = ? AND xzqh = ?', scope.actionId, scope.actionXzqh), rows: asArray },
+  { list: "a merchant's services in an action", endpoint: 'getSevLst',
+    body: (page) => ({ actionId: scope.actionId, businessId: scope.merchantId, xzqh: scope.xzqh, page, pageSize: PAGE_SIZE }),
+    total: () => count('SELECT services FROM action_merchants WHERE action_id = ? AND xzqh = ? AND merchant_id = ?', scope.actionId, scope.xzqh, scope.merchantId),
+    rows: asArray },
 ]
 
 interface Ran {
@@ -112,15 +119,18 @@ function planFaults({ source, args }: Ran): string[] {
       faults.push(`full scan: ${row.detail}`)
     }
     if (/TEMP B-TREE/.test(row.detail) && nested(row)) faults.push(`sorts the hits: ${row.detail}`)
-    if (/TEMP B-TREE/.test(row.detail) && !/LIMIT \? OFFSET \?/.test(source)) faults.push(`sorts without a page: ${row.detail}`)
+    if (/TEMP B-TREE/.test(row.detail) && !source.includes(PAGE_BOUNDS)) faults.push(`sorts without a page: ${row.detail}`)
   }
-  // A page's rows are picked from one index alone, so the rows its OFFSET skips cost an index entry each.
+  // SQLite plans with a bare LIMIT parameter's value, so binding one prepares the statement anew on every run.
+  if (/\b(LIMIT|OFFSET) \?(?! \+)/.test(source)) faults.push('binds a bare LIMIT or OFFSET parameter')
+  // A page's rows are picked from one index alone (or a narrow table without rowid, which is one),
+  // so the rows its OFFSET skips cost an index entry each.
   const picksFromOneIndex = plan.some((picker) => {
     const steps = plan.filter((row) => row.parent === picker.id)
     return /^(CO-ROUTINE|MATERIALIZE|LIST SUBQUERY)/.test(picker.detail) && steps.length === 1 &&
-      /^(SEARCH \w+ USING COVERING INDEX|SCAN \w+ VIRTUAL TABLE INDEX \d+:.*M)/.test(steps[0]!.detail)
+      /^(SEARCH \w+ USING (COVERING INDEX|PRIMARY KEY)|SCAN \w+ VIRTUAL TABLE INDEX \d+:.*M)/.test(steps[0]!.detail)
   })
-  if (/LIMIT \? OFFSET \?/.test(source) && !picksFromOneIndex) faults.push('does not pick its page from one index')
+  if (source.includes(PAGE_BOUNDS) && !picksFromOneIndex) faults.push('does not pick its page from one index')
   return faults.map((fault) => `${fault}\n  in ${source.replace(/\s+/g, ' ').slice(0, 160)}`)
 }
 

@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { cartOf, MAX_COUNT } from '../cart/cart.js'
-import { cartRecords, clearCart as emptyCart, removeEntry, setEntryCount, type CartRecord } from '../cart/records.js'
-import { defineEndpoint, ok, refuse, withOwned, type Endpoint, type Reply } from '../core/endpoint.js'
+import { cartRecordsText, clearCart as emptyCart, removeEntry, setEntryCount, type CartRecord } from '../cart/records.js'
+import { defineEndpoint, ok, refuse, withOwned, type Endpoint, type JsonText, type Reply } from '../core/endpoint.js'
 import * as f from '../core/fields.js'
 import { fenOf } from '../money.js'
 
@@ -10,7 +10,7 @@ const cartList = defineEndpoint({
   path: 'cartList',
   auth: 'merchant',
   params: z.object({ userId: f.merchantRef.optional() }),
-  handle: (_p, { db, merchant }): Reply<CartRecord[]> => ok(cartRecords(db, merchant.id)),
+  handle: (_p, { db, merchant }): Reply<JsonText<CartRecord[]>> => ok(cartRecordsText(db, merchant.id)),
 })
 
 const optionalId = z.union([f.id, z.literal(''), z.null()]).optional().transform((value) => (typeof value === 'number' ? value : null))

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
-import type { Owned } from '../core/endpoint.js'
+import { JsonText, type Owned } from '../core/endpoint.js'
 import { perDatabase } from '../db/index.js'
-import { yuanNumber } from '../money.js'
+import { yuanNumber, yuanNumberSql } from '../money.js'
 
 // Cart entries as the app reads them (order records of orders not submitted yet), and the
 // changes the cart page makes to them. Totals come from the stored prices, never from the client.
@@ -30,23 +30,32 @@ const ENTRY_SQL = `
   LEFT JOIN services s ON s.id = c.sev_id
   LEFT JOIN service_specs sp ON sp.id = c.spec_id AND sp.service_id = c.sev_id`
 
-type EntryColumns = [id: number, mode: '1' | '2', sevTypes: string | null, sevId: number | null, specId: number | null, sevNum: number | null, totalFen: number, addTime: number]
+// Each entry's record as JSON text, written by the statement so that no row of a long cart is
+// handed over column by column; a single-service entry ends in "\0<sevId>,<specId>\0" (JSON text
+// never holds a NUL, json_quote writes it as \u0000), where the members of its service and
+// specification go, read once for all the entries that name them.
+const ENTRIES_TEXT_SQL = `
+  SELECT '[' || coalesce(group_concat(entry, ','), '') || ']' FROM (
+    SELECT '{"cusOrder":{"id":' || id || ',"status":"0","mode":' || json_quote(mode) || ',"totalPrice":' || ${yuanNumberSql('total_fen')} ||
+      ',"addTime":' || add_time ||
+      CASE WHEN mode = '2'
+        THEN ',"sevNum":' || coalesce(sev_num, 'null') || ',"sevId":' || coalesce(sev_id, 'null') || '}' ||
+          char(0) || coalesce(sev_id, '') || ',' || coalesce(spec_id, '') || char(0) || '}'
+        ELSE ',"sevTypes":' || json_quote(coalesce(sev_types, '')) || '}}' END AS entry
+    -- The ordered rows feed the concatenation in turn; an ORDER BY inside group_concat would sort them again.
+    FROM cart_items WHERE merchant_id = ? ORDER BY id)`
+
+/** Where the members of a service go in an entry's text: NUL, its service and specification ids, NUL. */
+const SERVICE_MARK = 0
 
 const statements = perDatabase((db) => ({
-  // The whole cart reads its entries, then each service and specification they name once: the
-  // joins per entry cost most of a long cart's reply.
-  entries: db
-    .prepare<[number], EntryColumns>('SELECT id, mode, sev_types, sev_id, spec_id, sev_num, total_fen, add_time FROM cart_items WHERE merchant_id = ? ORDER BY id')
-    .raw(),
-  servicesOfCart: db
-    .prepare<[number], [id: number, title: string, picture: string | null]>(
-      `SELECT s.id, s.title, (SELECT path FROM service_pictures WHERE service_id = s.id ORDER BY sort, id LIMIT 1)
-       FROM services s WHERE s.id IN (SELECT sev_id FROM cart_items WHERE merchant_id = ?)`,
-    )
-    .raw(),
-  specsOfCart: db
-    .prepare<[number], [id: number, serviceId: number, spec: string, priceFen: number, dw: string]>(
-      'SELECT id, service_id, spec, price_fen, dw FROM service_specs WHERE id IN (SELECT spec_id FROM cart_items WHERE merchant_id = ?)',
+  // As bytes: the text goes out as UTF-8 as it comes.
+  entriesText: db.prepare<[number], Buffer>(`SELECT CAST((${ENTRIES_TEXT_SQL}) AS BLOB)`).pluck(),
+  // What a single-service entry shows of its service and specification (one of another service shows as none).
+  entryService: db
+    .prepare<[number | null, number], [title: string, picture: string | null, spec: string | null, priceFen: number | null, dw: string | null]>(
+      `SELECT s.title, (SELECT path FROM service_pictures WHERE service_id = s.id ORDER BY sort, id LIMIT 1), sp.spec, sp.price_fen, sp.dw
+       FROM services s LEFT JOIN service_specs sp ON sp.id = ? AND sp.service_id = s.id WHERE s.id = ?`,
     )
     .raw(),
   own: db.prepare<[number, number], EntryRow>(`${ENTRY_SQL} WHERE c.id = ? AND c.merchant_id = ?`),
@@ -76,20 +85,42 @@ function record(row: EntryRow) {
 
 export type CartRecord = ReturnType<typeof record>
 
-/** The merchant's cart, oldest entry first. */
-export function cartRecords(db: Database, merchantId: number): CartRecord[] {
+/**
+ * The merchant's cart, oldest entry first, as the JSON text of its records: a cart of thousands of
+ * entries is written several times faster as text than built as objects and serialised. The text
+ * of an entry is its record()'s, member for member.
+ */
+export function cartRecordsText(db: Database, merchantId: number): JsonText<CartRecord[]> {
   const s = statements(db)
-  const services = new Map(s.servicesOfCart.all(merchantId).map(([id, title, picture]) => [id, { title, picture }]))
-  const specs = new Map(s.specsOfCart.all(merchantId).map(([id, serviceId, spec, priceFen, dw]) => [id, { serviceId, spec, priceFen, dw }]))
-  return s.entries.all(merchantId).map(([id, mode, sevTypes, sevId, specId, sevNum, totalFen, addTime]) => {
-    const service = sevId === null ? undefined : services.get(sevId)
-    const found = specId === null ? undefined : specs.get(specId)
-    const spec = found && found.serviceId === sevId ? found : undefined
-    return record({
-      id, mode, sev_types: sevTypes, sev_id: sevId, spec_id: specId, sev_num: sevNum, total_fen: totalFen, add_time: addTime,
-      sev_title: service?.title ?? null, spec: spec?.spec ?? null, price_fen: spec?.priceFen ?? null, dw: spec?.dw ?? null, picture: service?.picture ?? null,
-    })
-  })
+  const entries = s.entriesText.get(merchantId)!
+  const tails = new Map<string, Buffer>()
+  const tailOf = (key: string) => {
+    let tail = tails.get(key)
+    if (tail === undefined) {
+      const [sevIdText, specIdText] = key.split(',') as [string, string]
+      const sevId = sevIdText === '' ? null : Number(sevIdText)
+      const [title, picture, spec, priceFen, dw] = (sevId === null ? undefined : s.entryService.get(specIdText === '' ? null : Number(specIdText), sevId)) ?? []
+      tail = Buffer.from(
+        `,"sev":${JSON.stringify({ id: sevId, title: title ?? '' })}` +
+          `,"sevSpec":${JSON.stringify({ spec: spec ?? '', price: yuanNumber(priceFen ?? 0), dw: dw ?? '' })}` +
+          `,"sevPicture":${JSON.stringify({ path: picture ?? '' })}`,
+      )
+      tails.set(key, tail)
+    }
+    return tail
+  }
+  const pieces: Buffer[] = []
+  for (let at = 0; ; ) {
+    const open = entries.indexOf(SERVICE_MARK, at)
+    if (open < 0) {
+      pieces.push(entries.subarray(at))
+      break
+    }
+    const close = entries.indexOf(SERVICE_MARK, open + 1)
+    pieces.push(entries.subarray(at, open), tailOf(entries.toString('latin1', open + 1, close)))
+    at = close + 1
+  }
+  return new JsonText(Buffer.concat(pieces))
 }
 
 export const ENTRY_NOT_YOURS = '购物车中没有这一项'

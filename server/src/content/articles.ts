@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { perDatabase } from '../db/index.js'
-import { pageFromNearerEnd } from '../db/pageWindow.js'
+import { PAGE_BOUNDS, pageFromNearerEnd } from '../db/pageWindow.js'
 
 // Articles the platform publishes, by type.
 
@@ -22,7 +22,7 @@ export interface Article extends ArticleSummary {
 
 // The page's ids are picked from the type's index first, so a skip never reads the articles.
 const pageSql = (order: 'ASC' | 'DESC') => `
-  WITH ids AS (SELECT id FROM articles WHERE type_id = ? ORDER BY published_time ${order}, id ${order} LIMIT ? OFFSET ?)
+  WITH ids AS (SELECT id FROM articles WHERE type_id = ? ORDER BY published_time ${order}, id ${order} ${PAGE_BOUNDS})
   SELECT a.id, a.title, a.publisher, a.published_time AS publishedTime
   FROM ids JOIN articles a ON a.id = ids.id ORDER BY a.published_time ${order}, a.id ${order}`
 

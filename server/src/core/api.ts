@@ -1,11 +1,12 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Endpoint, EndpointContext, Merchant, PushHub, Reply } from './endpoint.js'
+import { JsonText, type Endpoint, type EndpointContext, type Merchant, type PushHub, type Reply } from './endpoint.js'
 import {
   CODE_BAD_REQUEST,
   CODE_LOGIN_EXPIRED,
   CODE_REFUSED,
   CODE_UNKNOWN_ENDPOINT,
+  envelopeBytes,
   failure,
   ordinaryEnvelope,
   requestEnvelopeSchema,
@@ -66,6 +67,13 @@ function toEnvelope(reply: Reply): ResponseEnvelope {
   return failure(reply.code ?? CODE_REFUSED, reply.message, reply.data)
 }
 
+/** An envelope as it goes out: one whose data is written as JSON already goes as bytes, typed as JSON. */
+function written(envelope: ResponseEnvelope, reply: FastifyReply): ResponseEnvelope | Buffer {
+  if (!(envelope.data instanceof JsonText)) return envelope
+  reply.type('application/json; charset=utf-8')
+  return envelopeBytes(envelope, envelope.data.bytes)
+}
+
 /** Serves every endpoint as POST API_PREFIX + path, through one path that checks envelope, login, ownership and params. */
 export function registerEndpoints(
   app: FastifyInstance,
@@ -81,7 +89,7 @@ export function registerEndpoints(
   }
 
   // Not async: most handlers answer at once, and their envelope then goes out without a promise.
-  const handle = (request: FastifyRequest, reply: FastifyReply): ResponseEnvelope | Promise<ResponseEnvelope> => {
+  const handle = (request: FastifyRequest, reply: FastifyReply): ResponseEnvelope | Buffer | Promise<ResponseEnvelope | Buffer> => {
     const path = (request.params as { '*': string })['*']
     const endpoint = byPath.get(path)
     if (!endpoint) {
@@ -125,8 +133,8 @@ export function registerEndpoints(
       return answer instanceof Promise ? answer.then(toEnvelope) : toEnvelope(answer)
     }
     const key = header.submissionKey
-    if (!key || !endpoint.oncePerKey || !merchant) return carryOut()
-    return answerOnce(deps.db, { merchantId: merchant.id, key, path, body, now }, carryOut)
+    const answered = !key || !endpoint.oncePerKey || !merchant ? carryOut() : answerOnce(deps.db, { merchantId: merchant.id, key, path, body, now }, carryOut)
+    return answered instanceof Promise ? answered.then((settled) => written(settled, reply)) : written(answered, reply)
   }
 
   app.post(`${API_PREFIX}*`, handle)

@@ -17,6 +17,15 @@ export interface Refusal {
  */
 export type Reply<T = unknown> = { ok: true; data: T; message?: string } | Refusal
 
+/**
+ * Reply data already written as JSON, its UTF-8 bytes, standing for a `T`: a list of thousands of
+ * entries is written faster so than built as objects, serialised and encoded.
+ */
+export class JsonText<T> {
+  declare readonly standsFor?: T
+  constructor(readonly bytes: Buffer) {}
+}
+
 export function ok<T>(data: T, message = '操作成功'): Reply<T> {
   return { ok: true, data, message }
 }

@@ -20,6 +20,12 @@ export function success(data: unknown, message: string): ResponseEnvelope {
   return { success: true, code: CODE_SUCCESS, message, data: data ?? null }
 }
 
+/** The UTF-8 JSON of an envelope whose data is these JSON bytes, its members in the order above. */
+export function envelopeBytes(envelope: ResponseEnvelope, data: Buffer): Buffer {
+  const head = `{"success":${envelope.success},"code":${envelope.code},"message":${JSON.stringify(envelope.message)},"data":`
+  return Buffer.concat([Buffer.from(head), data, Buffer.from('}')])
+}
+
 export function failure(code: number, message: string, data: unknown = null): ResponseEnvelope {
   return { success: false, code, message, data: data ?? null }
 }

@@ -14,3 +14,11 @@ export function pageFromNearerEnd<T>(
   const fromEnd = total - offset - size
   return fromEnd < offset ? read('backward', size, fromEnd).reverse() : read('forward', limit, offset)
 }
+
+/**
+ * The LIMIT and OFFSET of a page statement, its last two parameters. Written as sums, not bare
+ * parameters: SQLite plans with the value bound to a bare LIMIT parameter (and over a virtual
+ * table to OFFSET too), so it prepares such a statement anew whenever one is bound, which
+ * better-sqlite3 does on every run; that cost more than reading the page.
+ */
+export const PAGE_BOUNDS = 'LIMIT ? + 0 OFFSET ? + 0'

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { chinaMinute } from '../china-time.js'
 import { perDatabase } from '../db/index.js'
-import { pageFromNearerEnd } from '../db/pageWindow.js'
+import { PAGE_BOUNDS, pageFromNearerEnd } from '../db/pageWindow.js'
 
 // The approved appraisals of one top-level service type, newest first, as rows of values by
 // position: time, pictures (JSON text), text, author's name, portrait, stars, video.
@@ -22,7 +22,7 @@ interface Row {
 // joined for those rows only.
 const pageSql = (order: 'ASC' | 'DESC') => `
   WITH ids AS (SELECT id FROM evaluations WHERE sev_type_id = ? AND review_state = 'approved'
-               ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?)
+               ORDER BY created_at ${order}, id ${order} ${PAGE_BOUNDS})
   SELECT e.created_at, e.image_urls, e.content, coalesce(c.name, m.business_name) AS user_name,
          coalesce(c.icon, m.icon) AS user_icon, e.star, e.video_url
   FROM ids JOIN evaluations e ON e.id = ids.id

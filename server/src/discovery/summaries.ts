@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { perDatabase } from '../db/index.js'
-import { pageFromNearerEnd } from '../db/pageWindow.js'
+import { PAGE_BOUNDS, pageFromNearerEnd } from '../db/pageWindow.js'
 import { yuanNumber } from '../money.js'
 
 // Services as buyers find them: only those on sale and approved by the platform's review, newest
@@ -51,32 +51,38 @@ function summary(row: SummaryRow): ServiceSummary {
   }
 }
 
+const actionPageSql = (order: 'ASC' | 'DESC') => `
+  WITH ids AS (SELECT s.id FROM services s WHERE s.action_id = ? AND s.xzqh = ? AND s.merchant_id = ? AND ${FOR_SALE} ORDER BY s.id ${order} ${PAGE_BOUNDS})
+  SELECT ${SUMMARY_COLUMNS} FROM ids JOIN services s ON s.id = ids.id ORDER BY s.id ${order}`
+
 const statements = perDatabase((db: Database) => ({
   // The page's ids are picked from the region's index of services for sale, then joined.
   regionPage: db.prepare<[string, number, number], SummaryRow>(
-    `WITH ids AS (SELECT s.id FROM services s WHERE s.xzqh = ? AND ${FOR_SALE} ORDER BY s.id DESC LIMIT ? OFFSET ?)
+    `WITH ids AS (SELECT s.id FROM services s WHERE s.xzqh = ? AND ${FOR_SALE} ORDER BY s.id DESC ${PAGE_BOUNDS})
      SELECT ${SUMMARY_COLUMNS} FROM ids JOIN services s ON s.id = ids.id ORDER BY s.id DESC`,
   ),
   regionCount: db.prepare<[string], number>('SELECT n FROM region_sale_counts WHERE xzqh = ?').pluck(),
   regionPageBackward: db.prepare<[string, number, number], SummaryRow>(
-    `WITH ids AS (SELECT s.id FROM services s WHERE s.xzqh = ? AND ${FOR_SALE} ORDER BY s.id LIMIT ? OFFSET ?)
+    `WITH ids AS (SELECT s.id FROM services s WHERE s.xzqh = ? AND ${FOR_SALE} ORDER BY s.id ${PAGE_BOUNDS})
      SELECT ${SUMMARY_COLUMNS} FROM ids JOIN services s ON s.id = ids.id ORDER BY s.id`,
   ),
   // The page's ids come from the search index (rowid = -id); the summaries are read for those rows only.
   keywordPage: db.prepare<[string, number, number], SummaryRow>(
-    `WITH hits AS (SELECT -rowid AS id FROM service_search WHERE service_search MATCH ? ORDER BY rowid LIMIT ? OFFSET ?)
+    `WITH hits AS (SELECT -rowid AS id FROM service_search WHERE service_search MATCH ? ORDER BY rowid ${PAGE_BOUNDS})
      SELECT ${SUMMARY_COLUMNS} FROM hits JOIN services s ON s.id = hits.id ORDER BY s.id DESC`,
   ),
   keywordPageBackward: db.prepare<[string, number, number], SummaryRow>(
-    `WITH hits AS (SELECT -rowid AS id FROM service_search WHERE service_search MATCH ? ORDER BY rowid DESC LIMIT ? OFFSET ?)
+    `WITH hits AS (SELECT -rowid AS id FROM service_search WHERE service_search MATCH ? ORDER BY rowid DESC ${PAGE_BOUNDS})
      SELECT ${SUMMARY_COLUMNS} FROM hits JOIN services s ON s.id = hits.id ORDER BY s.id`,
   ),
   keywordCount: db.prepare<[string], number>('SELECT count(*) FROM service_search WHERE service_search MATCH ?').pluck(),
   searchVersion: db.prepare<[], number>('SELECT n FROM service_search_version').pluck(),
-  ofMerchantInAction: db.prepare<[number, number, string, number, number], SummaryRow>(
-    `SELECT ${SUMMARY_COLUMNS} FROM services s
-     WHERE s.action_id = ? AND s.merchant_id = ? AND s.xzqh = ? AND ${FOR_SALE} ORDER BY s.id LIMIT ? OFFSET ?`,
-  ),
+  // The page's ids come from the index of the action's services for sale; its total is kept (migration 085).
+  ofMerchantInAction: db.prepare<[number, string, number, number, number], SummaryRow>(actionPageSql('ASC')),
+  ofMerchantInActionBackward: db.prepare<[number, string, number, number, number], SummaryRow>(actionPageSql('DESC')),
+  merchantInActionCount: db
+    .prepare<[number, string, number], number>('SELECT services FROM action_merchants WHERE action_id = ? AND xzqh = ? AND merchant_id = ?')
+    .pluck(),
 }))
 
 // Counting a keyword's hits reads the index lists of all its tokens, as long as the region's
@@ -123,6 +129,11 @@ export function servicesForSale(db: Database, xzqh: string, keyword: string, { p
 
 /** A merchant's services for sale in a promotion action of the region, oldest first. */
 export function merchantServicesInAction(db: Database, query: { actionId: number; merchantId: number; xzqh: string } & Paging): ServiceSummary[] {
-  const rows = statements(db).ofMerchantInAction.all(query.actionId, query.merchantId, query.xzqh, query.pageSize, query.page * query.pageSize)
+  const s = statements(db)
+  const { actionId, merchantId, xzqh } = query
+  const total = s.merchantInActionCount.get(actionId, xzqh, merchantId) ?? 0
+  const rows = pageFromNearerEnd(total, query.page * query.pageSize, query.pageSize, (direction, limit, offset) =>
+    (direction === 'forward' ? s.ofMerchantInAction : s.ofMerchantInActionBackward).all(actionId, xzqh, merchantId, limit, offset),
+  )
   return rows.map(summary)
 }

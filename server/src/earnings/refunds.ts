@@ -3,7 +3,7 @@ import { addEvent } from '../orders/timeline.js'
 import { fenOf, yuanNumber } from '../money.js'
 import { channelRefund, type RefundChannel } from './sandbox.js'
 import { perDatabase } from '../db/index.js'
-import { pageFromNearerEnd } from '../db/pageWindow.js'
+import { PAGE_BOUNDS, pageFromNearerEnd } from '../db/pageWindow.js'
 import type { Owned } from '../core/endpoint.js'
 
 /** A refund request as searchAfterSale lists it. */
@@ -64,7 +64,7 @@ interface RequestRow {
 
 const refundPageSql = (order: 'ASC' | 'DESC') => `
   WITH ids AS (SELECT id FROM refund_requests WHERE merchant_id = ? AND withdrawn_at IS NULL
-               ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?)
+               ORDER BY created_at ${order}, id ${order} ${PAGE_BOUNDS})
   SELECT r.id, r.pay_id, r.order_id, r.created_at, r.reason, r.spzt, r.spyj, r.amount_fen, r.refunded_at, p.pay_type, p.amount_fen AS paid_fen
   FROM ids JOIN refund_requests r ON r.id = ids.id JOIN payments p ON p.id = r.pay_id
   ORDER BY r.created_at ${order}, r.id ${order}`

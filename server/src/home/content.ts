@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { perDatabase } from '../db/index.js'
-import { pageFromNearerEnd } from '../db/pageWindow.js'
+import { PAGE_BOUNDS, pageFromNearerEnd } from '../db/pageWindow.js'
 import { yuanNumber } from '../money.js'
 
 // What the home page shows: news, carousel, the region's service types, service actions and the appraisal ticker.
@@ -48,7 +48,7 @@ interface TypeRow {
 // Only evaluations the platform approved are shown to others. The page's ids are picked from their
 // index first; the authors are joined for those rows only.
 const appraisalPageSql = (order: 'ASC' | 'DESC') => `
-  WITH ids AS (SELECT id FROM evaluations WHERE review_state = 'approved' ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?)
+  WITH ids AS (SELECT id FROM evaluations WHERE review_state = 'approved' ORDER BY created_at ${order}, id ${order} ${PAGE_BOUNDS})
   SELECT coalesce(c.name, m.business_name) AS author, e.content
   FROM ids JOIN evaluations e ON e.id = ids.id
   LEFT JOIN customers c ON c.id = e.customer_id LEFT JOIN merchants m ON m.id = e.merchant_id

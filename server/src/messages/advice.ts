@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { perDatabase } from '../db/index.js'
-import { pageFromNearerEnd } from '../db/pageWindow.js'
+import { PAGE_BOUNDS, pageFromNearerEnd } from '../db/pageWindow.js'
 
 // Feedback: what a merchant wrote, stored as plain text, and the platform's reply (HTML).
 
@@ -22,7 +22,7 @@ type AdviceStored = Omit<AdviceRow, 'reTime'> & { reTime: number | null }
 
 // The page's ids are picked from the merchant's index first, so a skip never reads the records.
 const pageSql = (order: 'ASC' | 'DESC') => `
-  WITH ids AS (SELECT id FROM advice WHERE merchant_id = ? ORDER BY pub_time ${order}, id ${order} LIMIT ? OFFSET ?)
+  WITH ids AS (SELECT id FROM advice WHERE merchant_id = ? ORDER BY pub_time ${order}, id ${order} ${PAGE_BOUNDS})
   SELECT a.id, a.theme, a.content, a.pub_time AS pubTime, a.re_time AS reTime, a.result
   FROM ids JOIN advice a ON a.id = ids.id ORDER BY a.pub_time ${order}, a.id ${order}`
 

@@ -1,27 +1,56 @@
 import type { Database } from 'better-sqlite3'
 import type { Owned } from '../core/endpoint.js'
 import { perDatabase } from '../db/index.js'
-import { pageFromNearerEnd } from '../db/pageWindow.js'
+import { PAGE_BOUNDS, pageFromNearerEnd } from '../db/pageWindow.js'
 import { yuanNumber } from '../money.js'
 import { STATUS_NAMES, refusalFor, type OrderAction, type OrderStatus } from './states.js'
 
 // The joined shapes in which the app receives orders: cusOrder, cusPay, the address, and for
 // mode "2" the service with its specification and main picture.
 
-export const RECORD_SQL = `
-  SELECT o.id, o.status, o.mode, o.total_fen, o.sev_types, o.sev_num, o.sev_id, o.created_at, o.after_sale,
-         p.id AS pay_id, p.sev_time, p.remark, p.imgs,
-         (SELECT group_concat(x.id) FROM (SELECT id FROM orders WHERE pay_id = p.id ORDER BY id) x) AS pay_order_ids,
-         a.id AS address_id, a.name, a.telephone, a.province, a.city, a.area, a.street,
-         s.title AS sev_title, sp.spec, sp.price_fen, sp.dw,
-         (SELECT path FROM service_pictures WHERE service_id = o.sev_id ORDER BY sort, id LIMIT 1) AS picture,
-         wo.add_time AS worker_add_time
-  FROM orders o
+const RECORD_COLUMNS = `o.id, o.status, o.mode, o.total_fen, o.sev_types, o.sev_num, o.sev_id, o.created_at, o.after_sale,
+  p.id, p.sev_time, p.remark, p.imgs,
+  (SELECT group_concat(x.id) FROM (SELECT id FROM orders WHERE pay_id = p.id ORDER BY id) x),
+  a.id, a.name, a.telephone, a.province, a.city, a.area, a.street,
+  s.title, sp.spec, sp.price_fen, sp.dw,
+  (SELECT path FROM service_pictures WHERE service_id = o.sev_id ORDER BY sort, id LIMIT 1),
+  wo.add_time`
+
+const RECORD_JOINS = `
   JOIN payments p ON p.id = o.pay_id
   JOIN addresses a ON a.id = p.address_id
   LEFT JOIN services s ON s.id = o.sev_id
   LEFT JOIN service_specs sp ON sp.id = o.spec_id
   LEFT JOIN worker_orders wo ON wo.order_id = o.id`
+
+/** The columns of RECORD_SQL, in order: statements over it run raw, as rows named by better-sqlite3 cost twice as much. */
+export type RecordColumns = [
+  id: number, status: OrderStatus, mode: '1' | '2', totalFen: number, sevTypes: string | null, sevNum: number | null, sevId: number | null,
+  createdAt: number, afterSale: 0 | 1, payId: number, sevTime: string, remark: string, imgs: string, payOrderIds: string, addressId: number,
+  name: string, telephone: string, province: string, city: string, area: string, street: string, sevTitle: string | null, spec: string | null,
+  priceFen: number | null, dw: string | null, picture: string | null, workerAddTime: number | null,
+]
+
+const RECORD_SQL = `SELECT ${RECORD_COLUMNS} FROM orders o ${RECORD_JOINS}`
+
+/**
+ * The records of one page of orders. `pageIds` picks the page from one narrow index, in the page's
+ * order, with the order's id as order_id; `orderBy` names that order over its columns. The joins
+ * then run for the page's rows only, and its order needs no sort.
+ */
+export const recordPageSql = (pageIds: string, orderBy: string) =>
+  `SELECT ${RECORD_COLUMNS} FROM (${pageIds}) page JOIN orders o ON o.id = page.order_id ${RECORD_JOINS} ORDER BY ${orderBy}`
+
+export function recordRow([
+  id, status, mode, totalFen, sevTypes, sevNum, sevId, createdAt, afterSale, payId, sevTime, remark, imgs, payOrderIds, addressId,
+  name, telephone, province, city, area, street, sevTitle, spec, priceFen, dw, picture, workerAddTime,
+]: RecordColumns): RecordRow {
+  return {
+    id, status, mode, total_fen: totalFen, sev_types: sevTypes, sev_num: sevNum, sev_id: sevId, created_at: createdAt, after_sale: afterSale,
+    pay_id: payId, sev_time: sevTime, remark, imgs, pay_order_ids: payOrderIds, address_id: addressId, name, telephone, province, city, area,
+    street, sev_title: sevTitle, spec, price_fen: priceFen, dw, picture, worker_add_time: workerAddTime,
+  }
+}
 
 export interface RecordRow {
   id: number
@@ -103,18 +132,19 @@ export interface BoughtOrderState {
   status: OrderStatus
 }
 
-// The page's order ids come from the merchant's index of served orders (worker_orders_page); the
-// five joins then run for those rows only.
-const promotionPageSql = (order: 'ASC' | 'DESC') => `${RECORD_SQL}
-  WHERE o.id IN (SELECT order_id FROM worker_orders WHERE merchant_id = ? ORDER BY add_time ${order}, id ${order} LIMIT ? OFFSET ?)
-  ORDER BY wo.add_time ${order}, wo.id ${order}`
+// The page's order ids come from the merchant's index of served orders (worker_orders_page).
+const promotionPageSql = (order: 'ASC' | 'DESC') =>
+  recordPageSql(
+    `SELECT order_id, add_time, id FROM worker_orders WHERE merchant_id = ? ORDER BY add_time ${order}, id ${order} ${PAGE_BOUNDS}`,
+    `page.add_time ${order}, page.id ${order}`,
+  )
 
 const statements = perDatabase((db) => ({
   // Kept by triggers on worker_orders (migration 005), so the count costs the same for any list length.
   promotionCount: db.prepare<[number], number>('SELECT total FROM worker_order_counts WHERE merchant_id = ?').pluck(),
-  promotionPage: db.prepare<[number, number, number], RecordRow>(promotionPageSql('DESC')),
-  promotionPageBackward: db.prepare<[number, number, number], RecordRow>(promotionPageSql('ASC')),
-  record: db.prepare<[number], RecordRow>(`${RECORD_SQL} WHERE o.id = ?`),
+  promotionPage: db.prepare<[number, number, number], RecordColumns>(promotionPageSql('DESC')).raw(),
+  promotionPageBackward: db.prepare<[number, number, number], RecordColumns>(promotionPageSql('ASC')).raw(),
+  record: db.prepare<[number], RecordColumns>(`${RECORD_SQL} WHERE o.id = ?`).raw(),
   ref: db.prepare<[number], OrderRef>(
     `SELECT o.id, o.pay_id AS payId, o.status, o.merchant_id AS buyerMerchantId, wo.merchant_id AS workerMerchantId,
             o.buyer_removed_at IS NOT NULL AS buyerRemoved
@@ -159,7 +189,7 @@ export function promotionOrders(db: Database, merchantId: number, page: number, 
   const rows = pageFromNearerEnd(total, page * pageSize, pageSize, (direction, limit, offset) =>
     (direction === 'forward' ? s.promotionPage : s.promotionPageBackward).all(merchantId, limit, offset),
   )
-  return { list: rows.map(promotionOrder), total }
+  return { list: rows.map((row) => promotionOrder(recordRow(row))), total }
 }
 
 export type OrderDetail = ReturnType<typeof parts>['service'] & {
@@ -170,9 +200,9 @@ export type OrderDetail = ReturnType<typeof parts>['service'] & {
 
 /** One order as the detail and scan-to-evaluate pages read it; the address is named `address`. */
 export function orderDetail(db: Database, orderId: number): OrderDetail | null {
-  const row = statements(db).record.get(orderId)
-  if (!row) return null
-  const { cusOrder, cusPay, address, service } = parts(row)
+  const columns = statements(db).record.get(orderId)
+  if (!columns) return null
+  const { cusOrder, cusPay, address, service } = parts(recordRow(columns))
   return { cusOrder, cusPay, address, ...service }
 }
 

@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import type { Owned } from '../core/endpoint.js'
 import { perDatabase } from '../db/index.js'
-import { pageFromNearerEnd } from '../db/pageWindow.js'
+import { PAGE_BOUNDS, pageFromNearerEnd } from '../db/pageWindow.js'
 import { cancelOrder } from '../orders/lifecycle.js'
-import { RECORD_SQL, ownedOrder, parts, type RecordRow } from '../orders/records.js'
+import { ownedOrder, parts, recordPageSql, recordRow, type RecordColumns, type RecordRow } from '../orders/records.js'
 import type { OrderStatus } from '../orders/states.js'
 import { fenOf } from '../money.js'
 
@@ -21,11 +21,13 @@ export interface BuyerOrderPage {
   total: number
 }
 
-// The page's ids come from the buyer's index first; the joins then run for those rows only.
-const pageSql = (order: 'ASC' | 'DESC', inStatus: boolean) => `${RECORD_SQL}
-  WHERE o.id IN (SELECT id FROM orders WHERE merchant_id = ?${inStatus ? ' AND status = ?' : ''} AND buyer_removed_at IS NULL
-    ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?)
-  ORDER BY o.created_at ${order}, o.id ${order}`
+// The page's ids come from the buyer's index (of all its orders, or of those in a status).
+const pageSql = (order: 'ASC' | 'DESC', inStatus: boolean) =>
+  recordPageSql(
+    `SELECT id AS order_id, created_at, id FROM orders WHERE merchant_id = ?${inStatus ? ' AND status = ?' : ''} AND buyer_removed_at IS NULL
+     ORDER BY created_at ${order}, id ${order} ${PAGE_BOUNDS}`,
+    `page.created_at ${order}, page.id ${order}`,
+  )
 
 const statements = perDatabase((db) => ({
   // The totals are kept by triggers on orders.
@@ -33,10 +35,10 @@ const statements = perDatabase((db) => ({
   countInStatus: db
     .prepare<[number, string], number>('SELECT coalesce(sum(total), 0) FROM buyer_order_counts WHERE merchant_id = ? AND status = ?')
     .pluck(),
-  page: db.prepare<[number, number, number], RecordRow>(pageSql('DESC', false)),
-  pageBackward: db.prepare<[number, number, number], RecordRow>(pageSql('ASC', false)),
-  pageInStatus: db.prepare<[number, string, number, number], RecordRow>(pageSql('DESC', true)),
-  pageInStatusBackward: db.prepare<[number, string, number, number], RecordRow>(pageSql('ASC', true)),
+  page: db.prepare<[number, number, number], RecordColumns>(pageSql('DESC', false)).raw(),
+  pageBackward: db.prepare<[number, number, number], RecordColumns>(pageSql('ASC', false)).raw(),
+  pageInStatus: db.prepare<[number, string, number, number], RecordColumns>(pageSql('DESC', true)).raw(),
+  pageInStatusBackward: db.prepare<[number, string, number, number], RecordColumns>(pageSql('ASC', true)).raw(),
   remove: db.prepare<[number, number]>('UPDATE orders SET buyer_removed_at = ? WHERE id = ?'),
   orderTotal: db.prepare<[number], number>('SELECT total_fen FROM orders WHERE id = ?').pluck(),
   ordersOfPayment: db.prepare<[number], number>('SELECT count(*) FROM orders WHERE pay_id = ?').pluck(),
@@ -66,7 +68,7 @@ export function buyerOrderPage(
       ? (forward ? s.pageInStatus : s.pageInStatusBackward).all(merchantId, status, limit, from)
       : (forward ? s.page : s.pageBackward).all(merchantId, limit, from)
   })
-  return { orders: rows.map(buyerRecord), total }
+  return { orders: rows.map((row) => buyerRecord(recordRow(row))), total }
 }
 
 /** Cancels an order the merchant bought and has not paid. */

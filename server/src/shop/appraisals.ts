@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { perDatabase } from '../db/index.js'
-import { pageFromNearerEnd } from '../db/pageWindow.js'
+import { PAGE_BOUNDS, pageFromNearerEnd } from '../db/pageWindow.js'
 
 // The approved appraisals of a service, as appraisal entries: the author's portrait and name, and
 // the appraisal itself with its pictures (JSON text), video and the serving merchant's reply.
@@ -26,7 +26,7 @@ export interface AppraisalEntry {
 // authors are joined for those rows only.
 const pageSql = (order: 'ASC' | 'DESC') => `
   WITH ids AS (SELECT id FROM evaluations WHERE sev_id = ? AND review_state = 'approved'
-               ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?)
+               ORDER BY created_at ${order}, id ${order} ${PAGE_BOUNDS})
   SELECT coalesce(c.icon, m.icon) AS user_icon, coalesce(c.name, m.business_name) AS user_name, e.created_at, e.star,
          e.content, e.image_urls, e.video_url, e.advise
   FROM ids JOIN evaluations e ON e.id = ids.id

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { Owned } from '../core/endpoint.js'
 import { pictureRecord, serviceRecord, specRecord, type PictureRow, type ServiceBundle, type ServiceRow, type SpecRow } from './records.js'
 import { perDatabase } from '../db/index.js'
-import { pageFromNearerEnd } from '../db/pageWindow.js'
+import { PAGE_BOUNDS, pageFromNearerEnd } from '../db/pageWindow.js'
 
 // A merchant's services with their pictures and specifications. Another merchant's service is
 // refused exactly like a missing one, so a refusal tells nothing about it.
@@ -52,7 +52,7 @@ export function isForSale(row: ServiceRow): boolean {
 
 // The page's ids are picked from the merchant's index first, so a skip never reads the services.
 const merchantPageSql = (order: 'ASC' | 'DESC') => `
-  WITH ids AS (SELECT id FROM services WHERE merchant_id = ? ORDER BY id ${order} LIMIT ? OFFSET ?)
+  WITH ids AS (SELECT id FROM services WHERE merchant_id = ? ORDER BY id ${order} ${PAGE_BOUNDS})
   SELECT ${SERVICE_COLUMNS} FROM ids JOIN services USING (id) ORDER BY id ${order}`
 
 export const servicesOf = perDatabase((db: Database) => {

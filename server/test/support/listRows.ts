@@ -9,12 +9,17 @@ export interface ListScope {
   typeId: number
   articleTypeId: number
   keyword: string
+  /** the promotion action the services belong to */
+  actionId: number
+  /** a region where each of `size` merchants has one service of the action for sale */
+  actionXzqh: string
 }
 
 /**
  * Writes `size` rows straight into each paged list of the demo merchant and its region: services
  * for sale whose titles hold `keyword`, orders it bought of one service that it also serves, each
- * appraised (approved) and with a refund request, feedback records and articles of one type.
+ * appraised (approved) and with a refund request, feedback records and articles of one type;
+ * the services belong to one promotion action, which as many merchants more take part in elsewhere.
  */
 export function fillLists(db: Database, size: number, keyword = '空调清洗'): ListScope {
   const one = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).pluck().get(...params) as T
@@ -22,10 +27,18 @@ export function fillLists(db: Database, size: number, keyword = '空调清洗'):
   const xzqh = one<string>('SELECT xzqh FROM merchants WHERE id = ?', merchantId)
   const typeId = one<number>('SELECT id FROM service_types WHERE xzqh = ? AND parent_id IS NULL ORDER BY id LIMIT 1', xzqh)
   const articleTypeId = one<number>('SELECT id FROM article_types ORDER BY id LIMIT 1')
+  const actionId = one<number>('SELECT id FROM service_actions ORDER BY id LIMIT 1')
+  const actionXzqh = '330199'
   const addressId = Number(db.prepare(
     "INSERT INTO addresses (merchant_id, name, telephone, province, city, area, street, xzqh) VALUES (?, '测试', '13900000009', '浙江省', '杭州市', '西湖区', '文三路 1 号', ?)",
   ).run(merchantId, xzqh).lastInsertRowid)
-  const service = db.prepare("INSERT INTO services (merchant_id, type_id, title, sub_title, putaway, review_state, xzqh, created_at) VALUES (?, ?, ?, '上门 100%_\\', 1, 'approved', ?, 0)")
+  const service = db.prepare(
+    "INSERT INTO services (merchant_id, type_id, action_id, title, sub_title, putaway, review_state, xzqh, created_at) VALUES (?, ?, ?, ?, '上门 100%_\\', 1, 'approved', ?, 0)",
+  )
+  const merchant = db.prepare(
+    `INSERT INTO merchants (mobile, password_hash, status, username, idcard, business_name, tax_number, xzqh, xzqh_mc, my_yqm, created_at)
+     VALUES (?, 'none', 'approved', '店长', '', ?, '', ?, '', ?, 0)`,
+  )
   const spec = db.prepare("INSERT INTO service_specs (service_id, spec, price_fen, dw, putaway) VALUES (?, '标准', 9900, '次', 1)")
   const picture = db.prepare("INSERT INTO service_pictures (service_id, path) VALUES (?, '/upload/bench.png')")
   const payment = db.prepare("INSERT INTO payments (merchant_id, address_id, amount_fen, sev_time, xzqh, created_at, paid_at) VALUES (?, ?, 9900, '2026-01-09', ?, ?, ?)")
@@ -42,10 +55,12 @@ export function fillLists(db: Database, size: number, keyword = '空调清洗'):
   let specId = 0
   db.transaction(() => {
     for (let n = 0; n < size; n++) {
-      const id = Number(service.run(merchantId, typeId, `${keyword} ${n}`, xzqh).lastInsertRowid)
+      const id = Number(service.run(merchantId, typeId, actionId, `${keyword} ${n}`, xzqh).lastInsertRowid)
       const specOf = Number(spec.run(id).lastInsertRowid)
       picture.run(id)
       if (n === 0) [serviceId, specId] = [id, specOf]
+      const other = Number(merchant.run(`197${String(n).padStart(8, '0')}`, `活动商户${n}`, actionXzqh, `L${n}`).lastInsertRowid)
+      service.run(other, typeId, actionId, '活动服务', actionXzqh)
     }
     for (let n = 0; n < size; n++) {
       const payId = Number(payment.run(merchantId, addressId, xzqh, at(n), at(n)).lastInsertRowid)
@@ -57,5 +72,5 @@ export function fillLists(db: Database, size: number, keyword = '空调清洗'):
       article.run(articleTypeId, at(n))
     }
   })()
-  return { merchantId, xzqh, serviceId, typeId, articleTypeId, keyword }
+  return { merchantId, xzqh, serviceId, typeId, articleTypeId, keyword, actionId, actionXzqh }
 }
