@@ -69,9 +69,10 @@ function tinyMp4(): Buffer {
   return Buffer.concat([ftyp, mdat])
 }
 
-async function addPictures(page: Page, grid: Locator, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
+/** Adds pictures through the add tile of the page's picture grid. */
+async function addPictures(page: Page, scope: Locator, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
-  await grid.getByRole('button', { name: '添加图片' }).click()
+  await scope.getByRole('button', { name: '添加图片' }).click()
   await (await chooser).setFiles(files)
 }
 
@@ -181,7 +182,7 @@ describe('completing a customer order', () => {
     await waitForPage(page, 'pages/order/endWork')
     const report = onPage(page, 'pages/order/endWork')
     await report.getByPlaceholder('工作进度？').fill('已到现场，拆下旧机，开始安装新机。')
-    await addPictures(page, report.getByRole('list'), [
+    await addPictures(page, report, [
       { name: 'a.png', mimeType: 'image/png', buffer: picture([250, 67, 106]) },
       { name: 'b.png', mimeType: 'image/png', buffer: picture([47, 125, 246]) },
       { name: 'c.png', mimeType: 'image/png', buffer: picture([95, 205, 162]) },
@@ -289,7 +290,7 @@ describe('evaluating a bought order', () => {
 
     const grid = form.getByRole('list')
     const refused = page.waitForResponse((response) => response.url().endsWith('/oss/upload') && response.request().method() === 'POST')
-    await addPictures(page, grid, [{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('这不是图片') }])
+    await addPictures(page, form, [{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('这不是图片') }])
     expect(await (await refused).json()).toMatchObject({ success: false })
     await repliesHandled(page, '/oss/upload', 1)
     expect(await grid.getByRole('listitem').locator('uni-image').count()).toBe(0)
@@ -297,7 +298,7 @@ describe('evaluating a bought order', () => {
     await form.getByRole('button', { name: '3 星' }).click()
     await form.getByRole('button', { name: '4 星' }).click()
     await form.getByPlaceholder('工人师傅服务满足你的期望吗？说说它的优点和美中不足的地方吧').fill('师傅准时上门，干活利落，收拾得很干净。')
-    await addPictures(page, grid, [{ name: 'done.png', mimeType: 'image/png', buffer: picture([255, 180, 0]) }])
+    await addPictures(page, form, [{ name: 'done.png', mimeType: 'image/png', buffer: picture([255, 180, 0]) }])
     await expect.poll(() => grid.getByRole('listitem').locator('uni-image').count()).toBe(1)
 
     // A video goes up at once and can be taken off again after a confirmation.
@@ -332,7 +333,7 @@ describe('evaluating a bought order', () => {
     await waitForPage(page, 'pages/order/evaluate')
     const grid = onPage(page, 'pages/order/evaluate').getByRole('list')
     const files = Array.from({ length: 14 }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: picture([i * 18, 120, 255 - i * 18]) }))
-    await addPictures(page, grid, files)
+    await addPictures(page, onPage(page, 'pages/order/evaluate'), files)
     await expect.poll(() => grid.getByRole('listitem').locator('uni-image').count(), { timeout: 10_000 }).toBe(14)
     await toastGone(page)
     const before = await pictureSources(grid)

@@ -58,9 +58,10 @@ function picture(rgb: [number, number, number]): Buffer {
   return PNG.sync.write(png)
 }
 
-async function addPictures(page: Page, grid: Locator, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
+/** Adds pictures through the add tile of the page's picture grid. */
+async function addPictures(page: Page, scope: Locator, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
-  await grid.getByRole('button', { name: '添加图片' }).click()
+  await scope.getByRole('button', { name: '添加图片' }).click()
   await (await chooser).setFiles(files)
 }
 
@@ -118,7 +119,7 @@ describe('the merchant’s shop', () => {
     await fill(field(form, '输入标题'), '阳台晾衣架安装')
     await fill(field(form, '输入副标题'), '手摇升降晾衣架，上门安装')
     await form.getByRole('radio', { name: '家居安装' }).click()
-    await addPictures(page, form.getByRole('list'), [
+    await addPictures(page, form, [
       { name: 'a.png', mimeType: 'image/png', buffer: picture([250, 67, 106]) },
       { name: 'b.png', mimeType: 'image/png', buffer: picture([47, 125, 246]) },
     ])
@@ -201,7 +202,7 @@ describe('the merchant’s shop', () => {
     await detail.getByText('¥128').first().waitFor()
     await detail.getByText('规格', { exact: true }).click()
     // These specifications have no unit, so no " / " stands after their prices.
-    await expect.poll(() => detail.getByRole('radio').allTextContents()).toEqual(['1.5 米 - ￥128', '2.4 米 - ￥168.5'])
+    await expect.poll(() => detail.getByRole('radio').allTextContents()).toEqual(['1.5 米 - ￥128.00', '2.4 米 - ￥168.50'])
     await look(page, 'shop-preview-specs')
     await detail.getByLabel('收起规格').click()
     await detail.getByText(/^已选：/).waitFor({ state: 'detached' })
@@ -321,7 +322,7 @@ describe('another merchant’s service page', () => {
     await plus.click()
     await plus.click()
     await expect.poll(() => detail.getByRole('spinbutton').inputValue()).toBe('3')
-    await detail.getByText(`￥${spec.price * 3}`, { exact: true }).waitFor()
+    await detail.getByText(`￥${(spec.price * 3).toFixed(2)}`, { exact: true }).waitFor()
     await look(page, 'shop-detail-total')
 
     const countsBefore = apiCalls(page).filter((call) => call.endpoint === 'getCartNum').length

@@ -95,13 +95,13 @@ function picture(): Buffer {
 
 const uploadsEnded = (page: Page) => page.evaluate(() => (window.__e2eReplies ?? []).filter((path) => path.endsWith('/oss/upload')).length)
 
-/** Adds one picture to the grid, again after an upload whose reply did not come (the grid then shows none). */
-async function addPicture(page: Page, grid: Locator): Promise<void> {
-  const shown = grid.getByRole('listitem').locator('img')
+/** Adds one picture to the page's grid, again after an upload whose reply did not come (the grid then shows none). */
+async function addPicture(page: Page, scope: Locator): Promise<void> {
+  const shown = scope.getByRole('list').getByRole('listitem').locator('img')
   for (let tries = 1; tries <= 20; tries += 1) {
     const before = await uploadsEnded(page)
     const chooser = page.waitForEvent('filechooser')
-    await grid.getByRole('button', { name: '添加图片' }).click()
+    await scope.getByRole('button', { name: '添加图片' }).click()
     await (await chooser).setFiles([{ name: 'site.png', mimeType: 'image/png', buffer: picture() }])
     await expect.poll(() => uploadsEnded(page), { timeout: 70_000, interval: 100 }).toBeGreaterThan(before)
     if (await shown.count().then((count) => count > 0, () => false)) {
@@ -151,7 +151,7 @@ describe('a day on a bad network', () => {
       await button(progress, '填写进度').click()
       const report = await waitForPage(page, 'pages/order/endWork')
       await fill(field(report, '工作进度？'), reportText)
-      await addPicture(page, report.getByRole('list'))
+      await addPicture(page, report)
       taps += await tapUntil(page, () => button(report, '保存').click(), async () => !(await report.isVisible()))
       await progress.getByText(reportText, { exact: true }).waitFor()
       await goBack(page, 'pages/order/myOrder')

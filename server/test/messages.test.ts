@@ -97,6 +97,10 @@ describe('feedback', () => {
     const rows = pages.flatMap((p) => p.data.rows)
     expect(rows.filter((r) => r.reTime === '' && r.result === '').length).toBe(5)
     expect(rows.filter((r) => typeof r.reTime === 'number' && r.result.startsWith('<p>')).length).toBe(18)
+    // A reply answers its own subject: one reply per subject, never one for two subjects.
+    const replies = new Map<string, Set<string>>()
+    for (const r of rows.filter((row) => row.result !== '')) replies.set(r.result, (replies.get(r.result) ?? new Set()).add(r.theme))
+    expect([...replies.values()].filter((themes) => themes.size > 1)).toEqual([])
   })
 
   it.each([

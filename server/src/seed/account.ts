@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../core/passwords.js'
 import { publicUrls, type ServerSettings } from '../core/settings.js'
-import { drawPicture } from './pictures.js'
+import { drawPicture, type Motif } from './pictures.js'
 
 export const DEMO_REGION_CODE = '330106'
 export const DEMO_MOBILE = '13800000001'
@@ -75,8 +75,8 @@ export function seedAccount(db: Database, options: AccountSeedOptions): number {
 }
 
 function insertDemoMerchant(db: Database, options: AccountSeedOptions): void {
-  const picture = (name: string, hue: number, text: string, width = 480, height = 300) =>
-    options.storePicture(name, drawPicture({ width, height, hue, text }))
+  const picture = (name: string, hue: number, motif: Motif, width = 480, height = 300) =>
+    options.storePicture(name, drawPicture({ width, height, hue, motif }))
   db.prepare(
     `INSERT OR IGNORE INTO merchants (mobile, password_hash, status, username, idcard, business_name, tax_number,
        nature_of_business, province, city, area, street, xzqh, xzqh_mc, card_face_url, card_back_url, license_url,
@@ -94,10 +94,10 @@ function insertDemoMerchant(db: Database, options: AccountSeedOptions): void {
     natureOfBusiness: '家用电器安装、维修；水电维修；管道疏通；门窗维修',
     street: '文三路 259 号 昌地火炬大厦 1 号楼 3 层',
     xzqh: DEMO_REGION_CODE,
-    cardFaceUrl: picture('demo-card-face', 200, 'ID FRONT'),
-    cardBackUrl: picture('demo-card-back', 20, 'ID BACK'),
-    licenseUrl: picture('demo-license', 120, 'LICENSE'),
-    icon: picture('demo-avatar', 28, 'AJ', 200, 200),
+    cardFaceUrl: picture('demo-card-face', 200, 'idCard'),
+    cardBackUrl: picture('demo-card-back', 20, 'emblem'),
+    licenseUrl: picture('demo-license', 120, 'license', 300, 420),
+    icon: picture('demo-avatar', 28, 'shop', 200, 200),
     myYqm: 'KV8A3Q',
     now: options.now,
   })

@@ -43,7 +43,7 @@ export function seedContent(db: Database, ctx: SeedContext): void {
 
   const news = typeId('行业资讯', 1)
   // A picture wider than any phone: the article view keeps it inside the screen.
-  const wide = ctx.storePicture('article-wide', drawPicture({ width: 1200, height: 500, hue: 195, text: 'NEWS' }))
+  const wide = ctx.storePicture('article-wide', drawPicture({ width: 1200, height: 500, hue: 195, motif: 'news' }))
   NEWS.forEach((article, i) => {
     const body = i === 0 ? `${paragraphs(article.title)}<p><img src="${wide}" alt="行业趋势"></p>` : paragraphs(article.title)
     insertArticle.run(news, article.title, article.publisher, body, now - (i * 3 + 2) * DAY)

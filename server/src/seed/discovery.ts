@@ -4,7 +4,7 @@ import { chinaDay } from '../china-time.js'
 import { hashPassword } from '../core/passwords.js'
 import { acceptOrder, completeOrder, finishOrder, payOrder, placeOrder } from '../orders/lifecycle.js'
 import type { SeedContext } from './index.js'
-import { drawPicture } from './pictures.js'
+import { drawPicture, motifOf } from './pictures.js'
 
 // What a merchant finds in the demo region: icons for the catalogue's second level and more
 // alternatives per group on its third, three more merchants with services on sale (enough for
@@ -34,15 +34,14 @@ const MORE_ITEMS: Array<{ cjfl: string; name: string; priceFen: number; dw: stri
 interface Merchant {
   mobile: string
   businessName: string
-  label: string
   hue: number
   street: string
 }
 
 const MERCHANTS: Merchant[] = [
-  { mobile: '13800000011', businessName: '古荡洁美家政服务社', label: 'JM', hue: 150, street: '古荡街道 学院路 77 号' },
-  { mobile: '13800000012', businessName: '文新快修水电维修部', label: 'KX', hue: 25, street: '文新街道 丰潭路 430 号' },
-  { mobile: '13800000013', businessName: '翠苑安心开锁服务部', label: 'AX', hue: 330, street: '翠苑街道 文二西路 11 号' },
+  { mobile: '13800000011', businessName: '古荡洁美家政服务社', hue: 150, street: '古荡街道 学院路 77 号' },
+  { mobile: '13800000012', businessName: '文新快修水电维修部', hue: 25, street: '文新街道 丰潭路 430 号' },
+  { mobile: '13800000013', businessName: '翠苑安心开锁服务部', hue: 330, street: '翠苑街道 文二西路 11 号' },
 ]
 
 interface Service {
@@ -122,7 +121,7 @@ function addGroupIconsAndItems(db: Database, ctx: SeedContext): void {
   ).all(ctx.regionCode) as Array<{ id: number; name: string }>
   const setIcon = db.prepare('UPDATE service_types SET icon = ? WHERE id = ?')
   groups.forEach((group, i) =>
-    setIcon.run(ctx.storePicture(`group-${group.id}`, drawPicture({ width: 96, height: 96, hue: (i * 47) % 360, text: [...group.name][0] })), group.id))
+    setIcon.run(ctx.storePicture(`group-${group.id}`, drawPicture({ width: 96, height: 96, hue: (i * 47) % 360, motif: motifOf(group.name) })), group.id))
   const groupOf = db.prepare('SELECT parent_id AS parentId, max(sort) AS sort FROM service_types WHERE xzqh = ? AND cjfl = ? GROUP BY parent_id')
   const insert = db.prepare('INSERT INTO service_types (xzqh, parent_id, name, icon, cjfl, price_fen, dw, sort) VALUES (?, ?, ?, NULL, ?, ?, ?, ?)')
   for (const item of MORE_ITEMS) {
@@ -132,7 +131,7 @@ function addGroupIconsAndItems(db: Database, ctx: SeedContext): void {
 }
 
 function insertMerchant(db: Database, ctx: SeedContext, m: Merchant): number {
-  const icon = ctx.storePicture(`merchant-${m.mobile}`, drawPicture({ width: 200, height: 200, hue: m.hue, text: m.label }))
+  const icon = ctx.storePicture(`merchant-${m.mobile}`, drawPicture({ width: 200, height: 200, hue: m.hue, motif: 'shop' }))
   db.prepare(
     `INSERT INTO merchants (mobile, password_hash, status, username, idcard, business_name, tax_number,
        province, city, area, street, xzqh, xzqh_mc, icon, my_yqm, created_at, approved_at)
@@ -156,9 +155,8 @@ function insertService(
   db.prepare('INSERT INTO service_specs (service_id, spec, price_fen, history_price_fen, dw, putaway) VALUES (?, ?, ?, ?, ?, 1)')
     // The former price is 30% above, rounded to the fen.
     .run(id, s.title, s.priceFen, Math.round((s.priceFen * 13) / 10), s.dw)
-  const label = `S${id}`
   db.prepare('INSERT INTO service_pictures (service_id, path, sort) VALUES (?, ?, 0)')
-    .run(id, ctx.storePicture(`discovery-${label}`, drawPicture({ width: 320, height: 320, hue: s.hue, text: label })))
+    .run(id, ctx.storePicture(`discovery-${id}`, drawPicture({ width: 320, height: 320, hue: s.hue, motif: motifOf(s.title) })))
 }
 
 /** Two approved appraisals per type and twelve more, some with pictures and one with a video, for the first. */
@@ -191,7 +189,7 @@ function seedAppraisals(db: Database, ctx: SeedContext, typeIds: number[]): void
       acceptOrder(db, orderId, service.merchantId, placedAt + 3_600_000)
       completeOrder(db, orderId, { content: '服务完成。', imgs: [], merchantId: service.merchantId }, placedAt + 4 * 3_600_000)
       const pictures = i % 3 === 0
-        ? Array.from({ length: 1 + (i % 2) }, (_, k) => ctx.storePicture(`appraisal-${t}-${i}-${k}`, drawPicture({ width: 240, height: 240, hue: (n * 29 + k * 60) % 360, text: 'PHOTO' })))
+        ? Array.from({ length: 1 + (i % 2) }, (_, k) => ctx.storePicture(`appraisal-${t}-${i}-${k}`, drawPicture({ width: 240, height: 240, hue: (n * 29 + k * 60) % 360, motif: 'scene' })))
         : []
       const at = placedAt + DAY
       insert.run(orderId, customer.id, 5 - (i % 4), APPRAISAL_TEXTS[n % APPRAISAL_TEXTS.length], JSON.stringify(pictures),

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { SeedContext } from './index.js'
-import { drawPicture } from './pictures.js'
+import { drawPicture, type Motif } from './pictures.js'
 
 const DAY = 86_400_000
 
@@ -14,14 +14,14 @@ interface Item {
 interface TopType {
   name: string
   hue: number
-  label: string
+  motif: Motif
   groups: Array<{ name: string; items: Item[] }>
 }
 
 /** The region's service-type tree; items sharing a cjfl are alternatives of one line. */
 const TYPE_TREE: TopType[] = [
   {
-    name: '家电维修', hue: 205, label: 'JD',
+    name: '家电维修', hue: 205, motif: 'airConditioner',
     groups: [
       { name: '空调', items: [
         { name: '空调清洗（挂机）', cjfl: 'kt-qx', priceFen: 8000, dw: '台' },
@@ -36,7 +36,7 @@ const TYPE_TREE: TopType[] = [
     ],
   },
   {
-    name: '水电维修', hue: 30, label: 'SD',
+    name: '水电维修', hue: 30, motif: 'bolt',
     groups: [
       { name: '水路', items: [
         { name: '水龙头更换', cjfl: 'sl-lt', priceFen: 4000, dw: '个' },
@@ -49,7 +49,7 @@ const TYPE_TREE: TopType[] = [
     ],
   },
   {
-    name: '家居安装', hue: 125, label: 'AZ',
+    name: '家居安装', hue: 125, motif: 'house',
     groups: [
       { name: '卫浴安装', items: [
         { name: '花洒安装', cjfl: 'wy-hs', priceFen: 8000, dw: '套' },
@@ -59,7 +59,7 @@ const TYPE_TREE: TopType[] = [
     ],
   },
   {
-    name: '管道疏通', hue: 265, label: 'GD',
+    name: '管道疏通', hue: 265, motif: 'pipe',
     groups: [
       { name: '下水道疏通', items: [
         { name: '厨房下水道疏通', cjfl: 'xsd', priceFen: 10000, dw: '次' },
@@ -68,7 +68,7 @@ const TYPE_TREE: TopType[] = [
     ],
   },
   {
-    name: '开锁换锁', hue: 350, label: 'KS',
+    name: '开锁换锁', hue: 350, motif: 'lock',
     groups: [
       { name: '开锁', items: [
         { name: '普通门锁开锁', cjfl: 'ks', priceFen: 6000, dw: '次' },
@@ -78,7 +78,7 @@ const TYPE_TREE: TopType[] = [
     ],
   },
   {
-    name: '家庭保洁', hue: 170, label: 'BJ',
+    name: '家庭保洁', hue: 170, motif: 'broom',
     groups: [
       { name: '日常保洁', items: [
         { name: '日常保洁（2小时）', cjfl: 'rc', priceFen: 10000, dw: '次' },
@@ -89,13 +89,13 @@ const TYPE_TREE: TopType[] = [
   },
 ]
 
-const ACTIONS: Array<{ name: string; hue: number; label: string }> = [
-  { name: '家电清洗节', hue: 200, label: 'CLEAN' },
-  { name: '新客专享', hue: 10, label: 'NEW' },
-  { name: '限时秒杀', hue: 45, label: 'SALE' },
-  { name: '冬季特惠', hue: 220, label: 'WINTER' },
-  { name: '以旧换新', hue: 140, label: 'SWAP' },
-  { name: '社区团购', hue: 300, label: 'GROUP' },
+const ACTIONS: Array<{ name: string; hue: number; motif: Motif }> = [
+  { name: '家电清洗节', hue: 200, motif: 'broom' },
+  { name: '新客专享', hue: 10, motif: 'star' },
+  { name: '限时秒杀', hue: 45, motif: 'tag' },
+  { name: '冬季特惠', hue: 220, motif: 'snowflake' },
+  { name: '以旧换新', hue: 140, motif: 'swap' },
+  { name: '社区团购', hue: 300, motif: 'group' },
 ]
 
 const NOTICES: Array<{ title: string; content: string; daysAgo: number }> = [
@@ -108,15 +108,15 @@ const NOTICES: Array<{ title: string; content: string; daysAgo: number }> = [
 /** Home page content: news, the service-type tree of the demo region, service actions and the carousel. */
 export function seedHome(db: Database, ctx: SeedContext): void {
   const now = ctx.now
-  const icon = (name: string, hue: number, label: string) =>
-    ctx.storePicture(name, drawPicture({ width: 160, height: 160, hue, text: label }))
+  const icon = (name: string, hue: number, motif: Motif) =>
+    ctx.storePicture(name, drawPicture({ width: 160, height: 160, hue, motif }))
 
   const insertType = db.prepare(
     'INSERT INTO service_types (xzqh, parent_id, name, icon, cjfl, price_fen, dw, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
   const topIds = new Map<string, number>()
   TYPE_TREE.forEach((top, i) => {
-    const topId = Number(insertType.run(ctx.regionCode, null, top.name, icon(`type-${top.label}`, top.hue, top.label), null, null, null, i).lastInsertRowid)
+    const topId = Number(insertType.run(ctx.regionCode, null, top.name, icon(`type-${top.motif}`, top.hue, top.motif), null, null, null, i).lastInsertRowid)
     topIds.set(top.name, topId)
     top.groups.forEach((group, j) => {
       const groupId = Number(insertType.run(ctx.regionCode, topId, group.name, null, null, null, null, j).lastInsertRowid)
@@ -126,16 +126,16 @@ export function seedHome(db: Database, ctx: SeedContext): void {
 
   const insertAction = db.prepare('INSERT INTO service_actions (name, path, sort) VALUES (?, ?, ?)')
   const actionIds = ACTIONS.map((action, i) =>
-    Number(insertAction.run(action.name, icon(`action-${action.label}`, action.hue, action.label), i).lastInsertRowid),
+    Number(insertAction.run(action.name, icon(`action-${action.motif}`, action.hue, action.motif), i).lastInsertRowid),
   )
 
   const insertNotice = db.prepare('INSERT INTO notices (title, content, notice_time) VALUES (?, ?, ?)')
   for (const notice of NOTICES) insertNotice.run(notice.title, notice.content, now - notice.daysAgo * DAY)
 
-  const slide = (name: string, hue: number, label: string) =>
-    ctx.storePicture(name, drawPicture({ width: 750, height: 320, hue, text: label }))
+  const slide = (name: string, hue: number, motif: Motif) =>
+    ctx.storePicture(name, drawPicture({ width: 750, height: 320, hue, motif }))
   const insertAd = db.prepare('INSERT INTO advertisements (path, link, sort) VALUES (?, ?, ?)')
-  insertAd.run(slide('ad-clean', 200, 'AC CLEAN'), `/pages/index/list?sevTypeId=${topIds.get('家电维修')}&title=家电维修`, 0)
-  insertAd.run(slide('ad-sale', 30, 'SALE'), `/pages/category/list?actionId=${actionIds[2]}&title=${ACTIONS[2].name}`, 1)
-  insertAd.run(slide('ad-share', 150, 'KORVALE'), '/pages/help/share', 2)
+  insertAd.run(slide('ad-clean', 200, 'airConditioner'), `/pages/index/list?sevTypeId=${topIds.get('家电维修')}&title=家电维修`, 0)
+  insertAd.run(slide('ad-sale', 30, 'tag'), `/pages/category/list?actionId=${actionIds[2]}&title=${ACTIONS[2].name}`, 1)
+  insertAd.run(slide('ad-share', 150, 'shop'), '/pages/help/share', 2)
 }

@@ -8,7 +8,7 @@ import {
 import type { OrderStatus } from '../orders/states.js'
 import { addEvent } from '../orders/timeline.js'
 import type { SeedContext } from './index.js'
-import { drawPicture } from './pictures.js'
+import { drawPicture, motifOf, type Motif } from './pictures.js'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -31,25 +31,24 @@ interface ServiceSeed {
   type: string
   action: string | null
   hue: number
-  label: string
   specs: Array<{ spec: string; priceFen: number; historyPriceFen: number; dw: string }>
 }
 
 const DEMO_SERVICES: ServiceSeed[] = [
-  { title: '空调深度清洗 上门拆洗杀菌', subTitle: '高温蒸汽除菌，清洗后免费检测制冷', type: '家电维修', action: '家电清洗节', hue: 200, label: 'AC',
+  { title: '空调深度清洗 上门拆洗杀菌', subTitle: '高温蒸汽除菌，清洗后免费检测制冷', type: '家电维修', action: '家电清洗节', hue: 200,
     specs: [{ spec: '挂机', priceFen: 8800, historyPriceFen: 12000, dw: '台' }, { spec: '柜机', priceFen: 15800, historyPriceFen: 20000, dw: '台' }] },
-  { title: '水管漏水检测维修', subTitle: '30 分钟响应，维修后质保 90 天', type: '水电维修', action: '新客专享', hue: 30, label: 'PIPE',
+  { title: '水管漏水检测维修', subTitle: '30 分钟响应，维修后质保 90 天', type: '水电维修', action: '新客专享', hue: 30,
     specs: [{ spec: '上门检测维修', priceFen: 6000, historyPriceFen: 8000, dw: '次' }] },
-  { title: '厨房下水道疏通', subTitle: '专业设备疏通，不通不收费', type: '管道疏通', action: '限时秒杀', hue: 265, label: 'DRAIN',
+  { title: '厨房下水道疏通', subTitle: '专业设备疏通，不通不收费', type: '管道疏通', action: '限时秒杀', hue: 265,
     specs: [{ spec: '厨房下水道', priceFen: 9900, historyPriceFen: 13000, dw: '次' }] },
-  { title: '燃气灶安装调试', subTitle: '持证上门，安装后检漏', type: '家居安装', action: null, hue: 125, label: 'GAS',
+  { title: '燃气灶安装调试', subTitle: '持证上门，安装后检漏', type: '家居安装', action: null, hue: 125,
     specs: [{ spec: '嵌入式燃气灶', priceFen: 12000, historyPriceFen: 15000, dw: '台' }] },
 ]
 
 const PARTNER_SERVICES: ServiceSeed[] = [
-  { title: '日常保洁 2 小时', subTitle: '客厅卧室厨卫全屋擦拭', type: '家庭保洁', action: '社区团购', hue: 170, label: 'CLEAN',
+  { title: '日常保洁 2 小时', subTitle: '客厅卧室厨卫全屋擦拭', type: '家庭保洁', action: '社区团购', hue: 170,
     specs: [{ spec: '2小时', priceFen: 10000, historyPriceFen: 12000, dw: '次' }] },
-  { title: '防盗门更换C级锁芯', subTitle: '公安备案，原锁芯回收', type: '开锁换锁', action: '冬季特惠', hue: 350, label: 'LOCK',
+  { title: '防盗门更换C级锁芯', subTitle: '公安备案，原锁芯回收', type: '开锁换锁', action: '冬季特惠', hue: 350,
     specs: [{ spec: 'C级锁芯', priceFen: 18000, historyPriceFen: 22000, dw: '个' }] },
 ]
 
@@ -96,12 +95,12 @@ export function seedOrders(db: Database, ctx: SeedContext): void {
   const demoId = ctx.demoMerchantId
   const partnerId = insertPartner(db, ctx, now)
   let pictureNo = 0
-  const photo = (label: string, hue: number) =>
-    ctx.storePicture(`work-${++pictureNo}`, drawPicture({ width: 480, height: 360, hue, text: label }))
-  const photos = (label: string, count: number, hue: number) => Array.from({ length: count }, (_, i) => photo(`${label} ${i + 1}`, hue + i * 25))
+  const photo = (motif: Motif, hue: number) =>
+    ctx.storePicture(`work-${++pictureNo}`, drawPicture({ width: 480, height: 360, hue, motif }))
+  const photos: Photos = (motif, count, hue) => Array.from({ length: count }, (_, i) => photo(motif, hue + i * 25))
 
   const avatar = (mobile: string, hue: number) =>
-    ctx.storePicture(`customer-${mobile}`, drawPicture({ width: 200, height: 200, hue, text: mobile.slice(-2) }))
+    ctx.storePicture(`customer-${mobile}`, drawPicture({ width: 200, height: 200, hue, motif: 'person' }))
 
   const region = db.prepare('SELECT province, city, district FROM regions WHERE code = ?').get(ctx.regionCode) as
     { province: string; city: string; district: string }
@@ -155,7 +154,7 @@ export function seedOrders(db: Database, ctx: SeedContext): void {
     })),
     // The demo merchant's own purchases, one or more in each status, so that the user centre shows its badges.
     { ...demoBuyer, line: spec(partnerServices[0], 0, 2), status: '0', daysAgo: 0, remark: '办公室保洁' },
-    { ...demoBuyer, line: catalogue(db, ctx.regionCode, '家电维修', [['空调清洗（柜机）', 1], ['空调加氟', 1]], photo('CART', 205)),
+    { ...demoBuyer, line: catalogue(db, ctx.regionCode, '家电维修', [['空调清洗（柜机）', 1], ['空调加氟', 1]], photo('airConditioner', 205)),
       status: '0', daysAgo: 1, remark: '' },
     { ...demoBuyer, line: spec(partnerServices[1], 0), status: '1', daysAgo: 1, remark: '仓库门锁' },
     { ...demoBuyer, line: spec(partnerServices[0], 0), status: '2', worker: partnerId, daysAgo: 2, remark: '',
@@ -172,9 +171,15 @@ export function seedOrders(db: Database, ctx: SeedContext): void {
   for (const story of stories) tell(db, story, now, photos, demoId)
 }
 
-type Photos = (label: string, count: number, hue: number) => string[]
+type Photos = (motif: Motif, count: number, hue: number) => string[]
 
 /** Places one order and takes it through its history up to the story's status. */
+/** What the work on an order's line pictures: its service, or its catalogue items. */
+function lineMotif(db: Database, line: OrderLine): Motif {
+  if (line.mode === '1') return motifOf(`${line.lines.map((item) => item.name).join('')}${line.title}`)
+  return motifOf(String(db.prepare('SELECT title FROM services WHERE id = ?').pluck().get(line.serviceId) ?? ''))
+}
+
 function tell(db: Database, story: Story, now: number, photos: Photos, demoId: number): void {
   const placedAt = now - story.daysAgo * DAY - 6 * HOUR
   const { orderId } = placeOrder(db, {
@@ -182,7 +187,7 @@ function tell(db: Database, story: Story, now: number, photos: Photos, demoId: n
     addressId: story.addressId,
     sevTime: chinaDay(placedAt + 2 * DAY),
     remark: story.remark,
-    imgs: story.checkoutPictures ? photos('PHOTO', story.checkoutPictures, 90) : [],
+    imgs: story.checkoutPictures ? photos('scene', story.checkoutPictures, 90) : [],
     line: story.line,
     at: placedAt,
   })
@@ -198,11 +203,11 @@ function tell(db: Database, story: Story, now: number, photos: Photos, demoId: n
   }
   for (const report of story.progress ?? []) {
     at += 2 * HOUR
-    addEvent(db, { orderId, kind: 'progress', content: report.content, imgs: photos('WORK', report.pictures, 20), merchantId: story.worker, at })
+    addEvent(db, { orderId, kind: 'progress', content: report.content, imgs: photos(lineMotif(db, story.line), report.pictures, 20), merchantId: story.worker, at })
   }
   if (story.status === '2' || !story.completion) return
   at += 2 * HOUR
-  completeOrder(db, orderId, { content: story.completion.content, imgs: photos('DONE', story.completion.pictures, 140), merchantId: story.worker }, at)
+  completeOrder(db, orderId, { content: story.completion.content, imgs: photos(lineMotif(db, story.line), story.completion.pictures, 140), merchantId: story.worker }, at)
   if (story.status === '3' || !story.evaluation) return
   at += DAY
   const byDemo = 'merchantId' in story.buyer
@@ -221,7 +226,7 @@ function insertPartner(db: Database, ctx: SeedContext, now: number): number {
      VALUES (?, ?, 'approved', '周慧敏', '330106199003153024', ?, '91330106MA2J8L6Y4M',
        '浙江省', '杭州市', '西湖区', '西溪路 556 号', ?, '浙江省杭州市西湖区', ?, ?, ?, ?)`,
   ).run(PARTNER.mobile, hashPassword(randomBytes(24).toString('hex')), PARTNER.businessName, ctx.regionCode,
-    ctx.storePicture('partner-avatar', drawPicture({ width: 200, height: 200, hue: 170, text: 'JX' })), PARTNER.myYqm, now, now)
+    ctx.storePicture('partner-avatar', drawPicture({ width: 200, height: 200, hue: 170, motif: 'shop' })), PARTNER.myYqm, now, now)
   return db.prepare('SELECT id FROM merchants WHERE mobile = ?').pluck().get(PARTNER.mobile) as number
 }
 
@@ -237,7 +242,7 @@ function insertService(db: Database, ctx: SeedContext, merchantId: number, s: Se
   const insertSpec = db.prepare('INSERT INTO service_specs (service_id, spec, price_fen, history_price_fen, dw, putaway) VALUES (?, ?, ?, ?, ?, 1)')
   const specIds = s.specs.map((sp) =>
     Number(insertSpec.run(id, sp.spec, sp.priceFen, sp.historyPriceFen, sp.dw).lastInsertRowid))
-  const picture = ctx.storePicture(`service-${merchantId}-${s.label}`, drawPicture({ width: 480, height: 480, hue: s.hue, text: s.label }))
+  const picture = ctx.storePicture(`service-${merchantId}-${id}`, drawPicture({ width: 480, height: 480, hue: s.hue, motif: motifOf(s.title) }))
   db.prepare('INSERT INTO service_pictures (service_id, path, sort) VALUES (?, ?, 0)').run(id, picture)
   return { id, specIds }
 }

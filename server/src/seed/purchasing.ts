@@ -6,7 +6,7 @@ import {
 import type { OrderStatus } from '../orders/states.js'
 import type { SeedContext } from './index.js'
 import { catalogue } from './orders.js'
-import { drawPicture } from './pictures.js'
+import { drawPicture, type Motif } from './pictures.js'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -27,11 +27,11 @@ export function seedPurchasing(db: Database, ctx: SeedContext): void {
     `INSERT INTO addresses (merchant_id, name, telephone, province, city, area, street, xzqh) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(demoId, '陈立新', '13800000001', region.province, region.city, region.district, '西溪路 525 号 浙大科技园 A 楼 2 层 仓库', ctx.regionCode)
 
-  const picture = (name: string, hue: number, label: string) =>
-    ctx.storePicture(`buyer-${name}`, drawPicture({ width: 480, height: 480, hue, text: label }))
-  const appliances = picture('appliances', 205, 'JD')
-  const plumbing = picture('plumbing', 30, 'SD')
-  const cleaning = picture('cleaning', 170, 'BJ')
+  const picture = (name: string, hue: number, motif: Motif) =>
+    ctx.storePicture(`buyer-${name}`, drawPicture({ width: 480, height: 480, hue, motif }))
+  const appliances = picture('appliances', 205, 'airConditioner')
+  const plumbing = picture('plumbing', 30, 'drop')
+  const cleaning = picture('cleaning', 170, 'broom')
   const lines = {
     appliances: () => catalogue(db, ctx.regionCode, '家电维修', [['空调清洗（挂机）', 2]], appliances),
     plumbing: () => catalogue(db, ctx.regionCode, '水电维修', [['水龙头更换', 2], ['开关插座更换', 3]], plumbing),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { TOOLBAR, dateText, isLit } from './toolbar'
+import { TOOLBAR, buttonName, dateText, isLit } from './toolbar'
 
 const byLabel = (label: string) => TOOLBAR.find((button) => button.label === label)!
 
@@ -33,5 +33,21 @@ describe('the description editor’s toolbar', () => {
   it('writes the date without leading zeros, month from 1', () => {
     expect(dateText(new Date(2026, 2, 5))).toBe('2026/3/5')
     expect(dateText(new Date(2026, 11, 24))).toBe('2026/12/24')
+  })
+})
+
+describe('a toolbar button’s name', () => {
+  it.each([
+    ['左对齐', '左对齐'],
+    ['字号', '字号 A+'],
+    ['标题', '标题 H1'],
+    ['上标', '上标 x²'],
+    ['清空', '清空'],
+  ])('%s is named "%s"', (label, name) => {
+    expect(buttonName(byLabel(label))).toBe(name)
+  })
+
+  it('keeps every name apart', () => {
+    expect(new Set(TOOLBAR.map(buttonName)).size).toBe(TOOLBAR.length)
   })
 })

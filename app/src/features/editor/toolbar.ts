@@ -71,6 +71,14 @@ export const TOOLBAR: readonly ToolbarButton[] = [
   format('从右到左', '⇐', 'direction', 'rtl', equals('direction', 'rtl')),
 ]
 
+/**
+ * The name a button is read and shown by: a glyph of Latin letters or digits ("A+", "H1") is part of it,
+ * so the name still holds what the button shows.
+ */
+export function buttonName(button: ToolbarButton): string {
+  return /[A-Za-z0-9]/.test(button.icon) ? `${button.label} ${button.icon}` : button.label
+}
+
 export function isLit(button: ToolbarButton, formats: EditorFormats): boolean {
   return button.kind === 'format' && button.lit(formats)
 }

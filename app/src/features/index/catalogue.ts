@@ -2,7 +2,7 @@ import type { CatalogueCartParams } from '@/api/endpoints'
 import type { Id, ServiceTypeRecord, UserInfo } from '@/api/types'
 import { MERCHANT_USER_TYPE } from '@/features/shared/userType'
 import { sameId } from '@/utils/ids'
-import { fenOf, sumText, yuanOf } from '@/utils/money'
+import { amountText, fenOf, sumText, yuanOf } from '@/utils/money'
 
 // The catalogue of one top-level type: its level-2 types on the left, the chosen one's priced
 // items in groups of alternatives (same `cjfl`) on the right, one selected item and one quantity
@@ -70,7 +70,7 @@ export function totalText(total: number): string {
 }
 
 export function itemChip(item: CatalogueItem): string {
-  return `${item.name} (￥${item.price ?? ''}${item.dw ? `/${item.dw}` : ''})`
+  return `${item.name} (￥${amountText(item.price)}${item.dw ? `/${item.dw}` : ''})`
 }
 
 export interface CatalogueComposition {

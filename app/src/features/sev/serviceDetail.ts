@@ -1,6 +1,6 @@
 import type { ServiceCartParams } from '@/api/endpoints'
 import type { AppraisalEntry, ServiceDetailBundle, ServiceRecord, SpecRecord, UserInfo } from '@/api/types'
-import { fenOf, yuanOf } from '@/utils/money'
+import { amountText, fenOf, yuanOf } from '@/utils/money'
 import { perUnit } from '@/utils/perUnit'
 
 // The rules of the service detail page: the shown bundle, price and total, the 规格 (price option)
@@ -83,11 +83,11 @@ export function widenImages(html: string | undefined | null): string {
 }
 
 export function specLine(spec: Partial<SpecRecord>): string {
-  return `${spec.spec ?? ''}  - 单价：￥${spec.price ?? ''}${perUnit(spec.dw)}`
+  return `${spec.spec ?? ''}  - 单价：￥${amountText(spec.price)}${perUnit(spec.dw)}`
 }
 
 export function specChipText(spec: Partial<SpecRecord>): string {
-  return `${spec.spec ?? ''} - ￥${spec.price ?? ''}${perUnit(spec.dw)}`
+  return `${spec.spec ?? ''} - ￥${amountText(spec.price)}${perUnit(spec.dw)}`
 }
 
 export function addressText(user: ServiceDetailBundle['businessUser']): string {

@@ -1,5 +1,6 @@
 import type { PagedData, ResponseEnvelope } from '@/api/envelope'
 import type { ServiceBundle, ServiceRecord } from '@/api/types'
+import { amountText } from '@/utils/money'
 import { createPagedList, pageOutcome } from '@/features/shared/pagedList'
 
 export const SHOP_PAGE_SIZE = 10
@@ -66,5 +67,5 @@ export function bracketedReply(reply: Pick<ResponseEnvelope, 'message' | 'data'>
 }
 
 export function specChip(spec: { spec: string; price: number | string }): string {
-  return `${spec.spec}-￥${spec.price}`
+  return `${spec.spec}-￥${amountText(spec.price)}`
 }
