@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { orderDetail } from '../src/orders/records.js'
 import { addApprovedMerchant, startTestPlatform, type Envelope, type TestPlatform } from './support/platform.js'
 
 interface OrderRecord {
@@ -103,6 +104,24 @@ describe('the bought-order list', () => {
     expect(states).toEqual(orders.map((o) => [o.cusOrder.id, byOrder.get(o.cusOrder.id) ?? null]))
     // The seed has requests open, approved, refused and carried out.
     expect(new Set([...byOrder.values()].map((r) => `${r.spzt}/${r.tkzt}`))).toEqual(new Set(['null/false', '1/false', '0/false', '1/true']))
+  })
+
+  it('writes each entry on every page, from either end, member for member as the order’s own record and refund request read', async () => {
+    const db = platform.db
+    const ids = db.prepare('SELECT id FROM orders WHERE merchant_id = ? AND buyer_removed_at IS NULL ORDER BY created_at DESC, id DESC').pluck().all(demoId) as number[]
+    const expected = ids.map((orderId) => {
+      const { cusOrder, cusPay, address, ...service } = orderDetail(db, orderId)!
+      const afterSale = db.prepare('SELECT after_sale FROM orders WHERE id = ?').pluck().get(orderId) === 1
+      const open = db.prepare('SELECT id, spzt, refunded_at FROM refund_requests WHERE order_id = ? AND withdrawn_at IS NULL').get(orderId) as
+        { id: number; spzt: string | null; refunded_at: number | null } | undefined
+      const cusAfterpay = afterSale && open ? { id: open.id, spzt: open.spzt, tkzt: open.refunded_at !== null } : null
+      return { cusOrder, cusPay, cusAddress: address, ...service, afterSale, cusAfterpay }
+    })
+    expect([...new Set(expected.map((e) => `${e.cusOrder.mode}:${e.cusAfterpay ? 'refund' : 'none'}`))]).toEqual(expect.arrayContaining(['1:none', '2:none', '2:refund']))
+    const listed: unknown[] = []
+    for (let n = 0; n * 7 < ids.length; n++) listed.push(...(await call<{ orders: unknown[] }>('searchOrder', { startIndex: n, pageSize: 7 })).data.orders)
+    // Stringified, so that the members' order counts too.
+    expect(listed.map((e) => JSON.stringify(e))).toEqual(expected.map((e) => JSON.stringify(e)))
   })
 
   it('lists nothing of another merchant', async () => {

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { defineEndpoint, ok, refuse, withOwned, type Endpoint, type Reply } from '../core/endpoint.js'
+import { defineEndpoint, ok, refuse, withOwned, type Endpoint, type JsonText, type Reply } from '../core/endpoint.js'
 import { id, merchantRef, mobile, paging, requiredText, text, userType } from '../core/fields.js'
 import { publicUrls } from '../core/settings.js'
 import { addressesOf, removeAddress, saveAddress, type AddressRecord } from '../purchasing/addresses.js'
@@ -12,7 +12,6 @@ import { amountRecord, openCashier, ownedPayment, type PayChannel } from '../pur
 import type { MerchantContext } from '../core/endpoint.js'
 import { checkoutOrders, type CartRecord } from '../cart/records.js'
 import { submitCheckout } from '../purchasing/checkout.js'
-import { refundRepository, type OrderRefundState } from '../earnings/refunds.js'
 
 // The merchant as a buyer: its own order list, its service addresses, and paying through the
 // sandbox that stands in for WeChat Pay and Alipay.
@@ -32,12 +31,8 @@ const searchOrder = defineEndpoint({
     pageSize: paging.pageSize,
     orderStatus: z.union([orderStatus, z.literal('')]).optional(),
   }),
-  handle: ({ startIndex, pageSize, orderStatus }, ctx): Reply<BuyerOrderPage & { orders: Array<{ cusAfterpay: OrderRefundState | null }> }> => {
-    const page = buyerOrderPage(ctx.db, ctx.merchant.id, { status: orderStatus || undefined, page: startIndex, pageSize })
-    // The card shows where a requested refund stands instead of offering the request again.
-    const refunds = refundRepository(ctx.db)
-    return ok({ ...page, orders: page.orders.map((order) => ({ ...order, cusAfterpay: order.afterSale ? refunds.openRequestStateOf(order.cusOrder.id) : null })) })
-  },
+  handle: ({ startIndex, pageSize, orderStatus }, ctx): Reply<JsonText<BuyerOrderPage>> =>
+    ok(buyerOrderPage(ctx.db, ctx.merchant.id, { status: orderStatus || undefined, page: startIndex, pageSize })),
 })
 
 const cancelOrder = defineEndpoint({

@@ -69,6 +69,11 @@ const refundPageSql = (order: 'ASC' | 'DESC') => `
   FROM ids JOIN refund_requests r ON r.id = ids.id JOIN payments p ON p.id = r.pay_id
   ORDER BY r.created_at ${order}, r.id ${order}`
 
+/** Where the open request of the order `orderId` names stands, as the refund list names it, or null: JSON text written inside a statement. */
+export const openRequestStateJsonSql = (orderId: string) => `coalesce((
+  SELECT '{"id":' || r.id || ',"spzt":' || json_quote(r.spzt) || ',"tkzt":' || CASE WHEN r.refunded_at IS NULL THEN 'false' ELSE 'true' END || '}'
+  FROM refund_requests r WHERE r.order_id = ${orderId} AND r.withdrawn_at IS NULL), 'null')`
+
 export const refundRepository = perDatabase((db: Database) => {
   const order = db.prepare('SELECT merchant_id, pay_id, status, total_fen FROM orders WHERE id = ?')
   const openForOrder = db.prepare('SELECT id, spzt, refunded_at FROM refund_requests WHERE order_id = ? AND withdrawn_at IS NULL')
@@ -161,11 +166,6 @@ export const refundRepository = perDatabase((db: Database) => {
     carryOut: (channel: RefundChannel, req: RefundExecution) => carryOut.immediate(channel, req),
     /** Withdraws the open request on the order, until it has been carried out. */
     cancel: (merchantId: number, orderId: number, at: number) => cancel.immediate(merchantId, orderId, at),
-    /** Where the order's open request stands, as the refund list names it, or null. */
-    openRequestStateOf(orderId: number): OrderRefundState | null {
-      const open = openForOrder.get(orderId) as { id: number; spzt: '0' | '1' | null; refunded_at: number | null } | undefined
-      return open ? { id: open.id, spzt: open.spzt, tkzt: open.refunded_at !== null } : null
-    },
     /** The id of the order's open request, or null. */
     openRequestOf(orderId: number): number | null {
       return (openForOrder.get(orderId) as { id: number } | undefined)?.id ?? null

@@ -45,7 +45,7 @@ export const recordPageSql = (pageIds: string, orderBy: string, columns = RECORD
 const jsonLiteral = (value: string) => `'${JSON.stringify(value).replaceAll("'", "''")}'`
 
 /** The members of parts() as JSON text written over the joined row, member for member: cusOrder, cusPay, the address (named `addressName`) and, for a service order, its service. */
-const partsJsonSql = (addressName: string) => `
+export const partsJsonSql = (addressName: string) => `
   '"cusOrder":{"id":' || o.id || ',"status":' || json_quote(o.status) || ',"mode":' || json_quote(o.mode) ||
     ',"totalPrice":' || ${yuanNumberSql('o.total_fen')} || ',"addTime":' || o.created_at ||
     CASE WHEN o.mode = '1' THEN ',"sevTypes":' || json_quote(coalesce(o.sev_types, ''))

@@ -1,32 +1,41 @@
 import type { Database } from 'better-sqlite3'
-import type { Owned } from '../core/endpoint.js'
+import { JsonText, type Owned } from '../core/endpoint.js'
 import { perDatabase } from '../db/index.js'
 import { PAGE_BOUNDS, pageFromNearerEnd } from '../db/pageWindow.js'
 import { cancelOrder } from '../orders/lifecycle.js'
-import { ownedOrder, parts, recordPageSql, recordRow, type RecordColumns, type RecordRow } from '../orders/records.js'
+import { openRequestStateJsonSql, type OrderRefundState } from '../earnings/refunds.js'
+import { ownedOrder, partsJsonSql, recordPageSql, type OrderDetail } from '../orders/records.js'
 import type { OrderStatus } from '../orders/states.js'
 import { fenOf } from '../money.js'
 
 // The orders a merchant bought, as its own order list shows and changes them.
 
-function buyerRecord(row: RecordRow) {
-  const { cusOrder, cusPay, address, service } = parts(row)
-  return { cusOrder, cusPay, cusAddress: address, ...service, afterSale: row.after_sale === 1 }
+/** A bought order as its card reads it; the page statement writes it as JSON (BUYER_ENTRY_SQL). */
+export type BuyerOrderRecord = Omit<OrderDetail, 'address'> & {
+  cusAddress: OrderDetail['address']
+  afterSale: boolean
+  /** where an open refund request stands, while the order has one */
+  cusAfterpay: OrderRefundState | null
 }
-
-export type BuyerOrderRecord = ReturnType<typeof buyerRecord>
 
 export interface BuyerOrderPage {
   orders: BuyerOrderRecord[]
   total: number
 }
 
-// The page's ids come from the buyer's index (of all its orders, or of those in a status).
+// The card shows where a requested refund stands instead of offering the request again.
+const BUYER_ENTRY_SQL = `'{' || ${partsJsonSql('cusAddress')} ||
+  ',"afterSale":' || CASE WHEN o.after_sale = 1 THEN 'true' ELSE 'false' END ||
+  ',"cusAfterpay":' || CASE WHEN o.after_sale = 1 THEN ${openRequestStateJsonSql('o.id')} ELSE 'null' END || '}'`
+
+// The page's ids come from the buyer's index (of all its orders, or of those in a status); each
+// row's record is written as JSON by the statement, which costs less than objects serialised.
 const pageSql = (order: 'ASC' | 'DESC', inStatus: boolean) =>
   recordPageSql(
     `SELECT id AS order_id, created_at, id FROM orders WHERE merchant_id = ?${inStatus ? ' AND status = ?' : ''} AND buyer_removed_at IS NULL
      ORDER BY created_at ${order}, id ${order} ${PAGE_BOUNDS}`,
     `page.created_at ${order}, page.id ${order}`,
+    BUYER_ENTRY_SQL,
   )
 
 const statements = perDatabase((db) => ({
@@ -35,10 +44,10 @@ const statements = perDatabase((db) => ({
   countInStatus: db
     .prepare<[number, string], number>('SELECT coalesce(sum(total), 0) FROM buyer_order_counts WHERE merchant_id = ? AND status = ?')
     .pluck(),
-  page: db.prepare<[number, number, number], RecordColumns>(pageSql('DESC', false)).raw(),
-  pageBackward: db.prepare<[number, number, number], RecordColumns>(pageSql('ASC', false)).raw(),
-  pageInStatus: db.prepare<[number, string, number, number], RecordColumns>(pageSql('DESC', true)).raw(),
-  pageInStatusBackward: db.prepare<[number, string, number, number], RecordColumns>(pageSql('ASC', true)).raw(),
+  page: db.prepare<[number, number, number], string>(pageSql('DESC', false)).pluck(),
+  pageBackward: db.prepare<[number, number, number], string>(pageSql('ASC', false)).pluck(),
+  pageInStatus: db.prepare<[number, string, number, number], string>(pageSql('DESC', true)).pluck(),
+  pageInStatusBackward: db.prepare<[number, string, number, number], string>(pageSql('ASC', true)).pluck(),
   remove: db.prepare<[number, number]>('UPDATE orders SET buyer_removed_at = ? WHERE id = ?'),
   orderTotal: db.prepare<[number], number>('SELECT total_fen FROM orders WHERE id = ?').pluck(),
   ordersOfPayment: db.prepare<[number], number>('SELECT count(*) FROM orders WHERE pay_id = ?').pluck(),
@@ -57,18 +66,18 @@ export function buyerOrderPage(
   db: Database,
   merchantId: number,
   query: { status?: OrderStatus; page: number; pageSize: number },
-): BuyerOrderPage {
+): JsonText<BuyerOrderPage> {
   const s = statements(db)
   const offset = query.page * query.pageSize
   const { status } = query
   const total = (status ? s.countInStatus.get(merchantId, status) : s.count.get(merchantId)) ?? 0
-  const rows = pageFromNearerEnd(total, offset, query.pageSize, (direction, limit, from) => {
+  const entries = pageFromNearerEnd(total, offset, query.pageSize, (direction, limit, from) => {
     const forward = direction === 'forward'
     return status
       ? (forward ? s.pageInStatus : s.pageInStatusBackward).all(merchantId, status, limit, from)
       : (forward ? s.page : s.pageBackward).all(merchantId, limit, from)
   })
-  return { orders: rows.map((row) => buyerRecord(recordRow(row))), total }
+  return new JsonText(Buffer.from(`{"orders":[${entries.join(',')}],"total":${total}}`))
 }
 
 /** Cancels an order the merchant bought and has not paid. */
