@@ -24,7 +24,7 @@ const RECORD_JOINS = `
   LEFT JOIN worker_orders wo ON wo.order_id = o.id`
 
 /** The columns of RECORD_SQL, in order: statements over it run raw, as rows named by better-sqlite3 cost twice as much. */
-export type RecordColumns = [
+type RecordColumns = [
   id: number, status: OrderStatus, mode: '1' | '2', totalFen: number, sevTypes: string | null, sevNum: number | null, sevId: number | null,
   createdAt: number, afterSale: 0 | 1, payId: number, sevTime: string, remark: string, imgs: string, payOrderIds: string, addressId: number,
   name: string, telephone: string, province: string, city: string, area: string, street: string, sevTitle: string | null, spec: string | null,
@@ -36,7 +36,8 @@ const RECORD_SQL = `SELECT ${RECORD_COLUMNS} FROM orders o ${RECORD_JOINS}`
 /**
  * The records of one page of orders. `pageIds` picks the page from one narrow index, in the page's
  * order, with the order's id as order_id; `orderBy` names that order over its columns. The joins
- * then run for the page's rows only, and its order needs no sort.
+ * then run for the page's rows only, and its order needs no sort. Each row answers `columns`: the
+ * record's columns, or a text the statement writes of them.
  */
 export const recordPageSql = (pageIds: string, orderBy: string, columns = RECORD_COLUMNS) =>
   `SELECT ${columns} FROM (${pageIds}) page JOIN orders o ON o.id = page.order_id ${RECORD_JOINS} ORDER BY ${orderBy}`
@@ -62,7 +63,7 @@ export const partsJsonSql = (addressName: string) => `
       ',"sevPicture":{"path":' || json_quote(coalesce((SELECT path FROM service_pictures WHERE service_id = o.sev_id ORDER BY sort, id LIMIT 1), '')) || '}'
     ELSE '' END`
 
-export function recordRow([
+function recordRow([
   id, status, mode, totalFen, sevTypes, sevNum, sevId, createdAt, afterSale, payId, sevTime, remark, imgs, payOrderIds, addressId,
   name, telephone, province, city, area, street, sevTitle, spec, priceFen, dw, picture, workerAddTime,
 ]: RecordColumns): RecordRow {
@@ -73,7 +74,7 @@ export function recordRow([
   }
 }
 
-export interface RecordRow {
+interface RecordRow {
   id: number
   status: OrderStatus
   mode: '1' | '2'
@@ -153,7 +154,7 @@ export interface BoughtOrderState {
   status: OrderStatus
 }
 
-// A promotion order's record as JSON text, member for member as promotionOrder() builds it.
+// A promotion order's record as JSON text, member for member in PromotionOrder's order.
 const PROMOTION_ENTRY_SQL = `'{"state":' || json_quote(o.status) ||
   ',"stateName":' || CASE o.status ${Object.entries(STATUS_NAMES).map(([status, name]) => `WHEN '${status}' THEN ${jsonLiteral(name)}`).join(' ')} END ||
   ',"orderId":' || o.id || ',"payId":' || p.id || ',' || ${partsJsonSql('cusAddress')} ||
