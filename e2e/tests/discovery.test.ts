@@ -67,8 +67,8 @@ describe('discovery at phone size', () => {
     const catalogue = onPage(page, 'pages/index/list')
     await expect.poll(() => catalogue.getByRole('tab', { selected: true }).textContent()).toContain('空调')
 
-    await catalogue.getByRole('checkbox', { name: '空调清洗（挂机） (￥80.00/台)' }).click()
-    await catalogue.getByRole('checkbox', { name: '空调加氟 (￥180.00/次)' }).click()
+    await catalogue.getByRole('checkbox', { name: '空调清洗（挂机） (￥80/台)' }).click()
+    await catalogue.getByRole('checkbox', { name: '空调加氟 (￥180/次)' }).click()
     const plus = catalogue.getByText('+', { exact: true })
     await plus.nth(0).click()
     await plus.nth(0).click()
@@ -138,14 +138,6 @@ describe('discovery at phone size', () => {
     const lockAppraisals = await platform.call<unknown[]>('getAppraise', { sevTypeId: lockType?.id, page: 0, pageSize: 10 })
     await appraise.getByRole('tab', { name: '开锁换锁' }).click()
     await expect.poll(() => appraise.getByLabel(/^\d星$/).count()).toBe(lockAppraisals.data.length)
-    // Customers are named as the home's ticker names them: the first character, the rest hidden.
-    // A row holds the customer's name at position 3.
-    const names = [...new Set((lockAppraisals.data as unknown[][]).map((row) => String(row[3])))]
-    for (const name of names) {
-      const [first, ...rest] = [...name]
-      expect(await appraise.getByText(name, { exact: true }).count()).toBe(0)
-      expect(await appraise.getByText(`${first}${'*'.repeat(Math.min(rest.length, 2))}`, { exact: true }).count()).toBeGreaterThan(0)
-    }
     await look(page, 'appraisals-other-type')
   })
 

@@ -49,8 +49,8 @@ describe('pull-down refresh', () => {
       token,
     )
     const assigned = listed.data.list.find((order) => order.orderId === orderId)!
-    const expected = `${assigned.cusAddress.name}|￥${assigned.cusOrder.totalPrice.toFixed(2)}`
-    const shows = (text: string) => text.includes(assigned.cusAddress.name) && text.includes(`￥${assigned.cusOrder.totalPrice.toFixed(2)}`)
+    const expected = `${assigned.cusAddress.name}|￥${assigned.cusOrder.totalPrice}`
+    const shows = (text: string) => text.includes(assigned.cusAddress.name) && text.includes(`￥${assigned.cusOrder.totalPrice}`)
     expect(shows(before), `the first card showed ${expected} already`).toBe(false)
     await pullDown(page)
     await expect.poll(async () => shows(await firstCard()), { timeout: 10_000 }).toBe(true)

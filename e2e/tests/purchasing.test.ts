@@ -129,7 +129,7 @@ describe('the order list', () => {
     const unpaid = (await ordersOf('0')).filter((o) => !o.cusPay.orderId.includes(','))
     const target = unpaid.at(-1)!
     const before = await cards(page).count()
-    const card = cards(page).filter({ has: button(page, '取消订单') }).filter({ hasText: `总价：¥${target.cusOrder.totalPrice.toFixed(2)}` }).last()
+    const card = cards(page).filter({ has: button(page, '取消订单') }).filter({ hasText: `总价：¥${target.cusOrder.totalPrice}` }).last()
     await button(card, '取消订单').click()
     await answerModal(page, '确认要取消订单吗？', '确定')
     expect(await lastToast(page)).toBe('订单已成功取消')
@@ -152,7 +152,7 @@ describe('the order list', () => {
 const cashier = (page: Page) => page.frameLocator('iframe[title="收银台"]')
 
 async function openPayPageOf(page: Page, order: OrderRecord): Promise<void> {
-  const amount = `总价：¥${order.cusOrder.totalPrice.toFixed(2)}`
+  const amount = `总价：¥${order.cusOrder.totalPrice}`
   await tab(page, '待付款').click()
   const card = cards(page).filter({ hasText: amount }).filter({ has: button(page, '立即支付') }).first()
   await button(card, '立即支付').click()
@@ -166,7 +166,7 @@ describe('paying through the sandbox cashier', () => {
     const order = (await ordersOf('0')).find((o) => !o.cusPay.orderId.includes(','))!
     await openPayPageOf(page, order)
     const pay = onPage(page, 'pages/money/pay')
-    await expect.poll(() => valueBeside(pay, '支付金额').innerText()).toBe(`￥${order.cusOrder.totalPrice.toFixed(2)}`)
+    await expect.poll(() => valueBeside(pay, '支付金额').innerText()).toBe(String(order.cusOrder.totalPrice))
     await look(page, 'pay-page')
     await button(pay, '确认支付').click()
     await cashier(page).getByText(`¥${order.cusOrder.totalPrice.toFixed(2)}`).waitFor()
@@ -202,7 +202,7 @@ describe('paying through the sandbox cashier', () => {
     await openPayPageOf(page, shared)
     const copy = apiCalls(page).find((call) => call.endpoint === 'copyPay')!
     expect(copy.body).toMatchObject({ payId: shared.cusPay.id, orderId: shared.cusOrder.id, totalPrice: shared.cusOrder.totalPrice })
-    await expect.poll(() => valueBeside(onPage(page, 'pages/money/pay'), '支付金额').innerText()).toBe(`￥${shared.cusOrder.totalPrice.toFixed(2)}`)
+    await expect.poll(() => valueBeside(onPage(page, 'pages/money/pay'), '支付金额').innerText()).toBe(String(shared.cusOrder.totalPrice))
     expect(new URL(page.url()).hash).not.toContain(`payId=${shared.cusPay.id}&`)
   })
 })
@@ -250,7 +250,7 @@ describe('the buyer’s path from the cart', () => {
     await entry.getByRole('button', { name: '减少' }).click()
     await entry.getByRole('button', { name: '增加' }).click()
     await expect.poll(() => count.inputValue()).toBe('2')
-    await entry.getByText('总价：¥200.00').waitFor()
+    await entry.getByText('总价：¥200').waitFor()
     await count.fill('5000')
     await count.blur()
     await expect.poll(() => count.inputValue()).toBe('999')
@@ -259,7 +259,7 @@ describe('the buyer’s path from the cart', () => {
     await expect.poll(() => count.inputValue()).toBe('999')
     await count.fill('1')
     await count.blur()
-    await entry.getByText('总价：¥100.00').waitFor()
+    await entry.getByText('总价：¥100').waitFor()
     expect(countsSent()).toEqual([2, 999, 1])
   })
 
@@ -322,7 +322,7 @@ describe('the buyer’s path from the cart', () => {
     await button(checkout, '提交订单').click()
     await waitForPage(page, 'pages/money/pay')
     const pay = onPage(page, 'pages/money/pay')
-    await expect.poll(() => valueBeside(pay, '支付金额').innerText()).toBe(`￥${(totalFen / 100).toFixed(2)}`)
+    await expect.poll(() => valueBeside(pay, '支付金额').innerText()).toBe(String(totalFen / 100))
     await pay.getByText('支付宝支付', { exact: true }).click()
     await button(pay, '确认支付').click()
     await cashier(page).getByRole('button', { name: '确认付款' }).click()

@@ -202,7 +202,7 @@ describe('the merchant’s shop', () => {
     await detail.getByText('¥128').first().waitFor()
     await detail.getByText('规格', { exact: true }).click()
     // These specifications have no unit, so no " / " stands after their prices.
-    await expect.poll(() => detail.getByRole('radio').allTextContents()).toEqual(['1.5 米 - ￥128.00', '2.4 米 - ￥168.50'])
+    await expect.poll(() => detail.getByRole('radio').allTextContents()).toEqual(['1.5 米 - ￥128', '2.4 米 - ￥168.5'])
     await look(page, 'shop-preview-specs')
     await detail.getByLabel('收起规格').click()
     await detail.getByText(/^已选：/).waitFor({ state: 'detached' })
@@ -322,7 +322,7 @@ describe('another merchant’s service page', () => {
     await plus.click()
     await plus.click()
     await expect.poll(() => detail.getByRole('spinbutton').inputValue()).toBe('3')
-    await detail.getByText(`￥${(spec.price * 3).toFixed(2)}`, { exact: true }).waitFor()
+    await detail.getByText(`￥${spec.price * 3}`, { exact: true }).waitFor()
     await look(page, 'shop-detail-total')
 
     const countsBefore = apiCalls(page).filter((call) => call.endpoint === 'getCartNum').length

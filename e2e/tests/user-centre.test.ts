@@ -64,7 +64,7 @@ describe('the user centre', () => {
     const page = await openPhone(platform, { path: USER })
     await centre(page).getByText('等级', { exact: true }).waitFor()
     expect(await headerLines(page)).toEqual(['商户名：', '税务识别号：', '我的邀请码：'])
-    expect(await figures(page)).toEqual(['', '0.00', '0'])
+    expect(await figures(page)).toEqual(['', '0', '0'])
     expect(await centre(page).getByText('签到', { exact: true }).count()).toBe(0)
     expect(await centre(page).getByText('浏览历史').count()).toBe(0)
     await look(page, 'user-centre-logged-out')
@@ -88,7 +88,7 @@ describe('the user centre', () => {
     expect(['0', '1', '2', '3'].filter((status) => count(status) !== '').length).toBeGreaterThan(1)
 
     await expect.poll(() => headerLines(page)).toEqual([`商户名：${user.businessName}`, `税务识别号：${user.taxNumber}`, `我的邀请码：${user.myYqm}`])
-    expect(await figures(page)).toEqual([String(user.level), user.money.toFixed(2), String(user.point)])
+    expect(await figures(page)).toEqual([String(user.level), String(user.money), String(user.point)])
     await expect.poll(() => badges(page)).toEqual({
       全部订单: '',
       待付款: count('0'),

@@ -1,6 +1,7 @@
 import { fakeUni } from '../../test/fake-uni'
 import { request, apiBaseUrl } from '@/api'
 import { pagePath } from '@/config/routes'
+import { SHOW_SETTLES_MS } from '@/utils/loadingIndicator'
 import { loginRequiredEndpoints, sendRequest, showLoadingUntil } from './sendRequest'
 import type { RequestEnvelope } from './envelope'
 
@@ -50,18 +51,44 @@ describe('sendRequest', () => {
     expect(fakeUni().requests.map((r) => r.url.slice(apiBaseUrl.length))).toEqual(['getGlobalApplicationSetting', 'endOrderBusiness', 'pay/initWxpayApp'])
   })
 
-  it('shows "加载中" while a call runs and hides it when the reply comes', () => {
-    const callback = vi.fn()
-    request.getUserInfo(ownRecord, callback)
-    expect(fakeUni().callsTo('showLoading')).toEqual([{ title: '加载中' }])
-    only('getUserInfo').respond(reply({ data: { id: 7 } }))
-    expect(callback).toHaveBeenCalledWith(reply({ data: { id: 7 } }))
-    expect(fakeUni().callsTo('hideLoading').length).toBeGreaterThan(0)
-  })
-
   describe('the one loading indicator', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
     const shows = () => fakeUni().callsTo('showLoading').length
-    const hides = () => fakeUni().callsTo('hideLoading').length
+    // A hide is sent once the show has settled in uni's popup.
+    const hides = () => {
+      vi.advanceTimersByTime(SHOW_SETTLES_MS)
+      return fakeUni().callsTo('hideLoading').length
+    }
+
+    it('shows "加载中" while a call runs and hides it when the reply comes', () => {
+      const callback = vi.fn()
+      request.getUserInfo(ownRecord, callback)
+      expect(fakeUni().callsTo('showLoading')).toEqual([{ title: '加载中' }])
+      only('getUserInfo').respond(reply({ data: { id: 7 } }))
+      expect(callback).toHaveBeenCalledWith(reply({ data: { id: 7 } }))
+      expect(hides()).toBe(1)
+    })
+
+    it('a hide that comes before the show has settled waits for it, and a new call meanwhile keeps it up', () => {
+      request.getUserInfo(ownRecord, () => {})
+      only('getUserInfo').respond(reply())
+      expect(fakeUni().callsTo('hideLoading')).toHaveLength(0)
+      request.getNotice({}, () => {})
+      vi.advanceTimersByTime(SHOW_SETTLES_MS)
+      expect([shows(), hides()]).toEqual([1, 0])
+      only('getNotice').respond(reply())
+      expect([shows(), hides()]).toEqual([1, 1])
+    })
+
+    it('calls no callback and shows nothing when no reply comes', () => {
+      const callback = vi.fn()
+      request.getNotice({}, callback)
+      only('getNotice').fail('request:fail timeout')
+      expect(callback).not.toHaveBeenCalled()
+      expect(hides()).toBe(1)
+      expect(fakeUni().callsTo('showToast')).toEqual([])
+    })
 
     it('a silent call neither shows nor hides it', () => {
       request.getUserInfo(ownRecord, () => {}, true)
@@ -124,15 +151,6 @@ describe('sendRequest', () => {
     request.getNotice({}, callback)
     only('getNotice').respond(body, status)
     expect(callback).toHaveBeenCalledWith({ success: false, code: status, message: '服务器响应异常', data: null })
-  })
-
-  it('calls no callback and shows nothing when no reply comes', () => {
-    const callback = vi.fn()
-    request.getNotice({}, callback)
-    only('getNotice').fail('request:fail timeout')
-    expect(callback).not.toHaveBeenCalled()
-    expect(fakeUni().callsTo('hideLoading')).toHaveLength(1)
-    expect(fakeUni().callsTo('showToast')).toEqual([])
   })
 
   describe('expired login (code 10002)', () => {

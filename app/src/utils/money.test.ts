@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountText, fenOf, shortYuanText, sumText, yuanOf } from './money'
+import { amountText, decimalsOf, fenOf, fixedYuanText, shortYuanText, sumText, yuanOf } from './money'
 
 describe('reading amounts as fen', () => {
   it.each([
@@ -58,18 +58,34 @@ describe('writing amounts', () => {
   })
 
   it.each([
-    [88, '88.00'],
-    [777.7, '777.70'],
+    [750, 1, '7.5'],
+    [750, 2, '7.50'],
+    [725, 1, '7.25'],
+    [700, 0, '7'],
+    [3000, 2, '30.00'],
+    [0, 1, '0.0'],
+    [-225, 2, '-2.25'],
+  ])('%i fen with %i decimals reads %s', (fen, decimals, text) => {
+    expect(fixedYuanText(fen, decimals)).toBe(text)
+  })
+
+  it.each([
+    [88, '88'],
     ['88.50', '88.50'],
-    ['150', '150.00'],
-    [0.1 + 0.2, '0.30'],
-    [0, '0.00'],
-    [-2.5, '-2.50'],
-    ['', ''],
-    ['abc', ''],
+    [0, '0'],
     [null, ''],
     [undefined, ''],
   ])('shows the server’s %j as "%s"', (yuan, text) => {
     expect(amountText(yuan)).toBe(text)
+  })
+
+  it.each([
+    [10, 0],
+    [2.5, 1],
+    ['30.00', 2],
+    ['0.125', 2],
+    [null, 0],
+  ])('%j is written with %i decimals', (yuan, decimals) => {
+    expect(decimalsOf(yuan)).toBe(decimals)
   })
 })

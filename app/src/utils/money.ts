@@ -1,6 +1,6 @@
 // Amounts travel as yuan (a number or its text). The app adds and multiplies them only as whole
 // fen, so that no sum meets a binary fraction, and writes them back as yuan to show or send them.
-// Every amount a screen shows is written by `sumText` or `amountText`: two decimals, one format.
+// Each kind of shown figure has its one writer here.
 
 /** Whole fen of a yuan amount, to the nearest fen; an absent or unreadable amount counts as 0. */
 export function fenOf(yuan: unknown): number {
@@ -17,19 +17,20 @@ export function yuanOf(fen: number): number {
   return Number(shortYuanText(fen))
 }
 
-/** Every amount a screen shows, as the app writes money: two decimals ("30.75", "0.00"). */
+/** Digits of the amount's text form after the point, as far as fen go (0 to 2). */
+export function decimalsOf(yuan: unknown): number {
+  const [, fraction = ''] = String(yuan ?? '').split('.')
+  return Math.min(fraction.length, 2)
+}
+
+/** A sum the app worked out, as every screen shows one: two decimals ("30.75", "0.00"). */
 export function sumText(fen: number): string {
   return fixedYuanText(fen, 2)
 }
 
-/**
- * An amount from the server (yuan, a number or its text) written as every amount is: 88 → "88.00".
- * An absent or unreadable one shows as nothing.
- */
+/** An amount from the server, shown as it came; an absent one shows as nothing. */
 export function amountText(yuan: unknown): string {
-  if (yuan === undefined || yuan === null || String(yuan).trim() === '') return ''
-  if (!Number.isFinite(Number(yuan))) return ''
-  return sumText(fenOf(yuan))
+  return yuan === undefined || yuan === null ? '' : String(yuan)
 }
 
 /** Whole fen as yuan in the shortest form: 8050 → "80.5", 30 → "0.3", 0 → "0". */
@@ -37,8 +38,11 @@ export function shortYuanText(fen: number): string {
   return fixedYuanText(fen, 0)
 }
 
-/** Whole fen as yuan with at least `decimals` decimals (0 to 2), never dropping a digit that is not 0. */
-function fixedYuanText(fen: number, decimals: number): string {
+/**
+ * Whole fen as yuan with at least `decimals` decimals (0 to 2), never dropping a digit that is
+ * not 0: 750 with 1 is "7.5", 725 with 1 is "7.25", 700 with 0 is "7".
+ */
+export function fixedYuanText(fen: number, decimals: number): string {
   const whole = Math.trunc(fen)
   const digits = String(Math.abs(whole)).padStart(3, '0')
   let cents = digits.slice(-2)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appraisalPictures, maskedName, starFlags, videoBoxHtml } from './appraisalEntry'
+import { appraisalPictures, starFlags, videoBoxHtml } from './appraisalEntry'
 
 describe('appraisal entry', () => {
   it.each([
@@ -30,20 +30,5 @@ describe('appraisal entry', () => {
 
   it.each(['javascript:alert(1)', 'https://localhost/"><script>alert(1)</script>', '', null, 'data:video/mp4;base64,AAAA'])('plays nothing for %j', (url) => {
     expect(videoBoxHtml(url)).toBe('')
-  })
-})
-
-describe('the customer’s name', () => {
-  it.each([
-    ['刘洋', '刘*'],
-    ['王建国', '王**'],
-    ['欧阳娜娜', '欧**'],
-    ['李', '李*'],
-    ['𠀋明', '𠀋*'],
-    [' 陈静 ', '陈*'],
-    ['', ''],
-    [null, ''],
-  ])('%j shows as "%s"', (name, shown) => {
-    expect(maskedName(name)).toBe(shown)
   })
 })

@@ -1,11 +1,5 @@
 const STAR_POSITIONS = 5
 
-/** A customer's name as the home's ticker shows it: "刘*", "王**"; only the first character stays. */
-export function maskedName(name: unknown): string {
-  const chars = [...(typeof name === 'string' ? name.trim() : '')]
-  if (chars.length === 0) return ''
-  return chars.length === 1 ? `${chars[0]}*` : `${chars[0]}${'*'.repeat(Math.min(chars.length - 1, 2))}`
-}
 
 /** One flag per star position: a red star for each position below the rating. */
 export function starFlags(star: unknown): boolean[] {

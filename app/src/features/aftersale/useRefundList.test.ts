@@ -56,7 +56,7 @@ describe('carrying out a refund', () => {
     const page = openedList([approved(1, '1')])
     fakeUni().answerModalsWith(false)
     await page.applyAfterSale(page.state.list[0])
-    expect(fakeUni().callsTo('showModal').map((options) => (options as { content: string }).content)).toEqual(['确定要退款￥88.50吗？'])
+    expect(fakeUni().callsTo('showModal').map((options) => (options as { content: string }).content)).toEqual(['确定要退款￥88.5吗？'])
     expect(sentTo('pay/wxRefund')).toEqual([])
   })
 

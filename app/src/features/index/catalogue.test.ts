@@ -89,8 +89,8 @@ describe('selection and totals', () => {
   })
 
   it('writes chips with the unit only when there is one', () => {
-    expect(itemChip({ id: 1, parentId: 2, name: 'A', icon: null, price: 30, dw: '台' })).toBe('A (￥30.00/台)')
-    expect(itemChip({ id: 1, parentId: 2, name: 'B', icon: null, price: 50, dw: '' })).toBe('B (￥50.00)')
+    expect(itemChip({ id: 1, parentId: 2, name: 'A', icon: null, price: 30, dw: '台' })).toBe('A (￥30/台)')
+    expect(itemChip({ id: 1, parentId: 2, name: 'B', icon: null, price: 50, dw: '' })).toBe('B (￥50)')
   })
 
   it('gives the area the screen less 370 design units', () => {

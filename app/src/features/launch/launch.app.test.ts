@@ -1,4 +1,5 @@
 import { fakePlus } from '../../../test/fake-plus'
+import { SHOW_SETTLES_MS } from '@/utils/loadingIndicator'
 import { fakeUni } from '../../../test/fake-uni'
 import type { RequestEnvelope } from '@/api/envelope'
 import { pagePath } from '@/config/routes'
@@ -87,7 +88,7 @@ describe('launch in the App', () => {
       answer('getParameter', ok(PACKAGE))
       await vi.advanceTimersByTimeAsync(0)
       end(fakeUni().transfers[0])
-      await vi.advanceTimersByTimeAsync(0)
+      await vi.advanceTimersByTimeAsync(SHOW_SETTLES_MS)
       expect(fakeUni().callsTo('hideLoading').length).toBeGreaterThan(0)
       expect(fakePlus().callsTo('runtime.install')).toEqual([])
     })

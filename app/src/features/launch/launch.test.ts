@@ -1,4 +1,5 @@
 import { fakeUni } from '../../../test/fake-uni'
+import { SHOW_SETTLES_MS } from '@/utils/loadingIndicator'
 import type { RequestEnvelope } from '@/api/envelope'
 import type { PackageDownload, UpdateRoute } from '@/platform/update'
 import { autoLogin, cartBadgeText, checkVersion, launchApp, offersUpdate, orderBadgeText, runUpdate, type LaunchSession } from './launch'
@@ -234,12 +235,13 @@ describe('runUpdate', () => {
     expect(route.restart).toHaveBeenCalledOnce()
   })
 
-  it('the indicator of the download is shown after the request API has hidden its own', async () => {
+  it('the indicator of the download takes over from the request API’s, and is hidden once', async () => {
     const hides: string[] = []
     fakeUni().override('hideLoading', () => hides.push('hide'))
     fakeUni().override('showLoading', (options: { title: string }) => hides.push(options.title))
     await fetchPackage(packageRoute({ statusCode: 404, tempFilePath: '' }))
-    expect(hides.slice(-3)).toEqual(['hide', '更新中……', 'hide'])
+    await vi.advanceTimersByTimeAsync(SHOW_SETTLES_MS)
+    expect(hides).toEqual(['加载中', '更新中……', 'hide'])
   })
 
   it('ends without a message on a status other than 200, and on cancel', async () => {
@@ -259,6 +261,7 @@ describe('runUpdate', () => {
     fakeUni().override('hideLoading', () => calls.push('hide'))
     fakeUni().override('showLoading', (options: { title: string }) => calls.push(options.title))
     await fetchPackage(packageRoute(null))
+    await vi.advanceTimersByTimeAsync(SHOW_SETTLES_MS)
     expect(calls.slice(-2)).toEqual(['更新中……', 'hide'])
     expect(fakeUni().callsTo('showModal')).toEqual([])
 

@@ -47,7 +47,7 @@ describe('buttons by status', () => {
 
 describe('card lines', () => {
   it('writes a catalogue line with its unit directly after the count', () => {
-    expect(catalogueLineText({ name: '空调加氟', price: 180, num: 2, dw: '次', total: 360 })).toBe('·空调加氟(单价￥:180.00;数量:2次;总价￥:360.00)')
+    expect(catalogueLineText({ name: '空调加氟', price: 180, num: 2, dw: '次', total: 360 })).toBe('·空调加氟(单价￥:180;数量:2次;总价￥:360)')
   })
 
   it('parses the composition, and gives null for a text that is none', () => {

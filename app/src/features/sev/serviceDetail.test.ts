@@ -65,9 +65,9 @@ describe('the service detail page', () => {
 
 describe('a specification’s price line', () => {
   it.each([
-    [{ spec: '1.5匹挂机', price: 150, dw: '台' }, '1.5匹挂机  - 单价：￥150.00 / 台', '1.5匹挂机 - ￥150.00 / 台'],
-    [{ spec: '1.5匹挂机', price: 150, dw: '' }, '1.5匹挂机  - 单价：￥150.00', '1.5匹挂机 - ￥150.00'],
-    [{ spec: '上门', price: 30 }, '上门  - 单价：￥30.00', '上门 - ￥30.00'],
+    [{ spec: '1.5匹挂机', price: 150, dw: '台' }, '1.5匹挂机  - 单价：￥150 / 台', '1.5匹挂机 - ￥150 / 台'],
+    [{ spec: '1.5匹挂机', price: 150, dw: '' }, '1.5匹挂机  - 单价：￥150', '1.5匹挂机 - ￥150'],
+    [{ spec: '上门', price: 30 }, '上门  - 单价：￥30', '上门 - ￥30'],
   ])('%j reads "%s" in the row and "%s" on its chip', (spec, line, chip) => {
     expect(specLine(spec)).toBe(line)
     expect(specChipText(spec)).toBe(chip)

@@ -112,8 +112,7 @@ describe('a tab page request sent at the tap on its tab', () => {
     expect(fakeUni().callsTo('showLoading')).toEqual([{ title: '加载中' }])
     const hiddenBefore = fakeUni().callsTo('hideLoading').length
     waiting.sent[0].answer('page 0')
-    await new Promise((resolve) => setTimeout(resolve))
-    expect(fakeUni().callsTo('hideLoading').length).toBeGreaterThan(hiddenBefore)
+    await vi.waitFor(() => expect(fakeUni().callsTo('hideLoading').length).toBeGreaterThan(hiddenBefore))
 
     const silentTab = tab({ silent: true })
     tapTab()

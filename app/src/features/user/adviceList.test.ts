@@ -6,7 +6,7 @@ import { firePageHook, resetPageHooks } from '../../../test/page-hooks'
 
 vi.mock('@dcloudio/uni-app', () => import('../../../test/page-hooks').then((hooks) => hooks.fakeUniApp))
 
-const { isAnswered, useAdviceList } = await import('./useAdviceList')
+const { useAdviceList } = await import('./useAdviceList')
 const { useSessionStore } = await import('@/store')
 
 const record = (id: number) => ({ id, theme: `主题${id}`, content: '<p>内容</p>', pubTime: 0, reTime: '', result: '' })
@@ -55,17 +55,5 @@ describe('我的反馈', () => {
     expect(urlsTo('switchTab')).toHaveLength(1)
     vi.runAllTimers()
     expect(urlsTo('switchTab')).toEqual(['/pages/user/user', '/pages/user/user'])
-  })
-})
-
-describe('a feedback card', () => {
-  it.each([
-    ['no reply yet', { reTime: '' as const, result: '' }, false],
-    ['a reply of spaces only', { reTime: '' as const, result: '  ' }, false],
-    ['a reply with its time', { reTime: 1_700_000_000_000, result: '<p>已处理</p>' }, true],
-    ['a reply without its time', { reTime: '' as const, result: '<p>已处理</p>' }, true],
-    ['a time without text', { reTime: 1_700_000_000_000, result: '' }, true],
-  ])('%s: answered %s', (_case, record, answered) => {
-    expect(isAnswered(record)).toBe(answered)
   })
 })

@@ -8,12 +8,6 @@ import { useSessionStore } from '@/store'
 
 export const ADVICE_PAGE_SIZE = 10
 
-/** Whether the platform has replied: only then the card shows "官方回复：" with its reply. */
-export function isAnswered(record: Pick<AdviceRecord, 'reTime' | 'result'>): boolean {
-  const repliedAt = record.reTime !== '' && record.reTime !== null && record.reTime !== undefined
-  return repliedAt || record.result.trim() !== ''
-}
-
 // Shared by every feedback list on the stack: once one leads to the user centre, the others close with it.
 let leavingForUserCentre = false
 

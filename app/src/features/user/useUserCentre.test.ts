@@ -136,7 +136,7 @@ describe('showing the page', () => {
     expect(pendingBody('getUserInfo')).toEqual({ userId: 7, type: 3 })
     expect(countBodies().map((body) => body.userId)).toEqual([7, 7, 7, 7])
     fakeUni().pendingTo('getUserInfo')[0].respond(envelope(true, { ...merchant, money: 88 }))
-    expect(centre.figures.value.money).toBe('88.00')
+    expect(centre.figures.value.money).toBe(88)
   })
 
   it('gates the withdrawals and the points behind the login page, and not the menu rows', () => {

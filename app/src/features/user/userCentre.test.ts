@@ -30,12 +30,12 @@ describe('login gate', () => {
 
 describe('header and history', () => {
   it('shows blanks and zeros for the empty record', () => {
-    expect(headerFigures({})).toEqual({ avatar: MISSING_FACE, businessName: '', taxNumber: '', myYqm: '', level: '', money: '0.00', point: 0 })
+    expect(headerFigures({})).toEqual({ avatar: MISSING_FACE, businessName: '', taxNumber: '', myYqm: '', level: '', money: 0, point: 0 })
   })
 
   it('shows the record as it comes', () => {
     const figures = headerFigures({ id: 1, icon: 'http://127.0.0.1/f.png', businessName: '西湖家电', level: 2, money: 128.5, point: 0 })
-    expect(figures).toMatchObject({ avatar: 'http://127.0.0.1/f.png', businessName: '西湖家电', level: '2', money: '128.50', point: 0 })
+    expect(figures).toMatchObject({ avatar: 'http://127.0.0.1/f.png', businessName: '西湖家电', level: '2', money: 128.5, point: 0 })
   })
 
   it('puts the most recently viewed of twenty services first', () => {

@@ -1,6 +1,5 @@
 import type { Id, OrderStatus, UserInfo } from '@/api/types'
 import { pagePath, pageUrl } from '@/config/routes'
-import { amountText } from '@/utils/money'
 
 export const MISSING_FACE = '/static/missing-face.png'
 /** Named by the points figure; the page map has no such page. */
@@ -76,7 +75,7 @@ export interface HeaderFigures {
   taxNumber: string
   myYqm: string
   level: string
-  money: string
+  money: number | string
   point: number
 }
 
@@ -88,7 +87,7 @@ export function headerFigures(user: Partial<UserInfo>): HeaderFigures {
     taxNumber: user.taxNumber ?? '',
     myYqm: user.myYqm ?? '',
     level: user.level === undefined || user.level === null ? '' : String(user.level),
-    money: amountText(user.money ?? 0),
+    money: user.money ?? 0,
     point: user.point ?? 0,
   }
 }

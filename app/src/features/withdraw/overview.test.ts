@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ResponseEnvelope } from '@/api/envelope'
 import type { IncomeRecord, WithdrawalRecord } from '@/api/types'
 import { fenOf } from '@/utils/money'
-import { createOverview, decorateIncome, incomeSums, lessWithdrawals, overviewFigures, type OverviewDeps } from './overview'
+import { balanceText, createOverview, decorateIncome, incomeSums, lessWithdrawals, overviewFigures, type OverviewDeps } from './overview'
 
 const DAY = 24 * 3600_000
 const NOW = Date.UTC(2026, 11, 20, 4, 0, 0)
@@ -39,20 +39,32 @@ describe('the overview sums', () => {
     expect(incomeSums(rows)).toEqual({ allFen: 8050, moneyFen: 5050 })
   })
 
-  it('takes off every withdrawal but a refused one', () => {
+  it('takes off every withdrawal but a refused one, written with the longest amount’s decimals', () => {
     const withdrawals = [{ money: 20.25, txsj: 0, withdrawStatus: '1' }, { money: 5, txsj: 0, withdrawStatus: '2' }, { money: 0.25, txsj: 0, withdrawStatus: '0' }]
-    expect(lessWithdrawals(5050, withdrawals)).toBe(3000)
-    expect(lessWithdrawals(5050, [])).toBe(5050)
-    expect(lessWithdrawals(fenOf(0.3), [{ money: 0.1, txsj: 0, withdrawStatus: '1' }])).toBe(20)
+    expect(lessWithdrawals(5050, withdrawals)).toEqual({ fen: 3000, decimals: 2 })
+    expect(balanceText(lessWithdrawals(5050, withdrawals))).toBe('30.00')
+    expect(balanceText(lessWithdrawals(5050, []))).toBe('50.5')
   })
 
   it.each([
-    ['no records', 0, 0, false, { total: '￥0', withdrawn: '￥0.00', balance: '￥0', available: '0', canWithdraw: false }],
-    ['records that sum to nothing withdrawable', 3000, 0, true, { total: '￥30.00', withdrawn: '￥30.00', balance: '￥0.00', available: '0.00', canWithdraw: false }],
-    ['a balance', 180100, 77770, true, { total: '￥1801.00', withdrawn: '￥1023.30', balance: '￥777.70', available: '777.70', canWithdraw: true }],
-    ['a negative balance', 1000, -250, true, { total: '￥10.00', withdrawn: '￥12.50', balance: '￥-2.50', available: '-2.50', canWithdraw: false }],
-  ])('shows %s', (_case, allFen, balanceFen, hasRecords, figures) => {
-    expect(overviewFigures(allFen, balanceFen, hasRecords)).toEqual(figures)
+    [10, 2.5, '7.5'],
+    [0.3, 0.1, '0.2'],
+    [1, 1, '0'],
+    [5, 7.25, '-2.25'],
+    ['100.5', 0.25, '100.25'],
+    [1.15, 0.05, '1.10'],
+    [50.5, 0.5, '50.0'],
+  ])('%s less a withdrawal of %s reads "%s"', (income, withdrawn, text) => {
+    expect(balanceText(lessWithdrawals(fenOf(income), [{ money: withdrawn, txsj: 0, withdrawStatus: '1' }]))).toBe(text)
+  })
+
+  it.each([
+    ['no records', 0, { fen: 0, decimals: null }, { total: '￥0', withdrawn: '￥0.00', balance: '￥0', available: '0', canWithdraw: false }],
+    ['a balance', 8050, { fen: 5050, decimals: null }, { total: '￥80.5', withdrawn: '￥30.00', balance: '￥50.5', available: '50.5', canWithdraw: true }],
+    ['a balance of 0 after withdrawals', 8050, { fen: 0, decimals: 1 }, { total: '￥80.5', withdrawn: '￥80.50', balance: '￥0.0', available: '0.0', canWithdraw: false }],
+    ['a negative balance', 1000, { fen: -250, decimals: 2 }, { total: '￥10', withdrawn: '￥12.50', balance: '￥-2.50', available: '-2.50', canWithdraw: false }],
+  ])('shows %s', (_case, allFen, balance, figures) => {
+    expect(overviewFigures(allFen, balance)).toEqual(figures)
   })
 })
 
@@ -68,9 +80,9 @@ describe('loading the overview', () => {
     })
     o.searchUserWithdraw()
     expect(o.state.withdrawList).toHaveLength(3)
-    expect([o.state.allFen, o.state.balanceFen]).toEqual([0, 0])
+    expect([o.state.allFen, o.state.balance.fen]).toEqual([0, 0])
     o.runPauses()
-    expect(o.state).toMatchObject({ allFen: 3030, balanceFen: 20, settled: true })
+    expect(o.state).toMatchObject({ allFen: 3030, balance: { fen: 20, decimals: 1 }, settled: true })
     expect(o.state.txList).toHaveLength(1)
   })
 
@@ -79,12 +91,12 @@ describe('loading the overview', () => {
     o.searchUserWithdraw()
     o.refreshList()
     o.runPauses()
-    expect([o.state.allFen, o.state.balanceFen]).toEqual([1975, 1975])
+    expect([o.state.allFen, o.state.balance]).toEqual([1975, { fen: 1975, decimals: null }])
   })
 
   it.each([
-    ['TXTS is refused', { txts: refused<unknown>() }, { allFen: 0, balanceFen: 0, withdrawList: [] }, []],
-    ['cashList is refused', { incomes: refused<IncomeRecord[]>() }, { allFen: 0, balanceFen: 0, withdrawList: [] }, ['cashList refused']],
+    ['TXTS is refused', { txts: refused<unknown>() }, { allFen: 0, balance: { fen: 0 }, withdrawList: [] }, []],
+    ['cashList is refused', { incomes: refused<IncomeRecord[]>() }, { allFen: 0, balance: { fen: 0 }, withdrawList: [] }, ['cashList refused']],
   ])('leaves the figures at 0 when %s', (_case, answers, expected, logged) => {
     const o = overviewWith(answers)
     o.searchUserWithdraw()
@@ -97,13 +109,13 @@ describe('loading the overview', () => {
     const o = overviewWith({ incomes: reply([income(40, 10)]), withdrawals: refused<WithdrawalRecord[]>() })
     o.searchUserWithdraw()
     o.runPauses()
-    expect(o.state).toMatchObject({ allFen: 4000, balanceFen: 4000, txList: [] })
+    expect(o.state).toMatchObject({ allFen: 4000, balance: { fen: 4000, decimals: null }, txList: [] })
   })
 
   it('makes nothing withdrawable when TXTS is not a number', () => {
     const o = overviewWith({ txts: reply('seven'), incomes: reply([income(40, 10)]) })
     o.searchUserWithdraw()
     o.runPauses()
-    expect(o.state).toMatchObject({ allFen: 4000, balanceFen: 0 })
+    expect(o.state).toMatchObject({ allFen: 4000, balance: { fen: 0 } })
   })
 })

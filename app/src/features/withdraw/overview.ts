@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import { reactive } from 'vue'
 import type { ResponseEnvelope } from '@/api/envelope'
 import type { IncomeRecord, WithdrawalRecord } from '@/api/types'
-import { fenOf, shortYuanText, sumText } from '@/utils/money'
+import { decimalsOf, fenOf, fixedYuanText, shortYuanText, sumText } from '@/utils/money'
 
 const DAY_MS = 24 * 3600 * 1000
 /** The pause before the sums, as the overview always had it. */
@@ -44,13 +44,28 @@ export function incomeSums(rows: readonly IncomeRow[]): { allFen: number; moneyF
   return { allFen, moneyFen }
 }
 
-/** The balance in fen less every withdrawal that still holds its amount. */
-export function lessWithdrawals(moneyFen: number, withdrawals: readonly WithdrawalRecord[]): number {
-  let fen = moneyFen
+/**
+ * The withdrawable balance in fen and how it is written: a sum stands in its shortest form; once a
+ * withdrawal is taken off, with as many decimals as the longest amount it met (50.5 less 0.5 reads "50.0").
+ */
+export interface Balance {
+  fen: number
+  decimals: number | null
+}
+
+/** The balance less every withdrawal that still holds its amount. */
+export function lessWithdrawals(moneyFen: number, withdrawals: readonly WithdrawalRecord[]): Balance {
+  let balance: Balance = { fen: moneyFen, decimals: null }
   for (const withdrawal of withdrawals) {
-    if (String(withdrawal.withdrawStatus) !== REFUSED) fen -= fenOf(withdrawal.money)
+    if (String(withdrawal.withdrawStatus) === REFUSED) continue
+    const decimals = Math.max(balance.decimals ?? decimalsOf(shortYuanText(balance.fen)), decimalsOf(withdrawal.money))
+    balance = { fen: balance.fen - fenOf(withdrawal.money), decimals }
   }
-  return fen
+  return balance
+}
+
+export function balanceText(balance: Balance): string {
+  return balance.decimals === null ? shortYuanText(balance.fen) : fixedYuanText(balance.fen, balance.decimals)
 }
 
 export interface OverviewFigures {
@@ -63,18 +78,13 @@ export interface OverviewFigures {
   canWithdraw: boolean
 }
 
-/**
- * The three figures, written as every amount is; with no record at all nothing has been summed,
- * and the figures keep their start value 0 (the middle one, a difference, still two decimals).
- */
-export function overviewFigures(allFen: number, balanceFen: number, hasRecords: boolean): OverviewFigures {
-  const written = (fen: number) => (hasRecords ? sumText(fen) : shortYuanText(fen))
+export function overviewFigures(allFen: number, balance: Balance): OverviewFigures {
   return {
-    total: `￥${written(allFen)}`,
-    withdrawn: `￥${sumText(allFen - balanceFen)}`,
-    balance: `￥${written(balanceFen)}`,
-    available: written(balanceFen),
-    canWithdraw: balanceFen > 0,
+    total: `￥${shortYuanText(allFen)}`,
+    withdrawn: `￥${sumText(allFen - balance.fen)}`,
+    balance: `￥${balanceText(balance)}`,
+    available: balanceText(balance),
+    canWithdraw: balance.fen > 0,
   }
 }
 
@@ -100,7 +110,7 @@ export function createOverview(deps: OverviewDeps) {
     withdrawList: [] as IncomeRow[],
     txList: [] as WithdrawalRecord[],
     allFen: 0,
-    balanceFen: 0,
+    balance: { fen: 0, decimals: null } as Balance,
     /** set once the figures of the last load are final */
     settled: false,
   })
@@ -110,7 +120,7 @@ export function createOverview(deps: OverviewDeps) {
     const current = ++generation
     const live = () => current === generation
     state.allFen = 0
-    state.balanceFen = 0
+    state.balance = { fen: 0, decimals: null }
     state.settled = false
     const userId = deps.merchantId()
     deps.getParameter({ name: 'TXTS' }, (txts) => {
@@ -128,12 +138,12 @@ export function createOverview(deps: OverviewDeps) {
           if (!live()) return
           const sums = incomeSums(state.withdrawList)
           state.allFen = sums.allFen
-          state.balanceFen = sums.moneyFen
+          state.balance = { fen: sums.moneyFen, decimals: null }
           deps.cashoutList({ userId }, (out) => {
             if (!live()) return
             if (out.success) {
               state.txList = out.data ?? []
-              state.balanceFen = lessWithdrawals(state.balanceFen, state.txList)
+              state.balance = lessWithdrawals(state.balance.fen, state.txList)
             }
             state.settled = true
           })

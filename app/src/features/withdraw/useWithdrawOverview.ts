@@ -23,7 +23,7 @@ export function useWithdrawOverview() {
     debugLog: (message, detail) => console.debug(message, detail),
   })
 
-  const figures = computed(() => overviewFigures(state.allFen, state.balanceFen, state.withdrawList.length + state.txList.length > 0))
+  const figures = computed(() => overviewFigures(state.allFen, state.balance))
   const chart = computed(() => dailyIncome(state.withdrawList, Date.now()))
   const summary = computed(() => chartSummary(chart.value))
 

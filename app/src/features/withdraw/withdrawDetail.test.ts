@@ -11,9 +11,9 @@ const detail = (over: Partial<WithdrawalDetail> = {}): WithdrawalDetail => ({
 describe('the withdrawal detail', () => {
   it('shows the amounts, the payout in red, and the Alipay account', () => {
     expect(amountRows(detail())).toEqual([
-      { label: '提现金额', value: '￥150.50' },
-      { label: '手续费', value: '￥0.90' },
-      { label: '实付金额', value: '￥149.60', emphasis: true },
+      { label: '提现金额', value: '￥150.5' },
+      { label: '手续费', value: '￥0.9' },
+      { label: '实付金额', value: '￥149.6', emphasis: true },
       { label: '提现到', value: '支付宝' },
       { label: '支付宝账号', value: 'me@example.com' },
     ])
