@@ -58,7 +58,7 @@ async function gridCells(page: Page, section: string): Promise<{ name: string; i
   )
 }
 
-const picturePath = (url: string | null) => new URL(url ?? FALLBACK_ICON, 'http://x').pathname
+const picturePath = (url: string | null) => new URL(url ?? FALLBACK_ICON, 'http://127.0.0.1').pathname
 
 async function seeded() {
   const [notices, appraisals, ads, actions, types] = await Promise.all([

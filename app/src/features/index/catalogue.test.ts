@@ -7,8 +7,8 @@ import {
 /** Top type 1, level-2 types 10 and 20; under 10 the groups "a" (items 101, 102) and "b" (103), under 20 group "c". */
 function tree(): CatalogueItem[] {
   return [
-    { id: 1, parentId: '', name: '家电维修', icon: 'http://x/top.png' },
-    { id: 10, parentId: '1', name: '空调', icon: 'http://x/kt.png' },
+    { id: 1, parentId: '', name: '家电维修', icon: 'http://127.0.0.1/top.png' },
+    { id: 10, parentId: '1', name: '空调', icon: 'http://127.0.0.1/kt.png' },
     { id: 20, parentId: 1, name: '冰箱', icon: null },
     { id: 101, parentId: 10, name: 'A', icon: null, cjfl: 'a', price: 30, dw: '台' },
     { id: 103, parentId: '10', name: 'B', icon: null, cjfl: 'b', price: 50, dw: '' },
@@ -23,7 +23,7 @@ describe('the level-2 column and the groups', () => {
   it('finds level-2 types and the top record with ids compared as text', () => {
     const { sevTypeList, obj } = levelTwoOf(tree(), '1')
     expect(sevTypeList.map((t) => t.id)).toEqual([10, 20])
-    expect(obj?.icon).toBe('http://x/top.png')
+    expect(obj?.icon).toBe('http://127.0.0.1/top.png')
     expect(levelTwoOf(tree(), '101')).toEqual({ sevTypeList: [], obj: expect.objectContaining({ id: 101 }) })
     expect(levelTwoOf(tree(), '99')).toEqual({ sevTypeList: [], obj: null })
   })
@@ -49,7 +49,7 @@ describe('selection and totals', () => {
     expect(totalPrice(groups)).toBe(110)
     expect(totalText(totalPrice(groups))).toBe('110.00元')
     expect(composition(groups, page(list))).toEqual({
-      type: { id: '1', title: '家电维修-空调', path: 'http://x/top.png' },
+      type: { id: '1', title: '家电维修-空调', path: 'http://127.0.0.1/top.png' },
       types: [
         { id: 101, name: 'A', price: 30, num: 2, total: 60, dw: '台' },
         { id: 103, name: 'B', price: 50, num: 1, total: 50, dw: '' },

@@ -34,8 +34,8 @@ describe('checkout', () => {
     expect(
       submitParams({
         addressData: { id: 3 }, sevTime: '2026-03-05', cusOrders: [{ id: 9 }, { id: 5 }], actualAmount: '19.75',
-        memo: '上午', imgs: ['http://a/1.png'], userId: 7, xzqh: '330106',
+        memo: '上午', imgs: ['http://127.0.0.1/1.png'], userId: 7, xzqh: '330106',
       }),
-    ).toEqual({ addressId: 3, cusOrderIds: '9,5', money: 19.75, remark: '上午', imgs: ['http://a/1.png'], userId: 7, sevTime: '2026-03-05', xzqh: '330106' })
+    ).toEqual({ addressId: 3, cusOrderIds: '9,5', money: 19.75, remark: '上午', imgs: ['http://127.0.0.1/1.png'], userId: 7, sevTime: '2026-03-05', xzqh: '330106' })
   })
 })

@@ -51,8 +51,8 @@ describe('card lines', () => {
   })
 
   it('parses the composition, and gives null for a text that is none', () => {
-    const text = JSON.stringify({ type: { id: 1, title: '家电维修', path: 'http://x/p.png' }, types: [{ name: 'a', price: 1, num: 1, total: 1, dw: '台' }] })
-    expect(parseSevTypes(text)).toMatchObject({ type: { title: '家电维修', path: 'http://x/p.png' }, types: [{ name: 'a' }] })
+    const text = JSON.stringify({ type: { id: 1, title: '家电维修', path: 'http://127.0.0.1/p.png' }, types: [{ name: 'a', price: 1, num: 1, total: 1, dw: '台' }] })
+    expect(parseSevTypes(text)).toMatchObject({ type: { title: '家电维修', path: 'http://127.0.0.1/p.png' }, types: [{ name: 'a' }] })
     for (const bad of ['', undefined, 'not json', 'null', '[]', '{"types":[]}']) expect(parseSevTypes(bad)).toBeNull()
   })
 
@@ -60,7 +60,7 @@ describe('card lines', () => {
     ['', []],
     [undefined, []],
     ['[]', []],
-    ['["http://a/1.png","http://a/2.png"]', ['http://a/1.png', 'http://a/2.png']],
+    ['["http://127.0.0.1/1.png","http://127.0.0.1/2.png"]', ['http://127.0.0.1/1.png', 'http://127.0.0.1/2.png']],
     ['broken', []],
     ['{"a":1}', []],
   ])('checkout pictures of %j', (imgs, urls) => {

@@ -7,7 +7,7 @@ import {
 const bundle = (specs: Array<{ price: number; historyPrice: number }>, appraisals = 4): ServiceDetailBundle => ({
   sev: { id: 9, title: '空调清洗', subTitle: '', typeId: 1 },
   sevSpecList: specs.map((s, i) => ({ id: i + 1, sevId: 9, spec: `规格${i + 1}`, dw: '台', ...s })),
-  sevPictureList: [{ path: 'http://x/1.png' }, { path: 'http://x/2.png' }],
+  sevPictureList: [{ path: 'http://127.0.0.1/1.png' }, { path: 'http://127.0.0.1/2.png' }],
   sevAppraiseList: Array.from({ length: appraisals }, (_, i) => ({ userName: `用户${i}`, appraise: {} })),
   totalComment: appraisals,
   businessUser: {},
@@ -26,7 +26,7 @@ describe('the service detail page', () => {
 
   it('takes main picture and prices from the first picture and specification, and the first three appraisals', () => {
     const page = detailFromBundle(bundle([{ price: 88, historyPrice: 120 }, { price: 158, historyPrice: 0 }]))
-    expect(page.sev).toMatchObject({ mainPic: 'http://x/1.png', mainPrice: 88, mainHistoryPrice: 120 })
+    expect(page.sev).toMatchObject({ mainPic: 'http://127.0.0.1/1.png', mainPrice: 88, mainHistoryPrice: 120 })
     expect(page.sevAppraiseList).toHaveLength(3)
     expect(page.totalComment).toBe(4)
   })
