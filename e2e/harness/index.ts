@@ -5,7 +5,7 @@ export { DEMO_MERCHANT, demoToken, loginAsDemo } from './session'
 export { lastToast, toastOnScreen } from './toast'
 export { currentPage, currentRoute, shownPages } from './pages'
 export { look } from './look'
-export { approvedMerchant, type NewMerchant } from './merchants'
+export { approvedMerchant, promotionOrders, type NewMerchant, type PromotionOrder } from './merchants'
 export {
   TABS, type Tab, onPage, onTop, waitForPage, backButton, goBack, tapTab, selectedTab, tabLabels, tabBadge, tabBadgeText, anyTabBadge,
   field, fill, valueBeside, button, modal, answerModal, toastGone, stillScreen, scrolledToEnd, pullDown, refreshSpinning,

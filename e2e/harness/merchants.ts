@@ -54,3 +54,16 @@ export async function demoToken(platform: Platform): Promise<string> {
   if (!reply.success) throw new Error(`The demo login was refused: ${reply.message}`)
   return reply.data.tokenId
 }
+
+/** One of a merchant's promotion orders, as `orderCartList` lists it. */
+export interface PromotionOrder {
+  orderId: number
+  payId: number
+  state: string
+}
+
+/** The merchant's first 100 promotion orders, newest first, as the platform lists them. */
+export async function promotionOrders(platform: Platform, token: string): Promise<PromotionOrder[]> {
+  const reply = await platform.call<{ list: PromotionOrder[] }>('orderCartList', { page: 0, pageSize: 100 }, token)
+  return reply.data.list
+}

@@ -11,9 +11,10 @@ import {
   look,
   onTop,
   openPhone,
+  type Platform,
+  promotionOrders,
   startPlatform,
   waitForPage,
-  type Platform,
 } from '../harness'
 
 let platform: Platform
@@ -32,8 +33,7 @@ const toastsShown = (page: Page) => page.evaluate(() => (window.__e2eToasts ?? [
 describe('a second tap sends nothing', () => {
   it('saves a progress report once and goes back to the progress page', async () => {
     const token = await demoToken(platform)
-    const orders = await platform.call<{ list: { orderId: number; payId: number; state: string }[] }>('orderCartList', { page: 0, pageSize: 100 }, token)
-    const { orderId, payId } = orders.data.list.find((order) => order.state === '2')!
+    const { orderId, payId } = (await promotionOrders(platform, token)).find((order) => order.state === '2')!
     const page = await openPhone(platform, { storage: { userToken: token } })
     await waitForPage(page, 'pages/user/user')
     await page.goto(`${platform.appUrl}#/pages/order/progress?payId=${payId}&orderId=${orderId}&state=2`)

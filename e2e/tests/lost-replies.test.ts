@@ -10,10 +10,11 @@ import {
   onPage,
   onTop,
   openPhone,
+  type Platform,
+  promotionOrders,
   startPlatform,
   tapTab,
   waitForPage,
-  type Platform,
 } from '../harness'
 
 // Each sending action loses the reply of its first try on the way back: the platform carried it
@@ -111,8 +112,8 @@ const cases: LostReplyCase[] = [
     action: 'progress report',
     endpoint: 'addWork',
     prepare: async (page) => {
-      const orders = await platform.call<{ list: Array<{ orderId: number; payId: number; state: string }> }>('orderCartList', { page: 0, pageSize: 100 }, token)
-      reportOrder = orders.data.list.find((order) => order.state === '2')!
+      const orders = await promotionOrders(platform, token)
+      reportOrder = orders.find((order) => order.state === '2')!
       await page.goto(`${platform.appUrl}#/pages/order/progress?payId=${reportOrder.payId}&orderId=${reportOrder.orderId}&state=2`)
       await waitForPage(page, 'pages/order/progress')
       await button(onTop(page), '填写进度').click()
@@ -131,8 +132,8 @@ const cases: LostReplyCase[] = [
     action: 'completion',
     endpoint: 'endOrderBusiness',
     prepare: async (page) => {
-      const orders = await platform.call<{ list: Array<{ orderId: number; payId: number; state: string }> }>('orderCartList', { page: 0, pageSize: 100 }, token)
-      completedOrder = orders.data.list.filter((order) => order.state === '2').at(-1)!
+      const orders = await promotionOrders(platform, token)
+      completedOrder = orders.filter((order) => order.state === '2').at(-1)!
       await page.goto(`${platform.appUrl}#/pages/order/endWork?payId=${completedOrder.payId}&orderId=${completedOrder.orderId}&type=1`)
       await waitForPage(page, 'pages/order/endWork')
       await fill(field(onTop(page), '工作进度？'), '断网时报的完工。')

@@ -10,18 +10,13 @@ import {
   look,
   onPage,
   openPhone,
+  type Platform,
+  promotionOrders,
   startPlatform,
   tapTab,
   toastGone,
   waitForPage,
-  type Platform,
 } from '../harness'
-
-interface PromotionOrder {
-  orderId: number
-  payId: number
-  state: string
-}
 
 let platform: Platform
 
@@ -32,11 +27,6 @@ beforeAll(async () => {
 afterAll(() => platform?.stop())
 
 const MARK = /^离线 · 更新于 \d\d:\d\d$/
-
-async function promotionOrders(token: string): Promise<PromotionOrder[]> {
-  const reply = await platform.call<{ list: PromotionOrder[] }>('orderCartList', { page: 0, pageSize: 100 }, token)
-  return reply.data.list
-}
 
 /** A signed-in phone whose browser keeps the app's files (its service worker is in control). */
 async function signedInPhone(token: string): Promise<Page> {
@@ -63,7 +53,7 @@ describe('without a network', () => {
   it('shows the orders last loaded, marked, sends nothing, and loads afresh once the network is back', async () => {
     const token = await demoToken(platform)
     const page = await signedInPhone(token)
-    const accepted = (await promotionOrders(token)).filter((order) => order.state === '2')
+    const accepted = (await promotionOrders(platform, token)).filter((order) => order.state === '2')
     const [first, second] = accepted
     let list = await openPromotionTab(page)
     await expect.poll(() => list.getByRole('listitem').count()).toBe(5)
@@ -93,7 +83,7 @@ describe('without a network', () => {
     await toastGone(page)
     await look(page, 'offline-order-list')
     // Further down, the kept copy holds the orders the list had not paged to yet.
-    const kept = (await promotionOrders(token)).length
+    const kept = (await promotionOrders(platform, token)).length
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     await expect.poll(() => list.getByRole('listitem').count()).toBe(Math.min(kept, 10))
     await page.evaluate(() => window.scrollTo(0, 0))

@@ -13,20 +13,15 @@ import {
   look,
   onPage,
   openPhone,
+  type Platform,
+  promotionOrders,
   repliesHandled,
   scrolledToEnd,
   startPlatform,
   tapTab,
   toastGone,
   waitForPage,
-  type Platform,
 } from '../harness'
-
-interface PromotionOrder {
-  orderId: number
-  payId: number
-  state: string
-}
 
 let platform: Platform
 
@@ -96,11 +91,6 @@ async function touchDrag(page: Page, from: Locator, to: Locator): Promise<void> 
 const pictureSources = (grid: Locator) =>
   grid.getByRole('listitem').locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''))
 
-async function promotionOrders(token: string): Promise<PromotionOrder[]> {
-  const reply = await platform.call<{ list: PromotionOrder[] }>('orderCartList', { page: 0, pageSize: 100 }, token)
-  return reply.data.list
-}
-
 /** One of the demo merchant's own purchases whose work is done and awaits its evaluation. */
 async function boughtOrderAwaitingEvaluation(token: string): Promise<{ orderId: number; payId: number }> {
   const bought = await platform.call<Array<{ id: number; payId: number; status: string }>>('searchOrderTotal', {}, token)
@@ -131,7 +121,7 @@ describe('completing a customer order', () => {
     await look(page, 'orders-promotion-list')
 
     // Each reach of the bottom asks for the next page; once every order is there the footer says so.
-    const total = (await promotionOrders(token)).length
+    const total = (await promotionOrders(platform, token)).length
     const pages = Math.ceil(total / 5)
     // Every page of five is asked for by reaching the bottom again once the one before is in; uni
     // reports the bottom again only after a scroll event away from it.
@@ -152,7 +142,7 @@ describe('completing a customer order', () => {
     await scrolledToEnd(page)
     await look(page, 'orders-promotion-list-end')
 
-    const accepted = (await promotionOrders(token)).find((order) => order.state === '2')
+    const accepted = (await promotionOrders(platform, token)).find((order) => order.state === '2')
     expect(accepted).toBeDefined()
     const { orderId, payId } = accepted!
     let card = list.locator(`[data-order-id="${orderId}"]`)
@@ -218,7 +208,7 @@ describe('completing a customer order', () => {
     await button(onPage(page, 'pages/order/endWork'), '保存').click()
     await waitForPage(page, 'pages/order/myOrder')
     await expect.poll(() => card.getByRole('button').allTextContents()).toEqual(['详情', '进度', '扫码评价'])
-    expect((await promotionOrders(token)).find((order) => order.orderId === orderId)?.state).toBe('3')
+    expect((await promotionOrders(platform, token)).find((order) => order.orderId === orderId)?.state).toBe('3')
     // Both reloads of page 0 have landed: every order shows once.
     await repliesHandled(page, 'orderCartList', apiCalls(page).filter((call) => call.endpoint === 'orderCartList').length)
     const ids = await list.getByRole('listitem').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-order-id')))
@@ -250,7 +240,7 @@ describe('completing a customer order', () => {
 
   it('shows the order detail of a promotion order', async () => {
     const token = await demoToken(platform)
-    const [order] = await promotionOrders(token)
+    const [order] = await promotionOrders(platform, token)
     const page = await signedInPhone(token)
     await page.goto(`${new URL(page.url()).origin}/#/pages/order/detail?orderId=${order.orderId}`)
     await waitForPage(page, 'pages/order/detail')

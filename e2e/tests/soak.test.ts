@@ -2,7 +2,7 @@ import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
-import { anyTabBadge, button, demoToken, field, fill, goBack, openPhone, startPlatform, tapTab, waitForPage, type Platform } from '../harness'
+import { anyTabBadge, button, demoToken, field, fill, goBack, openPhone, type Platform, promotionOrders, startPlatform, tapTab, waitForPage } from '../harness'
 
 // A working day on a bad network: the replies of the platform come late, or are lost or reset on
 // the way back after the platform has carried the request out, and once the platform restarts.
@@ -124,7 +124,7 @@ const qrText = async (canvas: Locator) => {
 
 describe('a day on a bad network', () => {
   it('stores every report, completion and withdrawal once, and the screens agree with the platform', async () => {
-    const orders = (await platform.call<{ list: Array<{ orderId: number; payId: number; state: string }> }>('orderCartList', { page: 0, pageSize: 100 }, token)).data.list
+    const orders = (await promotionOrders(platform, token))
       .filter((order) => order.state === '2')
       .slice(0, ORDERS)
     expect(orders).toHaveLength(ORDERS)
