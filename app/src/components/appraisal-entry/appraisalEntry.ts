@@ -1,6 +1,5 @@
 const STAR_POSITIONS = 5
 
-
 /** One flag per star position: a red star for each position below the rating. */
 export function starFlags(star: unknown): boolean[] {
   const rating = Number(star)
