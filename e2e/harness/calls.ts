@@ -52,6 +52,21 @@ export function recordReplies(): void {
 }
 
 /**
+ * Waits until every API request the phone has sent has had its reply handled, counting requests
+ * sent while it waits too.
+ */
+export async function everyApiReplyHandled(page: Page, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout
+  for (;;) {
+    const sent = apiCalls(page).length
+    await page.waitForFunction((n) => (window.__e2eReplies ?? []).filter((path) => path.startsWith('/m.api/')).length >= n, sent, {
+      timeout: Math.max(deadline - Date.now(), 1),
+    })
+    if (apiCalls(page).length === sent) return
+  }
+}
+
+/**
  * Waits until the app has handled `count` replies to the endpoint (an API endpoint, or a path such
  * as "/oss/upload") and what they started has been drawn.
  */

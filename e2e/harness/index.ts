@@ -1,6 +1,6 @@
 export { startPlatform, type Platform, type Envelope, type DevControls, type PlatformOptions } from './platform'
 export { openPhone, takeProblems, uniStorageValue, type PhoneOptions } from './phone'
-export { apiCalls, repliesHandled, type ApiCall } from './calls'
+export { apiCalls, everyApiReplyHandled, repliesHandled, type ApiCall } from './calls'
 export { DEMO_MERCHANT, demoToken, loginAsDemo } from './session'
 export { lastToast, toastOnScreen } from './toast'
 export { currentPage, currentRoute, shownPages } from './pages'

@@ -4,7 +4,7 @@ import path from 'node:path'
 import type { Page } from 'playwright-core'
 import type { AxeResults, Result } from 'axe-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiCalls, demoToken, loginAsDemo, onPage, openPhone, startPlatform, stillScreen, type Platform } from '../harness'
+import { demoToken, everyApiReplyHandled, loginAsDemo, onPage, openPhone, startPlatform, stillScreen, type Platform } from '../harness'
 import { repoRoot } from '../harness/platform'
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -75,14 +75,9 @@ async function demoQueries(token: string): Promise<typeof queries> {
 /** Opens a page by its address and waits until every request it sent has been answered and handled. */
 async function openSettled(pagePath: string): Promise<void> {
   const query = new URLSearchParams(queries[pagePath] ?? {}).toString()
-  const handled = () => phone.evaluate(() => (window.__e2eReplies ?? []).filter((path) => path.startsWith('/m.api/')).length)
-  const [sentBefore, handledBefore] = [apiCalls(phone).length, await handled()]
   await phone.goto(`${new URL(platform.appUrl).origin}/#/${pagePath}${query ? `?${query}` : ''}`)
   await onPage(phone, pagePath).waitFor()
-  await phone.waitForFunction(
-    ([sent, before]) => (window.__e2eReplies ?? []).filter((path) => path.startsWith('/m.api/')).length - before >= sent,
-    [apiCalls(phone).length - sentBefore, handledBefore] as const,
-  )
+  await everyApiReplyHandled(phone)
   await stillScreen(phone)
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCalls, button, demoToken, field, fill, onPage, openPhone, startPlatform, tapTab, toastGone, waitForPage, type Platform } from '../harness'
+import { button, demoToken, everyApiReplyHandled, field, fill, onPage, openPhone, startPlatform, tapTab, toastGone, waitForPage, type Platform } from '../harness'
 
 // "加载中" is one indicator for the whole app: it goes once every request it showed for has ended,
 // however fast or late the replies come, and uni never warns of an unpaired show or hide.
@@ -61,13 +61,6 @@ async function phone(): Promise<{ page: Page; warnings: string[] }> {
   return { page, warnings }
 }
 
-/** Every API request the phone sent so far has had its reply handled. */
-async function allReplied(page: Page): Promise<void> {
-  // Both sides are read at every poll: a screen may still be sending when the wait begins.
-  const unanswered = async () => apiCalls(page).length - (await page.evaluate(() => (window.__e2eReplies ?? []).filter((path) => path.startsWith('/m.api/')).length))
-  await expect.poll(unanswered, { timeout: 10_000 }).toBe(0)
-}
-
 const indicator = (page: Page) => page.getByText('加载中', { exact: true })
 
 describe('the loading indicator', () => {
@@ -75,7 +68,7 @@ describe('the loading indicator', () => {
     const { page, warnings } = await phone()
     await open(page)
     await waitForPage(page, route)
-    await allReplied(page)
+    await everyApiReplyHandled(page)
     await indicator(page).waitFor({ state: 'hidden', timeout: 2000 })
     expect(warnings).toEqual([])
   })
@@ -92,7 +85,7 @@ describe('the loading indicator', () => {
     await waitForPage(page, route)
     await indicator(page).waitFor()
     release()
-    await allReplied(page)
+    await everyApiReplyHandled(page)
     await indicator(page).waitFor({ state: 'hidden', timeout: 2000 })
     expect(warnings).toEqual([])
   })
@@ -107,7 +100,7 @@ describe('the loading indicator', () => {
     await fill(field(form, '输入价格'), '66')
     await button(form, '保存').click()
     await page.waitForFunction(() => (window.__e2eToasts ?? []).some((toast) => toast.text === '保存成功'))
-    await allReplied(page)
+    await everyApiReplyHandled(page)
     await toastGone(page)
     expect(warnings).toEqual([])
   })
