@@ -28,16 +28,20 @@ export function apiCalls(page: Page): ApiCall[] {
 declare global {
   interface Window {
     __e2eReplies?: string[]
+    __e2eSent?: string[]
   }
 }
 
 /**
- * Runs in the page before the app: notes the path of every request whose reply the app has
- * handled. The note is made on loadend, after the app's own load handlers ran.
+ * Runs in the page before the app: notes the path of every request it sends, and of every request
+ * whose reply the app has handled. The latter note is made on loadend, after the app's own load
+ * handlers ran, so a request a handler sends is noted as sent before its cause as handled.
  */
 export function recordReplies(): void {
   const handled: string[] = []
+  const sent: string[] = []
   window.__e2eReplies = handled
+  window.__e2eSent = sent
   const open = XMLHttpRequest.prototype.open
   const send = XMLHttpRequest.prototype.send
   const urls = new WeakMap<XMLHttpRequest, string>()
@@ -46,24 +50,27 @@ export function recordReplies(): void {
     return open.apply(this, args)
   } as XMLHttpRequest['open']
   XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
-    this.addEventListener('loadend', () => handled.push(new URL(urls.get(this) ?? '', location.href).pathname))
+    const path = new URL(urls.get(this) ?? '', location.href).pathname
+    sent.push(path)
+    this.addEventListener('loadend', () => handled.push(path))
     return send.call(this, body)
   }
 }
 
 /**
  * Waits until every API request the phone has sent has had its reply handled, counting requests
- * sent while it waits too.
+ * sent while it waits too, and what the last replies started has been drawn.
  */
 export async function everyApiReplyHandled(page: Page, timeout = 10_000): Promise<void> {
-  const deadline = Date.now() + timeout
-  for (;;) {
-    const sent = apiCalls(page).length
-    await page.waitForFunction((n) => (window.__e2eReplies ?? []).filter((path) => path.startsWith('/m.api/')).length >= n, sent, {
-      timeout: Math.max(deadline - Date.now(), 1),
-    })
-    if (apiCalls(page).length === sent) return
-  }
+  await page.waitForFunction(
+    () => {
+      const api = (paths: string[] | undefined) => (paths ?? []).filter((path) => path.startsWith('/m.api/')).length
+      return api(window.__e2eReplies) >= api(window.__e2eSent)
+    },
+    undefined,
+    { timeout },
+  )
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))))
 }
 
 /**
