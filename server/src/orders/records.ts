@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import { JsonText, type Owned } from '../core/endpoint.js'
 import { perDatabase } from '../db/index.js'
-import { PAGE_BOUNDS, pageFromNearerEnd } from '../db/pageWindow.js'
+import { pageJsonArray, jsonArraySql } from '../db/jsonArray.js'
+import { PAGE_BOUNDS } from '../db/pageWindow.js'
 import { yuanNumber, yuanNumberSql } from '../money.js'
 import { STATUS_NAMES, refusalFor, type OrderAction, type OrderStatus } from './states.js'
 
@@ -160,20 +161,28 @@ const PROMOTION_ENTRY_SQL = `'{"state":' || json_quote(o.status) ||
   ',"orderId":' || o.id || ',"payId":' || p.id || ',' || ${partsJsonSql('cusAddress')} ||
   ',"workerOrder":{"addTime":' || coalesce(wo.add_time, 'null') || '}}'`
 
-// The page's order ids come from the merchant's index of served orders (worker_orders_page); each
-// row's record is written as JSON by the statement, which costs less than objects serialised.
-const promotionPageSql = (order: 'ASC' | 'DESC') =>
-  recordPageSql(
-    `SELECT order_id, add_time, id FROM worker_orders WHERE merchant_id = ? ORDER BY add_time ${order}, id ${order} ${PAGE_BOUNDS}`,
-    `page.add_time ${order}, page.id ${order}`,
+/**
+ * One page of records as one JSON array (jsonArraySql), each record the `entry` text written over
+ * the joined row. `pageIds` picks the page from one narrow index, with the order's id as order_id;
+ * `order` is the list's order over the columns it picks, so the joins run for the page's rows only.
+ */
+export const recordArraySql = (pageIds: string, order: string, entry: string) =>
+  jsonArraySql(`SELECT ${entry} AS entry, page.* FROM (${pageIds}) page JOIN orders o ON o.id = page.order_id ${RECORD_JOINS}`, order)
+
+// The page's order ids come from the merchant's index of served orders (worker_orders_page); the
+// statement writes the page's records as one JSON array, which costs less than objects serialised.
+const promotionPageSql = (idOrder: 'ASC' | 'DESC') =>
+  recordArraySql(
+    `SELECT order_id, add_time, id FROM worker_orders WHERE merchant_id = ? ORDER BY add_time ${idOrder}, id ${idOrder} ${PAGE_BOUNDS}`,
+    'add_time DESC, id DESC',
     PROMOTION_ENTRY_SQL,
   )
 
 const statements = perDatabase((db) => ({
   // Kept by triggers on worker_orders (migration 005), so the count costs the same for any list length.
   promotionCount: db.prepare<[number], number>('SELECT total FROM worker_order_counts WHERE merchant_id = ?').pluck(),
-  promotionPage: db.prepare<[number, number, number], string>(promotionPageSql('DESC')).pluck(),
-  promotionPageBackward: db.prepare<[number, number, number], string>(promotionPageSql('ASC')).pluck(),
+  promotionPage: db.prepare<[number, number, number], Buffer>(promotionPageSql('DESC')).pluck(),
+  promotionPageBackward: db.prepare<[number, number, number], Buffer>(promotionPageSql('ASC')).pluck(),
   record: db.prepare<[number], RecordColumns>(`${RECORD_SQL} WHERE o.id = ?`).raw(),
   ref: db.prepare<[number], OrderRef>(
     `SELECT o.id, o.pay_id AS payId, o.status, o.merchant_id AS buyerMerchantId, wo.merchant_id AS workerMerchantId,
@@ -211,11 +220,13 @@ export interface Page<T> {
 export function promotionOrders(db: Database, merchantId: number, page: number, pageSize: number): JsonText<Page<PromotionOrder>> {
   const s = statements(db)
   const total = s.promotionCount.get(merchantId) ?? 0
-  const entries = pageFromNearerEnd(total, page * pageSize, pageSize, (direction, limit, offset) =>
-    (direction === 'forward' ? s.promotionPage : s.promotionPageBackward).all(merchantId, limit, offset),
+  const list = pageJsonArray(total, page * pageSize, pageSize, (direction, limit, offset) =>
+    (direction === 'forward' ? s.promotionPage : s.promotionPageBackward).get(merchantId, limit, offset)!,
   )
-  return new JsonText(Buffer.from(`{"list":[${entries.join(',')}],"total":${total}}`))
+  return new JsonText(Buffer.concat([LIST_START, list, Buffer.from(`,"total":${total}}`)]))
 }
+
+const LIST_START = Buffer.from('{"list":')
 
 export type OrderDetail = ReturnType<typeof parts>['service'] & {
   cusOrder: ReturnType<typeof parts>['cusOrder']
