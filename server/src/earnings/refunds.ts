@@ -69,11 +69,6 @@ const refundPageSql = (order: 'ASC' | 'DESC') => `
   FROM ids JOIN refund_requests r ON r.id = ids.id JOIN payments p ON p.id = r.pay_id
   ORDER BY r.created_at ${order}, r.id ${order}`
 
-/** Where the open request of the order `orderId` names stands, as the refund list names it, or null: JSON text written inside a statement. */
-export const openRequestStateJsonSql = (orderId: string) => `coalesce((
-  SELECT '{"id":' || r.id || ',"spzt":' || json_quote(r.spzt) || ',"tkzt":' || CASE WHEN r.refunded_at IS NULL THEN 'false' ELSE 'true' END || '}'
-  FROM refund_requests r WHERE r.order_id = ${orderId} AND r.withdrawn_at IS NULL), 'null')`
-
 export const refundRepository = perDatabase((db: Database) => {
   const order = db.prepare('SELECT merchant_id, pay_id, status, total_fen FROM orders WHERE id = ?')
   const openForOrder = db.prepare('SELECT id, spzt, refunded_at FROM refund_requests WHERE order_id = ? AND withdrawn_at IS NULL')

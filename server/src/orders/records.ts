@@ -3,8 +3,8 @@ import { JsonText, type Owned } from '../core/endpoint.js'
 import { perDatabase } from '../db/index.js'
 import { pageJsonArray, jsonArraySql } from '../db/jsonArray.js'
 import { PAGE_BOUNDS } from '../db/pageWindow.js'
-import { yuanNumber, yuanNumberSql } from '../money.js'
-import { STATUS_NAMES, refusalFor, type OrderAction, type OrderStatus } from './states.js'
+import { yuanNumber } from '../money.js'
+import { refusalFor, type OrderAction, type OrderStatus } from './states.js'
 
 // The joined shapes in which the app receives orders: cusOrder, cusPay, the address, and for
 // mode "2" the service with its specification and main picture.
@@ -33,36 +33,6 @@ type RecordColumns = [
 ]
 
 const RECORD_SQL = `SELECT ${RECORD_COLUMNS} FROM orders o ${RECORD_JOINS}`
-
-/**
- * The records of one page of orders. `pageIds` picks the page from one narrow index, in the page's
- * order, with the order's id as order_id; `orderBy` names that order over its columns. The joins
- * then run for the page's rows only, and its order needs no sort. Each row answers `columns`: the
- * record's columns, or a text the statement writes of them.
- */
-export const recordPageSql = (pageIds: string, orderBy: string, columns = RECORD_COLUMNS) =>
-  `SELECT ${columns} FROM (${pageIds}) page JOIN orders o ON o.id = page.order_id ${RECORD_JOINS} ORDER BY ${orderBy}`
-
-/** A JSON text literal in SQL. */
-const jsonLiteral = (value: string) => `'${JSON.stringify(value).replaceAll("'", "''")}'`
-
-/** The members of parts() as JSON text written over the joined row, member for member: cusOrder, cusPay, the address (named `addressName`) and, for a service order, its service. */
-export const partsJsonSql = (addressName: string) => `
-  '"cusOrder":{"id":' || o.id || ',"status":' || json_quote(o.status) || ',"mode":' || json_quote(o.mode) ||
-    ',"totalPrice":' || ${yuanNumberSql('o.total_fen')} || ',"addTime":' || o.created_at ||
-    CASE WHEN o.mode = '1' THEN ',"sevTypes":' || json_quote(coalesce(o.sev_types, ''))
-      ELSE ',"sevNum":' || coalesce(o.sev_num, 'null') || ',"sevId":' || coalesce(o.sev_id, 'null') END || '}' ||
-  ',"cusPay":{"id":' || p.id || ',"orderId":' || json_quote((SELECT group_concat(x.id) FROM (SELECT id FROM orders WHERE pay_id = p.id ORDER BY id) x)) ||
-    ',"sevTime":' || json_quote(p.sev_time) || ',"remark":' || json_quote(p.remark) || ',"imgs":' || json_quote(p.imgs) || '}' ||
-  ',"${addressName}":{"id":' || a.id || ',"name":' || json_quote(a.name) || ',"telephone":' || json_quote(a.telephone) ||
-    ',"province":' || json_quote(a.province) || ',"city":' || json_quote(a.city) || ',"area":' || json_quote(a.area) ||
-    ',"street":' || json_quote(a.street) || '}' ||
-  CASE WHEN o.mode = '2' AND o.sev_id IS NOT NULL
-    THEN ',"sev":{"id":' || o.sev_id || ',"title":' || json_quote(coalesce(s.title, '')) || '}' ||
-      ',"sevSpec":{"spec":' || json_quote(coalesce(sp.spec, '')) || ',"price":' || ${yuanNumberSql('coalesce(sp.price_fen, 0)')} ||
-        ',"dw":' || json_quote(coalesce(sp.dw, '')) || '}' ||
-      ',"sevPicture":{"path":' || json_quote(coalesce((SELECT path FROM service_pictures WHERE service_id = o.sev_id ORDER BY sort, id LIMIT 1), '')) || '}'
-    ELSE '' END`
 
 function recordRow([
   id, status, mode, totalFen, sevTypes, sevNum, sevId, createdAt, afterSale, payId, sevTime, remark, imgs, payOrderIds, addressId,
@@ -155,27 +125,20 @@ export interface BoughtOrderState {
   status: OrderStatus
 }
 
-// A promotion order's record as JSON text, member for member in PromotionOrder's order.
-const PROMOTION_ENTRY_SQL = `'{"state":' || json_quote(o.status) ||
-  ',"stateName":' || CASE o.status ${Object.entries(STATUS_NAMES).map(([status, name]) => `WHEN '${status}' THEN ${jsonLiteral(name)}`).join(' ')} END ||
-  ',"orderId":' || o.id || ',"payId":' || p.id || ',' || ${partsJsonSql('cusAddress')} ||
-  ',"workerOrder":{"addTime":' || coalesce(wo.add_time, 'null') || '}}'`
-
 /**
- * One page of records as one JSON array (jsonArraySql), each record the `entry` text written over
- * the joined row. `pageIds` picks the page from one narrow index, with the order's id as order_id;
- * `order` is the list's order over the columns it picks, so the joins run for the page's rows only.
+ * One page of order entries as one JSON array (jsonArraySql): `pageIds` picks the page from one
+ * narrow index, with the order's id as order_id, and each row then reads the entry kept for it
+ * (`column` of order_entries, migration 091); `order` is the list's order over the columns it picks.
  */
-export const recordArraySql = (pageIds: string, order: string, entry: string) =>
-  jsonArraySql(`SELECT ${entry} AS entry, page.* FROM (${pageIds}) page JOIN orders o ON o.id = page.order_id ${RECORD_JOINS}`, order)
+export const entryArraySql = (pageIds: string, order: string, column: 'promotion' | 'bought') =>
+  jsonArraySql(`SELECT e.${column} AS entry, page.* FROM (${pageIds}) page JOIN order_entries e ON e.order_id = page.order_id`, order)
 
-// The page's order ids come from the merchant's index of served orders (worker_orders_page); the
-// statement writes the page's records as one JSON array, which costs less than objects serialised.
+// The page's order ids come from the merchant's index of served orders (worker_orders_page).
 const promotionPageSql = (idOrder: 'ASC' | 'DESC') =>
-  recordArraySql(
+  entryArraySql(
     `SELECT order_id, add_time, id FROM worker_orders WHERE merchant_id = ? ORDER BY add_time ${idOrder}, id ${idOrder} ${PAGE_BOUNDS}`,
     'add_time DESC, id DESC',
-    PROMOTION_ENTRY_SQL,
+    'promotion',
   )
 
 const statements = perDatabase((db) => ({
@@ -199,7 +162,7 @@ const statements = perDatabase((db) => ({
   ).pluck(),
 }))
 
-/** A promotion order's record; the page statement writes it as JSON (PROMOTION_ENTRY_SQL). */
+/** A promotion order's record, as its entry kept in order_entries (migration 091) writes it. */
 export type PromotionOrder = ReturnType<typeof parts>['service'] & {
   state: OrderStatus
   stateName: string

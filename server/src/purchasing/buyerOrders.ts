@@ -1,20 +1,21 @@
 import type { Database } from 'better-sqlite3'
 import { JsonText, type Owned } from '../core/endpoint.js'
 import { perDatabase } from '../db/index.js'
-import { PAGE_BOUNDS, pageFromNearerEnd } from '../db/pageWindow.js'
+import { pageJsonArray } from '../db/jsonArray.js'
+import { PAGE_BOUNDS } from '../db/pageWindow.js'
 import { cancelOrder } from '../orders/lifecycle.js'
-import { openRequestStateJsonSql, type OrderRefundState } from '../earnings/refunds.js'
-import { ownedOrder, partsJsonSql, recordPageSql, type OrderDetail } from '../orders/records.js'
+import type { OrderRefundState } from '../earnings/refunds.js'
+import { entryArraySql, ownedOrder, type OrderDetail } from '../orders/records.js'
 import type { OrderStatus } from '../orders/states.js'
 import { fenOf } from '../money.js'
 
 // The orders a merchant bought, as its own order list shows and changes them.
 
-/** A bought order as its card reads it; the page statement writes it as JSON (BUYER_ENTRY_SQL). */
+/** A bought order as its card reads it, as its entry kept in order_entries (migration 091) writes it. */
 export type BuyerOrderRecord = Omit<OrderDetail, 'address'> & {
   cusAddress: OrderDetail['address']
   afterSale: boolean
-  /** where an open refund request stands, while the order has one */
+  /** where an open refund request stands, while the order has one: the card shows it instead of offering the request again */
   cusAfterpay: OrderRefundState | null
 }
 
@@ -23,19 +24,13 @@ export interface BuyerOrderPage {
   total: number
 }
 
-// The card shows where a requested refund stands instead of offering the request again.
-const BUYER_ENTRY_SQL = `'{' || ${partsJsonSql('cusAddress')} ||
-  ',"afterSale":' || CASE WHEN o.after_sale = 1 THEN 'true' ELSE 'false' END ||
-  ',"cusAfterpay":' || CASE WHEN o.after_sale = 1 THEN ${openRequestStateJsonSql('o.id')} ELSE 'null' END || '}'`
-
-// The page's ids come from the buyer's index (of all its orders, or of those in a status); each
-// row's record is written as JSON by the statement, which costs less than objects serialised.
+// The page's ids come from the buyer's index (of all its orders, or of those in a status).
 const pageSql = (order: 'ASC' | 'DESC', inStatus: boolean) =>
-  recordPageSql(
+  entryArraySql(
     `SELECT id AS order_id, created_at, id FROM orders WHERE merchant_id = ?${inStatus ? ' AND status = ?' : ''} AND buyer_removed_at IS NULL
      ORDER BY created_at ${order}, id ${order} ${PAGE_BOUNDS}`,
-    `page.created_at ${order}, page.id ${order}`,
-    BUYER_ENTRY_SQL,
+    'created_at DESC, id DESC',
+    'bought',
   )
 
 const statements = perDatabase((db) => ({
@@ -44,10 +39,10 @@ const statements = perDatabase((db) => ({
   countInStatus: db
     .prepare<[number, string], number>('SELECT coalesce(sum(total), 0) FROM buyer_order_counts WHERE merchant_id = ? AND status = ?')
     .pluck(),
-  page: db.prepare<[number, number, number], string>(pageSql('DESC', false)).pluck(),
-  pageBackward: db.prepare<[number, number, number], string>(pageSql('ASC', false)).pluck(),
-  pageInStatus: db.prepare<[number, string, number, number], string>(pageSql('DESC', true)).pluck(),
-  pageInStatusBackward: db.prepare<[number, string, number, number], string>(pageSql('ASC', true)).pluck(),
+  page: db.prepare<[number, number, number], Buffer>(pageSql('DESC', false)).pluck(),
+  pageBackward: db.prepare<[number, number, number], Buffer>(pageSql('ASC', false)).pluck(),
+  pageInStatus: db.prepare<[number, string, number, number], Buffer>(pageSql('DESC', true)).pluck(),
+  pageInStatusBackward: db.prepare<[number, string, number, number], Buffer>(pageSql('ASC', true)).pluck(),
   remove: db.prepare<[number, number]>('UPDATE orders SET buyer_removed_at = ? WHERE id = ?'),
   orderTotal: db.prepare<[number], number>('SELECT total_fen FROM orders WHERE id = ?').pluck(),
   ordersOfPayment: db.prepare<[number], number>('SELECT count(*) FROM orders WHERE pay_id = ?').pluck(),
@@ -71,14 +66,16 @@ export function buyerOrderPage(
   const offset = query.page * query.pageSize
   const { status } = query
   const total = (status ? s.countInStatus.get(merchantId, status) : s.count.get(merchantId)) ?? 0
-  const entries = pageFromNearerEnd(total, offset, query.pageSize, (direction, limit, from) => {
+  const entries = pageJsonArray(total, offset, query.pageSize, (direction, limit, from) => {
     const forward = direction === 'forward'
     return status
-      ? (forward ? s.pageInStatus : s.pageInStatusBackward).all(merchantId, status, limit, from)
-      : (forward ? s.page : s.pageBackward).all(merchantId, limit, from)
+      ? (forward ? s.pageInStatus : s.pageInStatusBackward).get(merchantId, status, limit, from)!
+      : (forward ? s.page : s.pageBackward).get(merchantId, limit, from)!
   })
-  return new JsonText(Buffer.from(`{"orders":[${entries.join(',')}],"total":${total}}`))
+  return new JsonText(Buffer.concat([ORDERS_START, entries, Buffer.from(`,"total":${total}}`)]))
 }
+
+const ORDERS_START = Buffer.from('{"orders":')
 
 /** Cancels an order the merchant bought and has not paid. */
 export function cancelBoughtOrder(db: Database, merchantId: number, orderId: number, at: number): Owned<null> {
