@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Database, Statement } from 'better-sqlite3'
 import { JsonText, type Owned } from '../core/endpoint.js'
 import { perDatabase } from '../db/index.js'
 import { pageJsonArray, jsonArraySql } from '../db/jsonArray.js'
@@ -125,27 +125,62 @@ export interface BoughtOrderState {
   status: OrderStatus
 }
 
+/** A list of orders whose page is picked from one narrow index, newest first. */
+export interface EntryList {
+  /** the entry of order_entries (migration 091) the list shows */
+  entry: 'promotion' | 'bought'
+  /** the index's columns the page reads: the order's id as order_id, and the key's columns */
+  columns: string
+  /** the list's rows: a table and the condition its index starts with */
+  rows: string
+  /** the list's order, newest first: a time, and the id that breaks its ties */
+  key: readonly [time: string, id: string]
+}
+
 /**
- * One page of order entries as one JSON array (jsonArraySql): `pageIds` picks the page from one
- * narrow index, with the order's id as order_id, and each row then reads the entry kept for it
- * (`column` of order_entries, migration 091); `order` is the list's order over the columns it picks.
+ * The statements answering a page of the list's entries as one JSON array (jsonArraySql): the
+ * page's ids come from the index, then each row reads the entry kept for its order. Forwards, the
+ * page skips its offset. A page nearer the end is found by its newest row, counted from the end
+ * (`fromEnd + limit - 1` rows skipped), and read on from it in the list's order: neither walks
+ * more than half the index, and neither sorts, where a group_concat ordered over the page would
+ * copy every entry's text into a sorter. Parameters: the condition's, then (forwards) the limit and
+ * offset; backwards the condition's again, that count, and the limit. `entryPage` binds them.
  */
-export const entryArraySql = (pageIds: string, order: string, column: 'promotion' | 'bought') =>
-  jsonArraySql(`SELECT e.${column} AS entry, page.* FROM (${pageIds}) page JOIN order_entries e ON e.order_id = page.order_id`, order)
+export function entryPageSql(list: EntryList): Record<'forward' | 'backward', string> {
+  const [time, id] = list.key
+  const newestFirst = `ORDER BY ${time} DESC, ${id} DESC`
+  const array = (ids: string) =>
+    jsonArraySql(`SELECT e.${list.entry} AS entry FROM (${ids}) page JOIN order_entries e ON e.order_id = page.order_id ORDER BY page.${time} DESC, page.${id} DESC`)
+  return {
+    forward: array(`SELECT ${list.columns} FROM ${list.rows} ${newestFirst} ${PAGE_BOUNDS}`),
+    backward: array(
+      `SELECT ${list.columns} FROM ${list.rows} AND (${time}, ${id}) <= (SELECT ${time}, ${id} FROM ${list.rows} ORDER BY ${time}, ${id} LIMIT 1 OFFSET ? + 0)
+       ${newestFirst} LIMIT ? + 0`,
+    ),
+  }
+}
+
+export type EntryPages = Record<'forward' | 'backward', Statement<unknown[], Buffer>>
+
+/** One page of a list's entries from the nearer end (pageJsonArray); `condition` holds the parameters of its rows' condition. */
+export function entryPage(pages: EntryPages, condition: readonly unknown[], total: number, offset: number, limit: number): Buffer {
+  return pageJsonArray(total, offset, limit, (direction, size, from) =>
+    direction === 'forward' ? pages.forward.get(...condition, size, from)! : pages.backward.get(...condition, ...condition, from + size - 1, size)!,
+  )
+}
 
 // The page's order ids come from the merchant's index of served orders (worker_orders_page).
-const promotionPageSql = (idOrder: 'ASC' | 'DESC') =>
-  entryArraySql(
-    `SELECT order_id, add_time, id FROM worker_orders WHERE merchant_id = ? ORDER BY add_time ${idOrder}, id ${idOrder} ${PAGE_BOUNDS}`,
-    'add_time DESC, id DESC',
-    'promotion',
-  )
+const PROMOTION_PAGE_SQL = entryPageSql({
+  entry: 'promotion', columns: 'order_id, add_time, id', rows: 'worker_orders WHERE merchant_id = ?', key: ['add_time', 'id'],
+})
 
 const statements = perDatabase((db) => ({
   // Kept by triggers on worker_orders (migration 005), so the count costs the same for any list length.
   promotionCount: db.prepare<[number], number>('SELECT total FROM worker_order_counts WHERE merchant_id = ?').pluck(),
-  promotionPage: db.prepare<[number, number, number], Buffer>(promotionPageSql('DESC')).pluck(),
-  promotionPageBackward: db.prepare<[number, number, number], Buffer>(promotionPageSql('ASC')).pluck(),
+  promotionPages: {
+    forward: db.prepare<unknown[], Buffer>(PROMOTION_PAGE_SQL.forward).pluck(),
+    backward: db.prepare<unknown[], Buffer>(PROMOTION_PAGE_SQL.backward).pluck(),
+  },
   record: db.prepare<[number], RecordColumns>(`${RECORD_SQL} WHERE o.id = ?`).raw(),
   ref: db.prepare<[number], OrderRef>(
     `SELECT o.id, o.pay_id AS payId, o.status, o.merchant_id AS buyerMerchantId, wo.merchant_id AS workerMerchantId,
@@ -183,9 +218,7 @@ export interface Page<T> {
 export function promotionOrders(db: Database, merchantId: number, page: number, pageSize: number): JsonText<Page<PromotionOrder>> {
   const s = statements(db)
   const total = s.promotionCount.get(merchantId) ?? 0
-  const list = pageJsonArray(total, page * pageSize, pageSize, (direction, limit, offset) =>
-    (direction === 'forward' ? s.promotionPage : s.promotionPageBackward).get(merchantId, limit, offset)!,
-  )
+  const list = entryPage(s.promotionPages, [merchantId], total, page * pageSize, pageSize)
   return new JsonText(Buffer.concat([LIST_START, list, Buffer.from(`,"total":${total}}`)]))
 }
 

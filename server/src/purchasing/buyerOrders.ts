@@ -1,11 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import { JsonText, type Owned } from '../core/endpoint.js'
 import { perDatabase } from '../db/index.js'
-import { pageJsonArray } from '../db/jsonArray.js'
-import { PAGE_BOUNDS } from '../db/pageWindow.js'
 import { cancelOrder } from '../orders/lifecycle.js'
 import type { OrderRefundState } from '../earnings/refunds.js'
-import { entryArraySql, ownedOrder, type OrderDetail } from '../orders/records.js'
+import { entryPage, entryPageSql, ownedOrder, type OrderDetail } from '../orders/records.js'
 import type { OrderStatus } from '../orders/states.js'
 import { fenOf } from '../money.js'
 
@@ -25,13 +23,14 @@ export interface BuyerOrderPage {
 }
 
 // The page's ids come from the buyer's index (of all its orders, or of those in a status).
-const pageSql = (order: 'ASC' | 'DESC', inStatus: boolean) =>
-  entryArraySql(
-    `SELECT id AS order_id, created_at, id FROM orders WHERE merchant_id = ?${inStatus ? ' AND status = ?' : ''} AND buyer_removed_at IS NULL
-     ORDER BY created_at ${order}, id ${order} ${PAGE_BOUNDS}`,
-    'created_at DESC, id DESC',
-    'bought',
-  )
+const pageSql = (inStatus: boolean) => entryPageSql({
+  entry: 'bought',
+  columns: 'id AS order_id, created_at, id',
+  rows: `orders WHERE merchant_id = ?${inStatus ? ' AND status = ?' : ''} AND buyer_removed_at IS NULL`,
+  key: ['created_at', 'id'],
+})
+const PAGE_SQL = pageSql(false)
+const PAGE_IN_STATUS_SQL = pageSql(true)
 
 const statements = perDatabase((db) => ({
   // The totals are kept by triggers on orders.
@@ -39,10 +38,11 @@ const statements = perDatabase((db) => ({
   countInStatus: db
     .prepare<[number, string], number>('SELECT coalesce(sum(total), 0) FROM buyer_order_counts WHERE merchant_id = ? AND status = ?')
     .pluck(),
-  page: db.prepare<[number, number, number], Buffer>(pageSql('DESC', false)).pluck(),
-  pageBackward: db.prepare<[number, number, number], Buffer>(pageSql('ASC', false)).pluck(),
-  pageInStatus: db.prepare<[number, string, number, number], Buffer>(pageSql('DESC', true)).pluck(),
-  pageInStatusBackward: db.prepare<[number, string, number, number], Buffer>(pageSql('ASC', true)).pluck(),
+  pages: { forward: db.prepare<unknown[], Buffer>(PAGE_SQL.forward).pluck(), backward: db.prepare<unknown[], Buffer>(PAGE_SQL.backward).pluck() },
+  pagesInStatus: {
+    forward: db.prepare<unknown[], Buffer>(PAGE_IN_STATUS_SQL.forward).pluck(),
+    backward: db.prepare<unknown[], Buffer>(PAGE_IN_STATUS_SQL.backward).pluck(),
+  },
   remove: db.prepare<[number, number]>('UPDATE orders SET buyer_removed_at = ? WHERE id = ?'),
   orderTotal: db.prepare<[number], number>('SELECT total_fen FROM orders WHERE id = ?').pluck(),
   ordersOfPayment: db.prepare<[number], number>('SELECT count(*) FROM orders WHERE pay_id = ?').pluck(),
@@ -66,12 +66,9 @@ export function buyerOrderPage(
   const offset = query.page * query.pageSize
   const { status } = query
   const total = (status ? s.countInStatus.get(merchantId, status) : s.count.get(merchantId)) ?? 0
-  const entries = pageJsonArray(total, offset, query.pageSize, (direction, limit, from) => {
-    const forward = direction === 'forward'
-    return status
-      ? (forward ? s.pageInStatus : s.pageInStatusBackward).get(merchantId, status, limit, from)!
-      : (forward ? s.page : s.pageBackward).get(merchantId, limit, from)!
-  })
+  const entries = status
+    ? entryPage(s.pagesInStatus, [merchantId, status], total, offset, query.pageSize)
+    : entryPage(s.pages, [merchantId], total, offset, query.pageSize)
   return new JsonText(Buffer.concat([ORDERS_START, entries, Buffer.from(`,"total":${total}}`)]))
 }
 
