@@ -8,7 +8,7 @@ import { acceptOrder, cancelOrder, payOrder, placeOrder } from '../src/orders/li
 import { saveAddress } from '../src/purchasing/addresses.js'
 import { paymentOfOneOrder } from '../src/purchasing/buyerOrders.js'
 import { servicesOf } from '../src/shop/services.js'
-import { DEMO, startTestPlatform, type TestPlatform } from './support/platform.js'
+import { addApprovedMerchant, DEMO, startTestPlatform, type TestPlatform } from './support/platform.js'
 
 // The order lists read each order's entry as text kept by triggers (migration 091). After any
 // change to what an entry shows, the kept rows must equal what order_entry_source computes from
@@ -178,6 +178,29 @@ describe('kept order entries', () => {
     const after = computed()
     expect(after).not.toEqual(before)
     expect(kept()).toEqual(after)
+  })
+})
+
+describe('pages of kept entries', () => {
+  it('come in the list’s order from either end, orders taken on at the same time by their ids', async () => {
+    const workerId = addApprovedMerchant(platform, '13900000091', 'worker_pass1')
+    const token = await platform.login('13900000091', 'worker_pass1')
+    // 13 orders, taken on three at a time, so most pages start or end inside a tie.
+    const ids = Array.from({ length: 13 }, (_, n) => {
+      const order = paid()
+      run('INSERT INTO worker_orders (order_id, merchant_id, add_time) VALUES (?, ?, ?)', order.orderId, workerId, 1000 + Math.floor(n / 3))
+      return order.orderId
+    })
+    const newestFirst = [...ids].sort((a, b) => Math.floor(ids.indexOf(b) / 3) - Math.floor(ids.indexOf(a) / 3) || b - a)
+    for (const size of [1, 4, 5]) {
+      const listed: number[] = []
+      for (let page = 0; page * size < ids.length; page++) {
+        const reply = await platform.call<{ list: Array<{ orderId: number }>; total: number }>('orderCartList', { page, pageSize: size }, token)
+        expect(reply.data.total).toBe(ids.length)
+        listed.push(...reply.data.list.map((o) => o.orderId))
+      }
+      expect(listed, `pages of ${size}`).toEqual(newestFirst)
+    }
   })
 })
 
