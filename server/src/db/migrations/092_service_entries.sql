@@ -1,0 +1,71 @@
+-- The shop list's entry of each service, kept as its ready JSON text: the service record with its
+-- specifications and pictures. A page then reads one row per service instead of writing the record
+-- and looking up its specifications and pictures on every request.
+
+-- The entry as the shop list answers it, member for member: the service record (`sev`), its
+-- specifications by id and its pictures by sort and id. Prices are integer fen written as yuan
+-- numbers (1050 → 10.5, 5 → 0.05, 300 → 3); they are never negative.
+CREATE VIEW service_entry_texts AS
+SELECT s.id,
+  '{"sev":{"id":' || s.id || ',"businessId":' || s.merchant_id || ',"title":' || json_quote(s.title) ||
+  ',"subTitle":' || json_quote(s.sub_title) || ',"typeId":' || coalesce(s.type_id, '""') || ',"typeName":' || json_quote(s.type_name) ||
+  ',"actionId":' || coalesce(s.action_id, '""') || ',"putaway":' || CASE WHEN s.putaway = 1 THEN 'true' ELSE 'false' END ||
+  ',"xzqh":' || json_quote(s.xzqh) || ',"detail":' || json_quote(s.detail) || ',"reviewState":' || json_quote(s.review_state) ||
+  ',"reviewReason":' || json_quote(s.review_reason) || '},"sevSpecList":' ||
+  (SELECT '[' || coalesce(group_concat(entry, ','), '') || ']' FROM (
+    SELECT '{"id":' || sp.id || ',"sevId":' || sp.service_id || ',"spec":' || json_quote(sp.spec) ||
+      ',"price":' || CASE WHEN sp.price_fen % 100 = 0 THEN sp.price_fen / 100
+        ELSE rtrim(printf('%d.%02d', sp.price_fen / 100, sp.price_fen % 100), '0') END ||
+      ',"historyPrice":' || CASE WHEN sp.history_price_fen % 100 = 0 THEN sp.history_price_fen / 100
+        ELSE rtrim(printf('%d.%02d', sp.history_price_fen / 100, sp.history_price_fen % 100), '0') END ||
+      ',"dw":' || json_quote(sp.dw) || ',"putaway":' || CASE WHEN sp.putaway = 1 THEN 'true' ELSE 'false' END ||
+      ',"isPutaway":' || CASE WHEN sp.putaway = 1 THEN 'true' ELSE 'false' END || '}' AS entry
+    FROM service_specs sp WHERE sp.service_id = s.id ORDER BY sp.id)) ||
+  ',"sevPictureList":' ||
+  (SELECT '[' || coalesce(group_concat(entry, ','), '') || ']' FROM (
+    SELECT '{"id":' || p.id || ',"sevId":' || p.service_id || ',"path":' || json_quote(p.path) || '}' AS entry
+    FROM service_pictures p WHERE p.service_id = s.id ORDER BY p.sort, p.id)) || '}' AS entry
+FROM services s;
+
+CREATE TABLE service_entries (
+  service_id INTEGER PRIMARY KEY REFERENCES services(id) ON DELETE CASCADE,
+  entry TEXT NOT NULL
+);
+INSERT INTO service_entries (service_id, entry) SELECT id, entry FROM service_entry_texts;
+
+-- Written anew whenever anything it shows changes. A service deleted takes its entry along (the
+-- foreign key); the UPDATE … FROM writes nothing for a service no longer there.
+CREATE TRIGGER service_entry_insert AFTER INSERT ON services BEGIN
+  INSERT INTO service_entries (service_id, entry) SELECT id, entry FROM service_entry_texts WHERE id = NEW.id;
+END;
+
+CREATE TRIGGER service_entry_update AFTER UPDATE OF merchant_id, type_id, type_name, action_id, title, sub_title, putaway, xzqh, detail,
+  review_state, review_reason ON services BEGIN
+  UPDATE service_entries SET entry = t.entry FROM service_entry_texts t WHERE t.id = NEW.id AND service_entries.service_id = NEW.id;
+END;
+
+CREATE TRIGGER service_entry_spec_insert AFTER INSERT ON service_specs BEGIN
+  UPDATE service_entries SET entry = t.entry FROM service_entry_texts t WHERE t.id = NEW.service_id AND service_entries.service_id = NEW.service_id;
+END;
+
+CREATE TRIGGER service_entry_spec_update AFTER UPDATE ON service_specs BEGIN
+  UPDATE service_entries SET entry = t.entry FROM service_entry_texts t
+    WHERE t.id = service_entries.service_id AND service_entries.service_id IN (OLD.service_id, NEW.service_id);
+END;
+
+CREATE TRIGGER service_entry_spec_delete AFTER DELETE ON service_specs BEGIN
+  UPDATE service_entries SET entry = t.entry FROM service_entry_texts t WHERE t.id = OLD.service_id AND service_entries.service_id = OLD.service_id;
+END;
+
+CREATE TRIGGER service_entry_picture_insert AFTER INSERT ON service_pictures BEGIN
+  UPDATE service_entries SET entry = t.entry FROM service_entry_texts t WHERE t.id = NEW.service_id AND service_entries.service_id = NEW.service_id;
+END;
+
+CREATE TRIGGER service_entry_picture_update AFTER UPDATE ON service_pictures BEGIN
+  UPDATE service_entries SET entry = t.entry FROM service_entry_texts t
+    WHERE t.id = service_entries.service_id AND service_entries.service_id IN (OLD.service_id, NEW.service_id);
+END;
+
+CREATE TRIGGER service_entry_picture_delete AFTER DELETE ON service_pictures BEGIN
+  UPDATE service_entries SET entry = t.entry FROM service_entry_texts t WHERE t.id = OLD.service_id AND service_entries.service_id = OLD.service_id;
+END;
