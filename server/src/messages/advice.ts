@@ -20,19 +20,11 @@ export interface AdviceRow {
   result: string
 }
 
-// The merchant's text as HTML that shows exactly that text: the HTML metacharacters escaped, `&`
-// first, then each line break ("\r\n" or "\n") as <br/>.
-const CONTENT_HTML_SQL = `replace(replace(replace(replace(replace(replace(replace(a.content,
-  '&', '&amp;'), '<', '&lt;'), '>', '&gt;'), '"', '&quot;'), '''', '&#39;'), char(13, 10), '<br/>'), char(10), '<br/>')`
-
-// A record as JSON text, member for member in AdviceRow's order; no reply yet is reTime "".
-const ENTRY_SQL = `'{"id":' || a.id || ',"theme":' || json_quote(a.theme) || ',"content":' || json_quote(${CONTENT_HTML_SQL}) ||
-  ',"pubTime":' || a.pub_time || ',"reTime":' || coalesce(a.re_time, '""') || ',"result":' || json_quote(a.result) || '}'`
-
-// The page's ids are picked from the merchant's index first, so a skip never reads the records;
-// the page goes out as one JSON array.
+// The page's ids are picked from the merchant's index first, so a skip never reads the records.
+// Each record is kept as its JSON text (advice.entry, migration 092), and the page goes out as
+// one JSON array of them.
 const pageSql = (order: 'ASC' | 'DESC') =>
-  jsonArraySql(`SELECT ${ENTRY_SQL} AS entry, a.pub_time, a.id
+  jsonArraySql(`SELECT a.entry, a.pub_time, a.id
     FROM (SELECT id FROM advice WHERE merchant_id = ? ORDER BY pub_time ${order}, id ${order} ${PAGE_BOUNDS}) page JOIN advice a ON a.id = page.id`,
   'pub_time DESC, id DESC')
 

@@ -1,6 +1,8 @@
--- The shop list's entry of each service, kept as its ready JSON text: the service record with its
--- specifications and pictures. A page then reads one row per service instead of writing the record
--- and looking up its specifications and pictures on every request.
+-- Entries of two lists kept as their ready JSON text, written whenever what they show changes: a
+-- page then reads one row per entry instead of writing it on every request.
+
+-- The shop list: each service's record with its specifications and pictures, so a page no longer
+-- looks up the specifications and pictures of each service either.
 
 -- The entry as the shop list answers it, member for member: the service record (`sev`), its
 -- specifications by id and its pictures by sort and id. Prices are integer fen written as yuan
@@ -68,4 +70,27 @@ END;
 
 CREATE TRIGGER service_entry_picture_delete AFTER DELETE ON service_pictures BEGIN
   UPDATE service_entries SET entry = t.entry FROM service_entry_texts t WHERE t.id = OLD.service_id AND service_entries.service_id = OLD.service_id;
+END;
+
+-- Feedback: each record as the list answers it, member for member. The merchant's text goes out as
+-- HTML that shows exactly that text: the HTML metacharacters escaped, `&` first, then each line
+-- break ("\r\n" or "\n") as <br/>. No reply yet is reTime "".
+ALTER TABLE advice ADD COLUMN entry TEXT NOT NULL DEFAULT '';
+
+CREATE VIEW advice_entry_texts AS
+SELECT a.id,
+  '{"id":' || a.id || ',"theme":' || json_quote(a.theme) || ',"content":' ||
+  json_quote(replace(replace(replace(replace(replace(replace(replace(a.content,
+    '&', '&amp;'), '<', '&lt;'), '>', '&gt;'), '"', '&quot;'), '''', '&#39;'), char(13, 10), '<br/>'), char(10), '<br/>')) ||
+  ',"pubTime":' || a.pub_time || ',"reTime":' || coalesce(a.re_time, '""') || ',"result":' || json_quote(a.result) || '}' AS entry
+FROM advice a;
+
+UPDATE advice SET entry = (SELECT t.entry FROM advice_entry_texts t WHERE t.id = advice.id);
+
+CREATE TRIGGER advice_entry_insert AFTER INSERT ON advice BEGIN
+  UPDATE advice SET entry = (SELECT t.entry FROM advice_entry_texts t WHERE t.id = NEW.id) WHERE id = NEW.id;
+END;
+
+CREATE TRIGGER advice_entry_update AFTER UPDATE OF id, theme, content, pub_time, re_time, result ON advice BEGIN
+  UPDATE advice SET entry = (SELECT t.entry FROM advice_entry_texts t WHERE t.id = NEW.id) WHERE id = NEW.id;
 END;
