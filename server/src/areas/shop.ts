@@ -229,9 +229,8 @@ const goodsComment = defineEndpoint({
   // page is a row offset.
   params: z.object({ sevId: id, ...paging }),
   handle: ({ sevId, page, pageSize }, ctx): Reply<JsonText<{ list: AppraisalEntry[]; total: number }>> => {
-    const found = servicesOf(ctx.db).visible(ctx.merchant?.id ?? null, sevId)
-    if ('refusal' in found) return refuse(found.refusal)
-    return ok(appraisalsOf(ctx.db).page(sevId, page, pageSize))
+    const refusal = servicesOf(ctx.db).viewRefusal(ctx.merchant?.id ?? null, sevId)
+    return refusal ? refuse(refusal) : ok(appraisalsOf(ctx.db).page(sevId, page, pageSize))
   },
 })
 

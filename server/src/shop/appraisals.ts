@@ -37,12 +37,12 @@ const pageSql = (order: 'ASC' | 'DESC') => `
   FROM ids JOIN evaluations e ON e.id = ids.id ${AUTHORS}
   ORDER BY e.created_at ${order}, e.id ${order}`
 
-// An entry as JSON text, member for member as entry() builds it.
+// An entry as JSON text, member for member as entry() builds it: the author's part written over the
+// joined row, the appraisal's own part kept with it (evaluations.appraise_entry, migration 092).
 const ENTRY_SQL = `'{"userIcon":' || json_quote(coalesce(c.icon, m.icon, '')) || ',"userName":' || json_quote(coalesce(c.name, m.business_name, '')) ||
-  ',"appraise":{"appraiseTime":' || e.created_at || ',"star":' || e.star || ',"content":' || json_quote(e.content) ||
-  ',"imageUrlList":' || json_quote(e.image_urls) || ',"videoUrl":' || json_quote(e.video_url) || ',"advise":' || json_quote(e.advise) || '}}'`
+  ',"appraise":' || e.appraise_entry || '}'`
 
-// The same page written as one JSON array: cheaper than the objects serialised.
+// The same page written as one JSON array, as goodsComment answers it: cheaper than the objects serialised.
 const pageJsonSql = (order: 'ASC' | 'DESC') =>
   jsonArraySql(`SELECT ${ENTRY_SQL} AS entry, e.created_at, e.id FROM (${PAGE_IDS(order)}) page JOIN evaluations e ON e.id = page.id ${AUTHORS}`,
     'created_at DESC, id DESC')
@@ -71,7 +71,7 @@ export const appraisalsOf = perDatabase((db: Database) => {
   })
 
   return {
-    /** Entries from a row offset, newest first. */
+    /** Entries from a row offset, newest first, as objects: the service page's first few. */
     list(serviceId: number, offset: number, limit: number) {
       const total = (count.get(serviceId) as number | undefined) ?? 0
       return pageFromNearerEnd(total, offset, limit, (direction, size, from) => pages[direction].all(serviceId, size, from) as AppraisalRow[]).map(entry)

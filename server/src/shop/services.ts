@@ -49,9 +49,14 @@ const LIST_START = Buffer.from('{"list":')
 const SERVICE_COLUMNS = `id, merchant_id, type_id, type_name, action_id, title, sub_title, putaway, xzqh, detail, review_state, review_reason`
 
 /** Buyers see a service only while it is on sale and approved by the platform's review. */
-export function isForSale(row: ServiceRow): boolean {
+export function isForSale(row: Pick<ServiceRow, 'putaway' | 'review_state'>): boolean {
   return row.putaway === 1 && row.review_state === 'approved'
 }
+
+type SaleState = Pick<ServiceRow, 'merchant_id' | 'putaway' | 'review_state'>
+
+/** A visitor sees its own service in any state, another merchant's only while for sale. */
+const visibleTo = (merchantId: number | null, row: SaleState | undefined) => row !== undefined && (row.merchant_id === merchantId || isForSale(row))
 
 // The page's ids are picked from the merchant's index first, so a skip never reads the services.
 // Each service's entry is kept as its JSON text (service_entries, migration 092); the page reads
@@ -62,6 +67,7 @@ const merchantPageSql = (order: 'ASC' | 'DESC') =>
 
 export const servicesOf = perDatabase((db: Database) => {
   const byId = db.prepare(`SELECT ${SERVICE_COLUMNS} FROM services WHERE id = ?`)
+  const saleStateOf = db.prepare<[number], SaleState>('SELECT merchant_id, putaway, review_state FROM services WHERE id = ?')
   const pagesOfMerchant = {
     forward: db.prepare<[number, number, number], Buffer>(merchantPageSql('DESC')).pluck(),
     backward: db.prepare<[number, number, number], Buffer>(merchantPageSql('ASC')).pluck(),
@@ -113,9 +119,12 @@ export const servicesOf = perDatabase((db: Database) => {
     /** A service as a visitor may see it: the own one in any state, another merchant's only while for sale. */
     visible(merchantId: number | null, id: number): Owned<ServiceRow> {
       const row = find(id)
-      if (!row) return { refusal: SERVICE_NOT_FOR_SALE }
-      if (row.merchant_id === merchantId || isForSale(row)) return { record: row }
-      return { refusal: SERVICE_NOT_FOR_SALE }
+      return row && visibleTo(merchantId, row) ? { record: row } : { refusal: SERVICE_NOT_FOR_SALE }
+    },
+
+    /** The refusal visible() would give, or null; reads only the service's owner and sale state. */
+    viewRefusal(merchantId: number | null, id: number): string | null {
+      return visibleTo(merchantId, saleStateOf.get(id)) ? null : SERVICE_NOT_FOR_SALE
     },
 
     /** One page of the merchant's services, newest first, as bundle() writes each; startIndex is the page number from 0. */

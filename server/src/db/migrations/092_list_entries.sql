@@ -94,3 +94,23 @@ END;
 CREATE TRIGGER advice_entry_update AFTER UPDATE OF id, theme, content, pub_time, re_time, result ON advice BEGIN
   UPDATE advice SET entry = (SELECT t.entry FROM advice_entry_texts t WHERE t.id = NEW.id) WHERE id = NEW.id;
 END;
+
+-- Appraisals: each evaluation's own part of its appraisal entry (`appraise`), member for member.
+-- The author's portrait and name change apart from it, so a page joins them when it is read.
+ALTER TABLE evaluations ADD COLUMN appraise_entry TEXT NOT NULL DEFAULT '';
+
+CREATE VIEW appraise_entry_texts AS
+SELECT e.id,
+  '{"appraiseTime":' || e.created_at || ',"star":' || e.star || ',"content":' || json_quote(e.content) ||
+  ',"imageUrlList":' || json_quote(e.image_urls) || ',"videoUrl":' || json_quote(e.video_url) || ',"advise":' || json_quote(e.advise) || '}' AS entry
+FROM evaluations e;
+
+UPDATE evaluations SET appraise_entry = (SELECT t.entry FROM appraise_entry_texts t WHERE t.id = evaluations.id);
+
+CREATE TRIGGER appraise_entry_insert AFTER INSERT ON evaluations BEGIN
+  UPDATE evaluations SET appraise_entry = (SELECT t.entry FROM appraise_entry_texts t WHERE t.id = NEW.id) WHERE id = NEW.id;
+END;
+
+CREATE TRIGGER appraise_entry_update AFTER UPDATE OF id, created_at, star, content, image_urls, video_url, advise ON evaluations BEGIN
+  UPDATE evaluations SET appraise_entry = (SELECT t.entry FROM appraise_entry_texts t WHERE t.id = NEW.id) WHERE id = NEW.id;
+END;
