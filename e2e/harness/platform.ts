@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { existsSync, rmSync } from 'node:fs'
+import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url'
 import { distinctFreePorts } from './ports'
 
 export const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
+// The compiled server runs as `npm start` runs it.
+const runSettings = JSON.parse(readFileSync(path.join(repoRoot, 'server/run-settings.json'), 'utf8')) as { nodeFlags: string[]; env: Record<string, string> }
 
 const HEALTH_TIMEOUT_MS = 30_000
 const STOP_GRACE_MS = 5_000
@@ -82,7 +84,7 @@ function serverEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
   for (const [key, value] of Object.entries(process.env)) {
     if (!key.startsWith('VITEST') && key !== 'NODE_ENV' && !key.startsWith('PUBLIC_')) env[key] = value
   }
-  return { ...env, ...extra }
+  return { ...env, ...runSettings.env, ...extra }
 }
 
 function exited(child: ChildProcess): Promise<void> {
@@ -130,7 +132,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
     if (output.length > LOG_LIMIT) output = output.slice(-LOG_LIMIT)
   }
   const spawnServer = () => {
-    const server = spawn(process.execPath, ['--max-semi-space-size=8', 'server/dist/main.js'], {
+    const server = spawn(process.execPath, [...runSettings.nodeFlags, 'server/dist/main.js'], {
       cwd: repoRoot,
       env: serverEnv({
         API_PORT: String(apiPort),

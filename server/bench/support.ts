@@ -12,8 +12,9 @@ export const warmupSeconds = Number(process.env.BENCH_WARMUP_SECONDS || 3)
 export const connections = Number(process.env.BENCH_CONNECTIONS || 50)
 export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const builtMain = path.join(serverDir, 'dist/main.js')
-// The flags of `npm start` (server/package.json); every server gets them, so comparisons stay fair.
-export const startFlags = ['--max-semi-space-size=8']
+// How `npm start` runs the compiled server (run-settings.json); every server gets the same, so comparisons stay fair.
+const runSettings = JSON.parse(fs.readFileSync(path.join(serverDir, 'run-settings.json'), 'utf8')) as { nodeFlags: string[]; env: Record<string, string> }
+export const startFlags = runSettings.nodeFlags
 
 export interface Target {
   name: string
@@ -37,7 +38,7 @@ export function requireBuild(): void {
 
 /** Starts a server and resolves with the first stdout line that `ready` recognises; the rest is drained. */
 export function start(args: string[], env: NodeJS.ProcessEnv, ready: (line: string) => number | undefined): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, args, { cwd: serverDir, env, stdio: ['ignore', 'pipe', 'inherit'] })
+  const child = spawn(process.execPath, args, { cwd: serverDir, env: { ...env, ...runSettings.env }, stdio: ['ignore', 'pipe', 'inherit'] })
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)))
     const lines = readline.createInterface({ input: child.stdout! })
@@ -64,7 +65,7 @@ export function startPlatform(env: NodeJS.ProcessEnv): Promise<{ child: ChildPro
  */
 export async function startPlatformLoggingTo(env: NodeJS.ProcessEnv, logFile: string): Promise<{ child: ChildProcess; port: number }> {
   const out = fs.openSync(logFile, 'w')
-  const child = spawn(process.execPath, [...startFlags, builtMain], { cwd: serverDir, env, stdio: ['ignore', out, 'inherit'] })
+  const child = spawn(process.execPath, [...startFlags, builtMain], { cwd: serverDir, env: { ...env, ...runSettings.env }, stdio: ['ignore', out, 'inherit'] })
   fs.closeSync(out)
   for (;;) {
     const port = readyPort(fs.readFileSync(logFile, 'utf8'))

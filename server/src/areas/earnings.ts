@@ -75,7 +75,7 @@ const searchAfterSale = defineEndpoint({
   path: 'searchAfterSale',
   auth: 'merchant',
   params: z.object({ userId: merchantRef.optional(), startIndex: count(1_000_000), pageSize: z.coerce.number().int().min(1).max(100) }),
-  handle: ({ startIndex, pageSize }, { db, merchant }): Reply<{ list: RefundRecord[]; total: number }> =>
+  handle: ({ startIndex, pageSize }, { db, merchant }): Reply<JsonText<{ total: number; list: RefundRecord[] }>> =>
     ok(refundRepository(db).list(merchant.id, startIndex, pageSize)),
 })
 

@@ -1,10 +1,11 @@
 import type { Database } from 'better-sqlite3'
 import { addEvent } from '../orders/timeline.js'
-import { fenOf, yuanNumber } from '../money.js'
+import { fenOf, yuanNumber, yuanNumberSql } from '../money.js'
 import { channelRefund, type RefundChannel } from './sandbox.js'
 import { perDatabase } from '../db/index.js'
-import { PAGE_BOUNDS, pageFromNearerEnd } from '../db/pageWindow.js'
-import type { Owned } from '../core/endpoint.js'
+import { jsonArraySql, pageJsonArray } from '../db/jsonArray.js'
+import { PAGE_BOUNDS } from '../db/pageWindow.js'
+import { JsonText, type Owned } from '../core/endpoint.js'
 
 /** A refund request as searchAfterSale lists it. */
 export interface RefundRecord {
@@ -62,17 +63,30 @@ interface RequestRow {
   order_status: string
 }
 
-const refundPageSql = (order: 'ASC' | 'DESC') => `
-  WITH ids AS (SELECT id FROM refund_requests WHERE merchant_id = ? AND withdrawn_at IS NULL
-               ORDER BY created_at ${order}, id ${order} ${PAGE_BOUNDS})
-  SELECT r.id, r.pay_id, r.order_id, r.created_at, r.reason, r.spzt, r.spyj, r.amount_fen, r.refunded_at, p.pay_type, p.amount_fen AS paid_fen
-  FROM ids JOIN refund_requests r ON r.id = ids.id JOIN payments p ON p.id = r.pay_id
-  ORDER BY r.created_at ${order}, r.id ${order}`
+// A RefundRecord as JSON text, member for member, written over the joined row.
+const REFUND_ENTRY_SQL = `'{"cusAfterpay":{"id":' || r.id || ',"payId":' || r.pay_id || ',"orderId":' || r.order_id ||
+    ',"createdTime":' || r.created_at || ',"tkyy":' || json_quote(r.reason) || ',"spzt":' || json_quote(r.spzt) ||
+    ',"spyj":' || json_quote(r.spyj) || ',"money":' || ${yuanNumberSql('r.amount_fen')} ||
+    ',"tkzt":' || CASE WHEN r.refunded_at IS NULL THEN 'false' ELSE 'true' END ||
+  '},"cusPayRecord":{"id":' || r.pay_id || ',"payType":' || json_quote(p.pay_type) || ',"money":' || ${yuanNumberSql('p.amount_fen')} ||
+  '},"status":' || CASE WHEN r.refunded_at IS NULL THEN 'false' ELSE 'true' END || '}'`
+
+// The page's ids come from the merchant's index first; the statement writes the page as one JSON array.
+const refundPageSql = (order: 'ASC' | 'DESC') =>
+  jsonArraySql(
+    `SELECT ${REFUND_ENTRY_SQL} AS entry, ids.created_at, ids.id
+     FROM (SELECT id, created_at FROM refund_requests WHERE merchant_id = ? AND withdrawn_at IS NULL
+           ORDER BY created_at ${order}, id ${order} ${PAGE_BOUNDS}) ids
+     JOIN refund_requests r ON r.id = ids.id JOIN payments p ON p.id = r.pay_id`,
+    'created_at DESC, id DESC',
+  )
 
 /** Where the open request of the order `orderId` names stands, as the refund list names it, or null: JSON text written inside a statement. */
 export const openRequestStateJsonSql = (orderId: string) => `coalesce((
   SELECT '{"id":' || r.id || ',"spzt":' || json_quote(r.spzt) || ',"tkzt":' || CASE WHEN r.refunded_at IS NULL THEN 'false' ELSE 'true' END || '}'
   FROM refund_requests r WHERE r.order_id = ${orderId} AND r.withdrawn_at IS NULL), 'null')`
+
+const LIST_END = Buffer.from('}')
 
 export const refundRepository = perDatabase((db: Database) => {
   const order = db.prepare('SELECT merchant_id, pay_id, status, total_fen FROM orders WHERE id = ?')
@@ -82,8 +96,11 @@ export const refundRepository = perDatabase((db: Database) => {
   )
   const markOrder = db.prepare('UPDATE orders SET after_sale = ? WHERE id = ?')
   // Kept by triggers (migration 072); the page's ids come from the merchant's index first.
-  const count = db.prepare('SELECT total FROM refund_request_counts WHERE merchant_id = ?').pluck()
-  const pages = { forward: db.prepare(refundPageSql('DESC')), backward: db.prepare(refundPageSql('ASC')) }
+  const count = db.prepare<[number], number>('SELECT total FROM refund_request_counts WHERE merchant_id = ?').pluck()
+  const pages = {
+    forward: db.prepare<[number, number, number], Buffer>(refundPageSql('DESC')).pluck(),
+    backward: db.prepare<[number, number, number], Buffer>(refundPageSql('ASC')).pluck(),
+  }
   const byId = db.prepare(
     `SELECT r.id, r.merchant_id, r.order_id, r.pay_id, r.amount_fen, r.spzt, r.refunded_at, r.withdrawn_at, p.pay_type, o.status AS order_status
      FROM refund_requests r JOIN payments p ON p.id = r.pay_id JOIN orders o ON o.id = r.order_id WHERE r.id = ?`,
@@ -143,24 +160,10 @@ export const refundRepository = perDatabase((db: Database) => {
   return {
     /** A request for the whole amount paid on the merchant's own order awaiting acceptance; one open request per order. */
     apply: (req: RefundApplication) => apply.immediate(req),
-    list(merchantId: number, startIndex: number, pageSize: number): { list: RefundRecord[]; total: number } {
-      const total = (count.get(merchantId) as number | undefined) ?? 0
-      type PageRow = {
-        id: number; pay_id: number; order_id: number; created_at: number; reason: string; spzt: '0' | '1' | null; spyj: string
-        amount_fen: number; refunded_at: number | null; pay_type: '1' | '2' | null; paid_fen: number
-      }
-      const rows = pageFromNearerEnd(total, startIndex, pageSize, (direction, limit, offset) => pages[direction].all(merchantId, limit, offset) as PageRow[])
-      return {
-        total,
-        list: rows.map((r) => ({
-          cusAfterpay: {
-            id: r.id, payId: r.pay_id, orderId: r.order_id, createdTime: r.created_at, tkyy: r.reason,
-            spzt: r.spzt, spyj: r.spyj, money: yuanNumber(r.amount_fen), tkzt: r.refunded_at !== null,
-          },
-          cusPayRecord: { id: r.pay_id, payType: r.pay_type, money: yuanNumber(r.paid_fen) },
-          status: r.refunded_at !== null,
-        })),
-      }
+    list(merchantId: number, startIndex: number, pageSize: number): JsonText<{ total: number; list: RefundRecord[] }> {
+      const total = count.get(merchantId) ?? 0
+      const list = pageJsonArray(total, startIndex, pageSize, (direction, limit, offset) => pages[direction].get(merchantId, limit, offset)!)
+      return new JsonText(Buffer.concat([Buffer.from(`{"total":${total},"list":`), list, LIST_END]))
     },
     /** Returns the money through the order's own channel, once, for an approved request; the order is cancelled. */
     carryOut: (channel: RefundChannel, req: RefundExecution) => carryOut.immediate(channel, req),
