@@ -1,5 +1,5 @@
--- Entries of two lists kept as their ready JSON text, written whenever what they show changes: a
--- page then reads one row per entry instead of writing it on every request.
+-- List entries kept as their ready JSON text, written whenever what they show changes: a page then
+-- reads one row per entry instead of writing each entry on every request.
 
 -- The shop list: each service's record with its specifications and pictures, so a page no longer
 -- looks up the specifications and pictures of each service either.
