@@ -12,7 +12,7 @@ import { startTestPlatform, type TestPlatform } from './support/platform.js'
 const ROWS = 40
 const PAGE_SIZE = 10
 const GROWING = ['services', 'service_specs', 'service_pictures', 'orders', 'payments', 'addresses', 'worker_orders', 'evaluations',
-  'refund_requests', 'advice', 'articles', 'customers', 'merchants', 'sessions', 'service_search', 'action_merchants']
+  'refund_requests', 'advice', 'articles', 'customers', 'merchants', 'sessions', 'service_search', 'action_merchants', 'service_entries']
 
 let platform: TestPlatform
 let token: string

@@ -128,4 +128,41 @@ describe('feedback', () => {
     // Each merchant sees only its own feedback.
     expect((await page(0)).data.rows.some((r) => r.theme === '<b>标题</b>')).toBe(false)
   })
+
+  it('writes every page, from either end, byte for byte, each text as the HTML that shows exactly it', async () => {
+    const merchantId = addApprovedMerchant(platform, '13900000064', 'other_pass1')
+    const as = await platform.login('13900000064', 'other_pass1')
+    // [what the merchant wrote, the HTML it is served as]
+    const CONTENTS: Array<[string, string]> = [
+      ['<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
+      ['&amp; 已转义', '&amp;amp; 已转义'],
+      [`"双引号" '单引号'`, '&quot;双引号&quot; &#39;单引号&#39;'],
+      ['一行\r\n二行\n\n四行', '一行<br/>二行<br/><br/>四行'],
+      ['回车\r独自', '回车\r独自'],
+      ['\\ 反斜杠 \t\u0000\u0001\u001f\u007f\u2028\u2029😀', '\\ 反斜杠 \t\u0000\u0001\u001f\u007f\u2028\u2029😀'],
+      ['', ''],
+    ]
+    const insert = platform.db.prepare('INSERT INTO advice (merchant_id, theme, content, pub_time, result, re_time) VALUES (?, ?, ?, ?, ?, ?)')
+    const at = platform.clock.now()
+    const rows = CONTENTS.map(([content, html], k) => {
+      const theme = `${k} "主题" \\ \n${'\u0001'.repeat(k % 2)}`
+      // Replied on every other one; two written in the same millisecond.
+      const [result, reTime] = k % 2 ? [`<p>回复 "${k}"</p>\n`, at + 10 * k] : ['', null]
+      const pubTime = k === 3 ? at + 2 : at + k
+      const id = Number(insert.run(merchantId, theme, content, pubTime, result, reTime).lastInsertRowid)
+      return { id, theme, content: html, pubTime, reTime: reTime ?? '', result }
+    })
+    const newestFirst = [...rows].sort((a, b) => b.pubTime - a.pubTime || b.id - a.id)
+    const expectPages = async () => {
+      for (let startIndex = 0; startIndex <= Math.ceil(rows.length / 2); startIndex++) {
+        const expected = { success: true, code: 10000, message: '操作成功', data: { rows: newestFirst.slice(startIndex * 2, startIndex * 2 + 2), total: rows.length } }
+        expect(await platform.callText('searchAllAdvice', { startIndex, pageSize: 2 }, as), `page ${startIndex}`).toBe(JSON.stringify(expected))
+      }
+    }
+    await expectPages()
+    // The platform's reply, written later, shows on the next read.
+    Object.assign(rows[0]!, { result: '<p>已处理</p>', reTime: at + 99 })
+    platform.db.prepare('UPDATE advice SET result = ?, re_time = ? WHERE id = ?').run(rows[0]!.result, rows[0]!.reTime, rows[0]!.id)
+    await expectPages()
+  })
 })

@@ -7,6 +7,7 @@ import { userRecord } from '../src/account/merchants.js'
 import { openDatabase, runMigrations } from '../src/db/index.js'
 import { serviceTypes } from '../src/home/content.js'
 import { amountRecord, openCashier, ownedPayment } from '../src/purchasing/payments.js'
+import { servicesOf } from '../src/shop/services.js'
 
 const MIGRATIONS = path.join(import.meta.dirname, '../src/db/migrations')
 const FEN_MIGRATION = '060_fen_amounts.sql'
@@ -113,6 +114,27 @@ describe('the migration to integer fen', () => {
       expect(openCashier(db, old.merchantId, { payId: old.payId, channel: 'alipay', totalAmount, at: 0 })).toMatchObject({ record: { amountFen: 30 } })
     }
     expect(openCashier(db, old.merchantId, { payId: old.payId, channel: 'alipay', totalAmount: 0.31, at: 0 })).toEqual({ refusal: '支付金额与订单金额不符' })
+  })
+})
+
+describe('the migration keeping list entries', () => {
+  it('writes the entry of every service already there, with its specifications and pictures, and of every feedback', () => {
+    runMigrations(db, migrationsBefore('092_list_entries.sql'))
+    const run = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid)
+    const merchantId = run(
+      `INSERT INTO merchants (mobile, password_hash, username, idcard, business_name, tax_number, my_yqm, created_at)
+       VALUES ('13900000001', 'x', '甲', '', '甲店', '', 'Y1', 0)`,
+    )
+    const ids = ['空调清洗', '无规格无图片'].map((title) => run("INSERT INTO services (merchant_id, title, created_at) VALUES (?, ?, 0)", merchantId, title))
+    run("INSERT INTO service_specs (service_id, spec, price_fen, history_price_fen, dw, putaway) VALUES (?, '挂机', 8850, 10000, '台', 1)", ids[0])
+    run("INSERT INTO service_pictures (service_id, path, sort) VALUES (?, '/oss/files/a.png', 1), (?, '/oss/files/b.png', 0)", ids[0], ids[0])
+    const adviceId = run("INSERT INTO advice (merchant_id, theme, content, pub_time, result, re_time) VALUES (?, '主题', '<b>\n', 5, '<p>好</p>', 6)", merchantId)
+    runMigrations(db)
+    expect(db.prepare('SELECT entry FROM advice WHERE id = ?').pluck().get(adviceId))
+      .toBe(JSON.stringify({ id: adviceId, theme: '主题', content: '&lt;b&gt;<br/>', pubTime: 5, reTime: 6, result: '<p>好</p>' }))
+    const services = servicesOf(db)
+    const kept = db.prepare('SELECT entry FROM service_entries WHERE service_id = ?').pluck()
+    for (const id of ids) expect(kept.get(id)).toBe(JSON.stringify(services.bundle(services.find(id)!)))
   })
 })
 

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { appraisalsOf } from '../src/shop/appraisals.js'
+import { servicesOf } from '../src/shop/services.js'
 import { uploadPicture } from './support/pictures.js'
 import { addApprovedMerchant, startTestPlatform, type Envelope, type TestPlatform } from './support/platform.js'
 
@@ -65,6 +67,116 @@ describe('the shop list', () => {
     expect(all.find((b) => b.sev.reviewState === 'refused')).toMatchObject({ sev: { putaway: false, reviewReason: expect.stringMatching(/.+/) } })
     expect(all.find((b) => b.sevSpecList.length > 1)?.sevSpecList[0]).toMatchObject({ price: expect.any(Number), dw: expect.any(String) })
     expect(all.some((b) => b.sevPictureList.length === 0)).toBe(true)
+  })
+})
+
+// Texts JSON has to escape and texts it must leave alone: quotes, backslashes, line breaks, control
+// characters (NUL among them), line separators, HTML, Chinese and emoji.
+const AWKWARD = ['"引号" \\ 反斜杠\n换行\r\t制表', '\u0000\u0001\u001f\u007f\u2028\u2029😀', "O'Neil <b>&amp;</b>", '']
+
+/** The envelope text a list page must go out as: its entries as the records read, members in order. */
+const pageText = (data: unknown) => JSON.stringify({ success: true, code: 10000, message: '操作成功', data })
+
+/** Every page of pageSize 2 from 0 to one past the end, so the later ones are read from the end. */
+const pageNumbers = (total: number) => Array.from({ length: Math.ceil(total / 2) + 1 }, (_, n) => n)
+
+describe('the shop list as written JSON', () => {
+  const services = () => servicesOf(platform.db)
+  const bundleText = (id: number) => JSON.stringify(services().bundle(services().find(id)!))
+
+  /** Every service's kept entry against the record bundle() builds now. */
+  function keptEntriesAgree() {
+    const kept = platform.db.prepare('SELECT service_id, entry FROM service_entries ORDER BY service_id').raw().all() as Array<[number, string]>
+    const ids = platform.db.prepare('SELECT id FROM services ORDER BY id').pluck().all() as number[]
+    expect(kept.map(([id]) => id)).toEqual(ids)
+    expect(kept.map(([, entry]) => entry)).toEqual(ids.map(bundleText))
+  }
+
+  it('writes every page, from either end, byte for byte as the services’ records read', async () => {
+    const merchantId = addApprovedMerchant(platform, '13700000031', 'shop_pass1')
+    const as = await platform.login('13700000031', 'shop_pass1')
+    const db = platform.db
+    const actionId = db.prepare('SELECT id FROM service_actions ORDER BY id LIMIT 1').pluck().get() as number
+    const addService = db.prepare(
+      `INSERT INTO services (merchant_id, type_id, type_name, action_id, title, sub_title, putaway, review_state, review_reason, xzqh, detail, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '330106', ?, 0)`,
+    )
+    const addSpec = db.prepare('INSERT INTO service_specs (service_id, spec, price_fen, history_price_fen, dw, putaway) VALUES (?, ?, ?, ?, ?, ?)')
+    const addPicture = db.prepare('INSERT INTO service_pictures (service_id, path, sort) VALUES (?, ?, ?)')
+    // Amounts of every shape: whole yuan, tenths, a single fen, nothing, the largest.
+    const FEN = [5, 1050, 300, 0, 99_999_999_999, 1, 1999]
+    const ids = FEN.map((fen, k) => {
+      const text = (i: number) => AWKWARD[(k + i) % AWKWARD.length]!
+      const [putaway, state] = ([[0, 'none'], [1, 'pending'], [1, 'approved'], [0, 'refused']] as const)[k % 4]!
+      const id = Number(addService.run(merchantId, k % 2 ? typeId : null, text(1), k % 3 ? actionId : null, `${text(0)}${k}`, text(1), putaway, state,
+        state === 'refused' ? text(2) : '', `<p class="x">${text(3)}</p>`).lastInsertRowid)
+      for (let j = 0; j < k % 3; j++) addSpec.run(id, text(j), fen + j, FEN[(k + j) % FEN.length], text(j + 2), (k + j) % 2)
+      // Pictures sorted against their ids.
+      for (let j = 0; j < k % 4; j++) addPicture.run(id, `/oss/files/${k}-${j}\\${text(j)}.png`, 3 - j)
+      return id
+    })
+    const newestFirst = [...ids].reverse()
+    for (const page of pageNumbers(ids.length)) {
+      const list = newestFirst.slice(page * 2, page * 2 + 2).map((id) => services().bundle(services().find(id)!))
+      expect(await platform.callText('searchAllSev', { startIndex: page, pageSize: 2 }, as), `page ${page}`).toBe(pageText({ list, total: ids.length }))
+    }
+    keptEntriesAgree()
+  })
+
+  // Each way a service, its specifications or its pictures change, through the app or straight in the database.
+  it.each<[string, (sevId: number, specId: number) => Promise<unknown> | unknown]>([
+    ['title, type and pictures edited', async (sevId) =>
+      call('businessSevAdd', { workerId: demoId, sev: { id: sevId, title: '改名 "新"', subTitle: '副\\标题', typeId }, imgs: [await uploadPicture(platform, token)] })],
+    ['description written', (sevId) => call('businessSevDetail', { workerId: demoId, sevId, detail: '<p>第一行\n<b>"加粗"</b></p>' })],
+    ['specification added', (sevId) => call('saveSpec', { workerId: demoId, sevSpec: { id: '', sevId, spec: '新规格', price: '0.05', historyPrice: 3, dw: '台', isPutaway: true } })],
+    ['specification repriced', (sevId, specId) => call('saveSpec', { workerId: demoId, sevSpec: { id: specId, sevId, spec: '改', price: '10.5', historyPrice: 0, isPutaway: false } })],
+    ['specification deleted', (_sevId, specId) => call('deleteSpec', { specId })],
+    ['put on sale, then approved', async (sevId) => {
+      await call('putaway', { workerId: demoId, sevId })
+      await devPost('/dev/approve-service', { sevId })
+    }],
+    ['put on sale, then refused', async (sevId) => {
+      await call('putaway', { workerId: demoId, sevId })
+      await devPost('/dev/refuse-service', { sevId, reason: '图片"模糊"' })
+    }],
+    ['picture moved to the front', (sevId) =>
+      platform.db.prepare('UPDATE service_pictures SET sort = -1 WHERE id = (SELECT max(id) FROM service_pictures WHERE service_id = ?)').run(sevId)],
+    ['picture deleted', (sevId) => platform.db.prepare('DELETE FROM service_pictures WHERE id = (SELECT min(id) FROM service_pictures WHERE service_id = ?)').run(sevId)],
+    ['specification moved to another service', (_sevId, specId) =>
+      platform.db.prepare('UPDATE service_specs SET service_id = (SELECT min(id) FROM services) WHERE id = ?').run(specId)],
+    ['service moved to another merchant', (sevId) => platform.db.prepare('UPDATE services SET merchant_id = ? WHERE id = ?').run(partnerId, sevId)],
+    ['service deleted', (sevId) => platform.db.prepare('DELETE FROM services WHERE id = ?').run(sevId)],
+  ])('keeps each service’s entry as its record reads after: %s', async (_change, change) => {
+    const { sevId, specIds } = await newService({ pictures: 2, specs: [{ price: 99 }] })
+    keptEntriesAgree()
+    await change(sevId, specIds[0]!)
+    keptEntriesAgree()
+  })
+})
+
+describe('a service’s appraisals as written JSON', () => {
+  it('writes every page, from either end, byte for byte as the entries read', async () => {
+    const db = platform.db
+    const sevId = db.prepare(
+      `SELECT sev_id FROM evaluations WHERE review_state = 'approved' AND sev_id IS NOT NULL GROUP BY sev_id HAVING count(*) >= 4 ORDER BY count(*) DESC LIMIT 1`,
+    ).pluck().get() as number
+    const approved = db.prepare("SELECT id, customer_id FROM evaluations WHERE sev_id = ? AND review_state = 'approved' ORDER BY id").all(sevId) as
+      Array<{ id: number; customer_id: number | null }>
+    approved.forEach(({ id, customer_id: customerId }, k) => {
+      const text = (i: number) => AWKWARD[(k + i) % AWKWARD.length]!
+      db.prepare('UPDATE evaluations SET content = ?, advise = ?, image_urls = ? WHERE id = ?').run(text(0), text(1), JSON.stringify([`/oss/files/${text(2)}.png`]), id)
+      if (customerId !== null) db.prepare('UPDATE customers SET name = ?, icon = ? WHERE id = ?').run(text(3), k % 2 ? '' : `/icon/${text(1)}`, customerId)
+    })
+    // A merchant as the author of one, and two written in the same millisecond.
+    db.prepare('UPDATE evaluations SET customer_id = NULL, merchant_id = ? WHERE id = ?').run(partnerId, approved[0]!.id)
+    db.prepare('UPDATE evaluations SET created_at = (SELECT created_at FROM evaluations WHERE id = ?) WHERE id = ?').run(approved[1]!.id, approved[2]!.id)
+    const appraisals = appraisalsOf(db)
+    const total = appraisals.total(sevId)
+    expect(total).toBe(approved.length)
+    for (const page of pageNumbers(total)) {
+      const reply = await platform.callText('goodsComment', { sevId, page: page * 2, pageSize: 2 })
+      expect(reply, `rows from ${page * 2}`).toBe(pageText({ list: appraisals.list(sevId, page * 2, 2), total }))
+    }
   })
 })
 

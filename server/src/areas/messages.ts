@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { defineEndpoint, ok, refuse, type Endpoint, type Reply } from '../core/endpoint.js'
+import { defineEndpoint, ok, refuse, type Endpoint, type JsonText, type Reply } from '../core/endpoint.js'
 import { count, id, merchantRef } from '../core/fields.js'
 import { addAdvice, adviceRefusal, searchAdvice, type AdviceRow } from '../messages/advice.js'
 import { listOrderNotes, markOrderNoteRead, type OrderNote } from '../messages/notes.js'
@@ -44,7 +44,7 @@ const searchAllAdvice = defineEndpoint({
     startIndex: count(100_000),
     pageSize: z.coerce.number().int().min(1).max(100),
   }),
-  handle: ({ startIndex, pageSize }, ctx): Reply<{ rows: AdviceRow[]; total: number }> => ok(searchAdvice(ctx.db, ctx.merchant.id, startIndex, pageSize)),
+  handle: ({ startIndex, pageSize }, ctx): Reply<JsonText<{ rows: AdviceRow[]; total: number }>> => ok(searchAdvice(ctx.db, ctx.merchant.id, startIndex, pageSize)),
 })
 
 export const endpoints: Endpoint[] = [getCusNotes, readNote, addAdviceEndpoint, searchAllAdvice]

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { defineEndpoint, ok, refuse, withOwned, type Endpoint, type Reply } from '../core/endpoint.js'
+import { defineEndpoint, ok, refuse, withOwned, type Endpoint, type JsonText, type Reply } from '../core/endpoint.js'
 import { id, merchantRef, paging, text } from '../core/fields.js'
 import { appraisalsOf, type AppraisalEntry } from '../shop/appraisals.js'
 import { fenOf } from '../money.js'
@@ -25,7 +25,7 @@ const searchAllSev = defineEndpoint({
   auth: 'merchant',
   // The shop lists all of the merchant's own services, whatever region it names.
   params: z.object({ businessId: merchantRef.optional(), startIndex: paging.page, pageSize: paging.pageSize, xzqh: text(12).optional() }),
-  handle: ({ startIndex, pageSize }, ctx): Reply<{ list: ServiceBundle[]; total: number }> => ok(servicesOf(ctx.db).page(ctx.merchant.id, startIndex, pageSize)),
+  handle: ({ startIndex, pageSize }, ctx): Reply<JsonText<{ list: ServiceBundle[]; total: number }>> => ok(servicesOf(ctx.db).page(ctx.merchant.id, startIndex, pageSize)),
 })
 
 const businessSevAdd = defineEndpoint({
@@ -228,11 +228,9 @@ const goodsComment = defineEndpoint({
   auth: 'none',
   // page is a row offset.
   params: z.object({ sevId: id, ...paging }),
-  handle: ({ sevId, page, pageSize }, ctx): Reply<{ list: AppraisalEntry[]; total: number }> => {
-    const found = servicesOf(ctx.db).visible(ctx.merchant?.id ?? null, sevId)
-    if ('refusal' in found) return refuse(found.refusal)
-    const appraisals = appraisalsOf(ctx.db)
-    return ok({ list: appraisals.list(sevId, page, pageSize), total: appraisals.total(sevId) })
+  handle: ({ sevId, page, pageSize }, ctx): Reply<JsonText<{ list: AppraisalEntry[]; total: number }>> => {
+    const refusal = servicesOf(ctx.db).viewRefusal(ctx.merchant?.id ?? null, sevId)
+    return refusal ? refuse(refusal) : ok(appraisalsOf(ctx.db).page(sevId, page, pageSize))
   },
 })
 

@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3'
+import { JsonText } from '../core/endpoint.js'
 import { perDatabase } from '../db/index.js'
-import { PAGE_BOUNDS, pageFromNearerEnd } from '../db/pageWindow.js'
+import { jsonArraySql, pageJsonArray } from '../db/jsonArray.js'
+import { PAGE_BOUNDS } from '../db/pageWindow.js'
 
 // Feedback: what a merchant wrote, stored as plain text, and the platform's reply (HTML).
 
@@ -18,18 +20,18 @@ export interface AdviceRow {
   result: string
 }
 
-type AdviceStored = Omit<AdviceRow, 'reTime'> & { reTime: number | null }
-
 // The page's ids are picked from the merchant's index first, so a skip never reads the records.
-const pageSql = (order: 'ASC' | 'DESC') => `
-  WITH ids AS (SELECT id FROM advice WHERE merchant_id = ? ORDER BY pub_time ${order}, id ${order} ${PAGE_BOUNDS})
-  SELECT a.id, a.theme, a.content, a.pub_time AS pubTime, a.re_time AS reTime, a.result
-  FROM ids JOIN advice a ON a.id = ids.id ORDER BY a.pub_time ${order}, a.id ${order}`
+// Each record is kept as its JSON text (advice.entry, migration 092), and the page goes out as
+// one JSON array of them.
+const pageSql = (order: 'ASC' | 'DESC') =>
+  jsonArraySql(`SELECT a.entry, a.pub_time, a.id
+    FROM (SELECT id FROM advice WHERE merchant_id = ? ORDER BY pub_time ${order}, id ${order} ${PAGE_BOUNDS}) page JOIN advice a ON a.id = page.id`,
+  'pub_time DESC, id DESC')
 
 const statements = perDatabase((db: Database) => ({
   insert: db.prepare<[number, string, string, number]>('INSERT INTO advice (merchant_id, theme, content, pub_time) VALUES (?, ?, ?, ?)'),
-  forward: db.prepare<[number, number, number], AdviceStored>(pageSql('DESC')),
-  backward: db.prepare<[number, number, number], AdviceStored>(pageSql('ASC')),
+  forward: db.prepare<[number, number, number], Buffer>(pageSql('DESC')).pluck(),
+  backward: db.prepare<[number, number, number], Buffer>(pageSql('ASC')).pluck(),
   total: db.prepare<[number], number>('SELECT total FROM advice_counts WHERE merchant_id = ?').pluck(),
 }))
 
@@ -48,20 +50,12 @@ export function addAdvice(db: Database, advice: { merchantId: number; theme: str
   return Number(statements(db).insert.run(advice.merchantId, advice.theme, advice.content, advice.at).lastInsertRowid)
 }
 
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-/** Plain text as HTML that shows exactly that text. */
-export function plainTextHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c).replace(/\r?\n/g, '<br/>')
-}
+const ROWS_START = Buffer.from('{"rows":')
 
 /** One page of the merchant's feedback, newest first; pageIndex counts from 0. */
-export function searchAdvice(db: Database, merchantId: number, pageIndex: number, pageSize: number): { rows: AdviceRow[]; total: number } {
+export function searchAdvice(db: Database, merchantId: number, pageIndex: number, pageSize: number): JsonText<{ rows: AdviceRow[]; total: number }> {
   const s = statements(db)
   const total = s.total.get(merchantId) ?? 0
-  const rows = pageFromNearerEnd(total, pageIndex * pageSize, pageSize, (direction, limit, offset) => s[direction].all(merchantId, limit, offset))
-  return {
-    rows: rows.map((row) => ({ ...row, content: plainTextHtml(row.content), reTime: row.reTime ?? '' })),
-    total,
-  }
+  const rows = pageJsonArray(total, pageIndex * pageSize, pageSize, (direction, limit, offset) => s[direction].get(merchantId, limit, offset)!)
+  return new JsonText(Buffer.concat([ROWS_START, rows, Buffer.from(`,"total":${total}}`)]))
 }

@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3'
-import type { Owned } from '../core/endpoint.js'
+import { JsonText, type Owned } from '../core/endpoint.js'
 import { pictureRecord, serviceRecord, specRecord, type PictureRow, type ServiceBundle, type ServiceRow, type SpecRow } from './records.js'
 import { perDatabase } from '../db/index.js'
-import { PAGE_BOUNDS, pageFromNearerEnd } from '../db/pageWindow.js'
+import { jsonArraySql, pageJsonArray } from '../db/jsonArray.js'
+import { PAGE_BOUNDS } from '../db/pageWindow.js'
 
 // A merchant's services with their pictures and specifications. Another merchant's service is
 // refused exactly like a missing one, so a refusal tells nothing about it.
@@ -43,21 +44,34 @@ function albumOf(json: string): string[] {
   }
 }
 
+const LIST_START = Buffer.from('{"list":')
+
 const SERVICE_COLUMNS = `id, merchant_id, type_id, type_name, action_id, title, sub_title, putaway, xzqh, detail, review_state, review_reason`
 
 /** Buyers see a service only while it is on sale and approved by the platform's review. */
-export function isForSale(row: ServiceRow): boolean {
+export function isForSale(row: Pick<ServiceRow, 'putaway' | 'review_state'>): boolean {
   return row.putaway === 1 && row.review_state === 'approved'
 }
 
+type SaleState = Pick<ServiceRow, 'merchant_id' | 'putaway' | 'review_state'>
+
+/** A visitor sees its own service in any state, another merchant's only while for sale. */
+const visibleTo = (merchantId: number | null, row: SaleState | undefined) => row !== undefined && (row.merchant_id === merchantId || isForSale(row))
+
 // The page's ids are picked from the merchant's index first, so a skip never reads the services.
-const merchantPageSql = (order: 'ASC' | 'DESC') => `
-  WITH ids AS (SELECT id FROM services WHERE merchant_id = ? ORDER BY id ${order} ${PAGE_BOUNDS})
-  SELECT ${SERVICE_COLUMNS} FROM ids JOIN services USING (id) ORDER BY id ${order}`
+// Each service's entry is kept as its JSON text (service_entries, migration 092); the page reads
+// them by id, in the list's order straight from the picked ids, as one JSON array.
+const merchantPageSql = (order: 'ASC' | 'DESC') =>
+  jsonArraySql(`SELECT entry FROM service_entries
+    WHERE service_id IN (SELECT id FROM services WHERE merchant_id = ? ORDER BY id ${order} ${PAGE_BOUNDS}) ORDER BY service_id DESC`)
 
 export const servicesOf = perDatabase((db: Database) => {
   const byId = db.prepare(`SELECT ${SERVICE_COLUMNS} FROM services WHERE id = ?`)
-  const pagesOfMerchant = { forward: db.prepare(merchantPageSql('DESC')), backward: db.prepare(merchantPageSql('ASC')) }
+  const saleStateOf = db.prepare<[number], SaleState>('SELECT merchant_id, putaway, review_state FROM services WHERE id = ?')
+  const pagesOfMerchant = {
+    forward: db.prepare<[number, number, number], Buffer>(merchantPageSql('DESC')).pluck(),
+    backward: db.prepare<[number, number, number], Buffer>(merchantPageSql('ASC')).pluck(),
+  }
   const countOfMerchant = db.prepare('SELECT total FROM service_counts WHERE merchant_id = ?').pluck()
   const specsOf = db.prepare('SELECT id, service_id, spec, price_fen, history_price_fen, dw, putaway FROM service_specs WHERE service_id = ? ORDER BY id')
   const picturesOf = db.prepare('SELECT id, service_id, path FROM service_pictures WHERE service_id = ? ORDER BY sort, id')
@@ -105,18 +119,21 @@ export const servicesOf = perDatabase((db: Database) => {
     /** A service as a visitor may see it: the own one in any state, another merchant's only while for sale. */
     visible(merchantId: number | null, id: number): Owned<ServiceRow> {
       const row = find(id)
-      if (!row) return { refusal: SERVICE_NOT_FOR_SALE }
-      if (row.merchant_id === merchantId || isForSale(row)) return { record: row }
-      return { refusal: SERVICE_NOT_FOR_SALE }
+      return row && visibleTo(merchantId, row) ? { record: row } : { refusal: SERVICE_NOT_FOR_SALE }
     },
 
-    /** One page of the merchant's services, newest first; startIndex is the page number from 0. */
-    page(merchantId: number, startIndex: number, pageSize: number): { list: ServiceBundle[]; total: number } {
+    /** The refusal visible() would give, or null; reads only the service's owner and sale state. */
+    viewRefusal(merchantId: number | null, id: number): string | null {
+      return visibleTo(merchantId, saleStateOf.get(id)) ? null : SERVICE_NOT_FOR_SALE
+    },
+
+    /** One page of the merchant's services, newest first, as bundle() writes each; startIndex is the page number from 0. */
+    page(merchantId: number, startIndex: number, pageSize: number): JsonText<{ list: ServiceBundle[]; total: number }> {
       const total = (countOfMerchant.get(merchantId) as number | undefined) ?? 0
-      const rows = pageFromNearerEnd(total, startIndex * pageSize, pageSize, (direction, limit, offset) =>
-        pagesOfMerchant[direction].all(merchantId, limit, offset) as ServiceRow[],
+      const list = pageJsonArray(total, startIndex * pageSize, pageSize, (direction, limit, offset) =>
+        pagesOfMerchant[direction].get(merchantId, limit, offset)!,
       )
-      return { list: rows.map((row) => bundle(row)), total }
+      return new JsonText(Buffer.concat([LIST_START, list, Buffer.from(`,"total":${total}}`)]))
     },
 
     /** Creates (no id) or updates the merchant's off-sale service with its pictures, in order; gives its id. */

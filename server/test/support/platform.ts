@@ -38,6 +38,8 @@ export interface TestPlatform {
   clock: FakeClock
   /** POSTs a request envelope as the app builds it. */
   call<T = unknown>(endpoint: string, body?: Record<string, unknown>, token?: string): Promise<Envelope<T>>
+  /** The same, answering the reply's text as it went out. */
+  callText(endpoint: string, body?: Record<string, unknown>, token?: string): Promise<string>
   login(mobile?: string, password?: string): Promise<string>
   close(): Promise<void>
 }
@@ -53,11 +55,12 @@ export function startTestPlatform(env: Record<string, string> = {}): TestPlatfor
   const api = buildApiApp(settings, { db, push, now: clock.now })
   const upload = buildUploadApp(settings, { db, now: clock.now })
 
-  const call = async <T>(endpoint: string, body: Record<string, unknown> = {}, token?: string): Promise<Envelope<T>> => {
+  const send = (endpoint: string, body: Record<string, unknown> = {}, token?: string) => {
     const header = { requestId: '0123456789abcdef0123456789abcdef', timeStamp: clock.now(), applicationId: 'pt-business', ip: '0.0.0.0', ...(token ? { tokenId: token } : {}) }
-    const response = await api.inject({ method: 'POST', url: `/m.api/${endpoint}`, payload: { header, body } })
-    return response.json() as Envelope<T>
+    return api.inject({ method: 'POST', url: `/m.api/${endpoint}`, payload: { header, body } })
   }
+  const call = async <T>(endpoint: string, body: Record<string, unknown> = {}, token?: string): Promise<Envelope<T>> =>
+    (await send(endpoint, body, token)).json() as Envelope<T>
 
   return {
     settings,
@@ -67,6 +70,7 @@ export function startTestPlatform(env: Record<string, string> = {}): TestPlatfor
     push,
     clock,
     call,
+    callText: async (endpoint, body, token) => (await send(endpoint, body, token)).body,
     async login(mobile = DEMO.mobile, password = DEMO.password) {
       const reply = await call<{ tokenId: string }>('login', { mobile, password, type: '3' })
       if (!reply.success) throw new Error(`login failed: ${reply.message}`)
