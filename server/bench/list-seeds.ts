@@ -1,7 +1,7 @@
 // How the list benchmark fills each paged list of the API: rows written straight into a prepared
 // database, as many as the list should hold. The benchmark finds the paged lists in the endpoint
 // table itself; a paged endpoint missing here is reported as not measured.
-import type { Database } from 'better-sqlite3'
+import type { Database, Statement } from 'better-sqlite3'
 
 export interface ListSeed {
   /** How the list is named in the benchmark's table (the endpoint, or the endpoint and a variant). */
@@ -49,16 +49,26 @@ function benchMerchant(db: Database, n: number): number {
   )
 }
 
+// Prepared once per database: preparing compiles the triggers on these tables every time.
+const serviceStatements = new WeakMap<Database, { service: Statement; spec: Statement; picture: Statement }>()
+
 /** A service with one specification and one picture, as the seed's services have. */
 function addService(db: Database, s: { merchantId: number; title: string; forSale: boolean; xzqh: string; actionId?: number }): void {
-  const id = db
-    .prepare(
-      `INSERT INTO services (merchant_id, action_id, title, sub_title, putaway, review_state, xzqh, created_at)
-       VALUES (?, ?, ?, '上门服务', ?, ?, ?, ?)`,
-    )
-    .run(s.merchantId, s.actionId ?? null, s.title, s.forSale ? 1 : 0, s.forSale ? 'approved' : 'none', s.xzqh, BASE_TIME).lastInsertRowid
-  db.prepare("INSERT INTO service_specs (service_id, spec, price_fen, dw, putaway) VALUES (?, '标准', 9900, '次', 1)").run(id)
-  db.prepare("INSERT INTO service_pictures (service_id, path, sort) VALUES (?, '/oss/files/bench.png', 0)").run(id)
+  let statements = serviceStatements.get(db)
+  if (!statements) {
+    statements = {
+      service: db.prepare(
+        `INSERT INTO services (merchant_id, action_id, title, sub_title, putaway, review_state, xzqh, created_at)
+         VALUES (?, ?, ?, '上门服务', ?, ?, ?, ?)`,
+      ),
+      spec: db.prepare("INSERT INTO service_specs (service_id, spec, price_fen, dw, putaway) VALUES (?, '标准', 9900, '次', 1)"),
+      picture: db.prepare("INSERT INTO service_pictures (service_id, path, sort) VALUES (?, '/oss/files/bench.png', 0)"),
+    }
+    serviceStatements.set(db, statements)
+  }
+  const id = statements.service.run(s.merchantId, s.actionId ?? null, s.title, s.forSale ? 1 : 0, s.forSale ? 'approved' : 'none', s.xzqh, BASE_TIME).lastInsertRowid
+  statements.spec.run(id)
+  statements.picture.run(id)
 }
 
 const forSaleIn = (db: Database, xzqh: string, extra = '', ...args: unknown[]) =>
