@@ -34,8 +34,16 @@ export class RequestLineLog extends RequestLogAtDebug {
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     if (error) super.requestCompleted(error, request, reply)
-    else reply.log.info(requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime))
+    else linesLogger(reply.log).info(requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime))
   }
+}
+
+/**
+ * Where a request's short line goes: the request's logger without its bindings, as the line shows
+ * no request id and making the request's child for every line would cost more than writing it.
+ */
+function linesLogger(log: FastifyBaseLogger): FastifyBaseLogger {
+  return log instanceof RequestLogger ? log.unbound : log
 }
 
 /** A log stream whose buffered lines can be written out before the process ends. */
@@ -83,6 +91,11 @@ class RequestLogger implements FastifyBaseLogger {
 
   private logger(): FastifyBaseLogger {
     return (this.made ??= this.parent.child(this.bindings, this.options))
+  }
+
+  /** The logger this one binds the request to, for lines that name no request. */
+  get unbound(): FastifyBaseLogger {
+    return this.parent
   }
 
   get level(): string {
