@@ -74,8 +74,9 @@ describe('starting the platform', () => {
     const [apiPort, uploadPort] = [await freePort(), await freePort()]
     const platform = startPlatform({ API_PORT: String(apiPort), UPLOAD_PORT: String(uploadPort) })
     await expect.poll(() => platform.stdout(), { timeout: 15_000 }).toContain('Korvale local platform')
-    const listening = platform.stdout().split('\n').filter((line) => line.includes('listening at'))
-    expect(listening).toEqual([
+    // The log's lines come from its worker thread, so they may follow the ready line.
+    const listening = () => platform.stdout().split('\n').filter((line) => line.includes('listening at'))
+    await expect.poll(listening).toEqual([
       expect.stringMatching(new RegExp(`Upload service listening at http://127\\.0\\.0\\.1:${uploadPort}$`)),
       expect.stringMatching(new RegExp(`API listening at http://127\\.0\\.0\\.1:${apiPort}$`)),
     ])
