@@ -15,3 +15,6 @@ export function chinaMinute(ms: number): string {
   const iso = china(ms)
   return `${iso.slice(0, 10)} ${iso.slice(11, 16)}`
 }
+
+/** chinaMinute of a time in ms, in SQL, for JSON a statement writes. */
+export const chinaMinuteSql = (ms: string) => `strftime('%Y-%m-%d %H:%M', (${ms} + ${OFFSET_MS}) / 1000.0, 'unixepoch')`

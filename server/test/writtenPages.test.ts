@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chinaMinute } from '../src/china-time.js'
-import { chinaMinuteSql } from '../src/discovery/appraisals.js'
+import { chinaMinute, chinaMinuteSql } from '../src/china-time.js'
 import { yuanNumber } from '../src/money.js'
 import { addApprovedMerchant, startTestPlatform, type TestPlatform } from './support/platform.js'
 

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { chinaMinuteSql } from '../china-time.js'
 import { JsonText } from '../core/endpoint.js'
 import { perDatabase } from '../db/index.js'
 import { jsonArraySql, pageJsonArray } from '../db/jsonArray.js'
@@ -8,9 +9,6 @@ import { PAGE_BOUNDS } from '../db/pageWindow.js'
 // position: time, pictures (JSON text), text, author's name, portrait, stars, video.
 
 export type AppraisalRow = [time: string, pictures: string, content: string, name: string, portrait: string, star: number, video: string]
-
-/** chinaMinute (china-time.ts) of a time in ms, in SQL: "YYYY-MM-DD HH:mm" in China time. */
-export const chinaMinuteSql = (ms: string) => `strftime('%Y-%m-%d %H:%M', (${ms} + 28800000) / 1000.0, 'unixepoch')`
 
 // An AppraisalRow as JSON text, written over the joined row.
 const ENTRY_SQL = `'[' || json_quote(${chinaMinuteSql('e.created_at')}) ||
