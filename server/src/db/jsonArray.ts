@@ -23,3 +23,20 @@ export function pageJsonArray(total: number, offset: number, limit: number, read
   const window = nearerEndWindow(total, offset, limit)
   return window ? read(window.direction, window.limit, window.offset) : EMPTY_ARRAY
 }
+
+/**
+ * The bytes of a JSON object around written JSON, its members in the order given: a BLOB of JSON
+ * goes in as it is, a number as JSON writes it. A page's reply is its array and its total.
+ */
+export function jsonObjectBytes(members: Record<string, Buffer | number>): Buffer {
+  const pieces: Buffer[] = []
+  let separator = '{'
+  for (const [name, value] of Object.entries(members)) {
+    const written = Buffer.isBuffer(value)
+    pieces.push(Buffer.from(`${separator}${JSON.stringify(name)}:${written ? '' : JSON.stringify(value)}`))
+    if (written) pieces.push(value)
+    separator = ','
+  }
+  pieces.push(Buffer.from(separator === '{' ? '{}' : '}'))
+  return Buffer.concat(pieces)
+}

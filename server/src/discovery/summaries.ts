@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { perDatabase } from '../db/index.js'
 import { JsonText } from '../core/endpoint.js'
-import { jsonArraySql, pageJsonArray } from '../db/jsonArray.js'
+import { jsonArraySql, jsonObjectBytes, pageJsonArray } from '../db/jsonArray.js'
 import { PAGE_BOUNDS } from '../db/pageWindow.js'
 import { yuanNumberSql } from '../money.js'
 
@@ -100,8 +100,7 @@ export interface Paging {
   pageSize: number
 }
 
-const pageText = (list: Buffer, total: number) => new JsonText<SummaryPage>(Buffer.concat([LIST_START, list, Buffer.from(`,"total":${total}}`)]))
-const LIST_START = Buffer.from('{"list":')
+const pageText = (list: Buffer, total: number) => new JsonText<SummaryPage>(jsonObjectBytes({ list, total }))
 
 export interface SummaryPage {
   list: ServiceSummary[]

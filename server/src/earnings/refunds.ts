@@ -3,7 +3,7 @@ import { addEvent } from '../orders/timeline.js'
 import { fenOf, yuanNumber, yuanNumberSql } from '../money.js'
 import { channelRefund, type RefundChannel } from './sandbox.js'
 import { perDatabase } from '../db/index.js'
-import { jsonArraySql, pageJsonArray } from '../db/jsonArray.js'
+import { jsonArraySql, jsonObjectBytes, pageJsonArray } from '../db/jsonArray.js'
 import { PAGE_BOUNDS } from '../db/pageWindow.js'
 import { JsonText, type Owned } from '../core/endpoint.js'
 
@@ -81,8 +81,6 @@ const refundPageSql = (order: 'ASC' | 'DESC') =>
     'created_at DESC, id DESC',
   )
 
-const LIST_END = Buffer.from('}')
-
 export const refundRepository = perDatabase((db: Database) => {
   const order = db.prepare('SELECT merchant_id, pay_id, status, total_fen FROM orders WHERE id = ?')
   const openForOrder = db.prepare('SELECT id, spzt, refunded_at FROM refund_requests WHERE order_id = ? AND withdrawn_at IS NULL')
@@ -158,7 +156,7 @@ export const refundRepository = perDatabase((db: Database) => {
     list(merchantId: number, startIndex: number, pageSize: number): JsonText<{ total: number; list: RefundRecord[] }> {
       const total = count.get(merchantId) ?? 0
       const list = pageJsonArray(total, startIndex, pageSize, (direction, limit, offset) => pages[direction].get(merchantId, limit, offset)!)
-      return new JsonText(Buffer.concat([Buffer.from(`{"total":${total},"list":`), list, LIST_END]))
+      return new JsonText(jsonObjectBytes({ total, list }))
     },
     /** Returns the money through the order's own channel, once, for an approved request; the order is cancelled. */
     carryOut: (channel: RefundChannel, req: RefundExecution) => carryOut.immediate(channel, req),

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { JsonText } from '../core/endpoint.js'
 import { perDatabase } from '../db/index.js'
-import { jsonArraySql, pageJsonArray } from '../db/jsonArray.js'
+import { jsonArraySql, jsonObjectBytes, pageJsonArray } from '../db/jsonArray.js'
 import { PAGE_BOUNDS } from '../db/pageWindow.js'
 
 // Feedback: what a merchant wrote, stored as plain text, and the platform's reply (HTML).
@@ -50,12 +50,10 @@ export function addAdvice(db: Database, advice: { merchantId: number; theme: str
   return Number(statements(db).insert.run(advice.merchantId, advice.theme, advice.content, advice.at).lastInsertRowid)
 }
 
-const ROWS_START = Buffer.from('{"rows":')
-
 /** One page of the merchant's feedback, newest first; pageIndex counts from 0. */
 export function searchAdvice(db: Database, merchantId: number, pageIndex: number, pageSize: number): JsonText<{ rows: AdviceRow[]; total: number }> {
   const s = statements(db)
   const total = s.total.get(merchantId) ?? 0
   const rows = pageJsonArray(total, pageIndex * pageSize, pageSize, (direction, limit, offset) => s[direction].get(merchantId, limit, offset)!)
-  return new JsonText(Buffer.concat([ROWS_START, rows, Buffer.from(`,"total":${total}}`)]))
+  return new JsonText(jsonObjectBytes({ rows, total }))
 }

@@ -1,7 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3'
 import { JsonText, type Owned } from '../core/endpoint.js'
 import { perDatabase } from '../db/index.js'
-import { pageJsonArray, jsonArraySql } from '../db/jsonArray.js'
+import { jsonArraySql, jsonObjectBytes, pageJsonArray } from '../db/jsonArray.js'
 import { PAGE_BOUNDS } from '../db/pageWindow.js'
 import { yuanNumber } from '../money.js'
 import { refusalFor, type OrderAction, type OrderStatus } from './states.js'
@@ -219,10 +219,8 @@ export function promotionOrders(db: Database, merchantId: number, page: number, 
   const s = statements(db)
   const total = s.promotionCount.get(merchantId) ?? 0
   const list = entryPage(s.promotionPages, [merchantId], total, page * pageSize, pageSize)
-  return new JsonText(Buffer.concat([LIST_START, list, Buffer.from(`,"total":${total}}`)]))
+  return new JsonText(jsonObjectBytes({ list, total }))
 }
-
-const LIST_START = Buffer.from('{"list":')
 
 export type OrderDetail = ReturnType<typeof parts>['service'] & {
   cusOrder: ReturnType<typeof parts>['cusOrder']

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { JsonText, type Owned } from '../core/endpoint.js'
+import { jsonObjectBytes } from '../db/jsonArray.js'
 import { perDatabase } from '../db/index.js'
 import { cancelOrder } from '../orders/lifecycle.js'
 import type { OrderRefundState } from '../earnings/refunds.js'
@@ -69,10 +70,8 @@ export function buyerOrderPage(
   const entries = status
     ? entryPage(s.pagesInStatus, [merchantId, status], total, offset, query.pageSize)
     : entryPage(s.pages, [merchantId], total, offset, query.pageSize)
-  return new JsonText(Buffer.concat([ORDERS_START, entries, Buffer.from(`,"total":${total}}`)]))
+  return new JsonText(jsonObjectBytes({ orders: entries, total }))
 }
-
-const ORDERS_START = Buffer.from('{"orders":')
 
 /** Cancels an order the merchant bought and has not paid. */
 export function cancelBoughtOrder(db: Database, merchantId: number, orderId: number, at: number): Owned<null> {

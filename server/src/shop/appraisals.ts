@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { JsonText } from '../core/endpoint.js'
 import { perDatabase } from '../db/index.js'
-import { jsonArraySql, pageJsonArray } from '../db/jsonArray.js'
+import { jsonArraySql, jsonObjectBytes, pageJsonArray } from '../db/jsonArray.js'
 import { PAGE_BOUNDS, pageFromNearerEnd } from '../db/pageWindow.js'
 
 // The approved appraisals of a service, as appraisal entries: the author's portrait and name, and
@@ -47,8 +47,6 @@ const pageJsonSql = (order: 'ASC' | 'DESC') =>
   jsonArraySql(`SELECT ${ENTRY_SQL} AS entry, e.created_at, e.id FROM (${PAGE_IDS(order)}) page JOIN evaluations e ON e.id = page.id ${AUTHORS}`,
     'created_at DESC, id DESC')
 
-const LIST_START = Buffer.from('{"list":')
-
 export const appraisalsOf = perDatabase((db: Database) => {
   const pages = { forward: db.prepare(pageSql('DESC')), backward: db.prepare(pageSql('ASC')) }
   const jsonPages = {
@@ -80,7 +78,7 @@ export const appraisalsOf = perDatabase((db: Database) => {
     page(serviceId: number, offset: number, limit: number): JsonText<{ list: AppraisalEntry[]; total: number }> {
       const total = (count.get(serviceId) as number | undefined) ?? 0
       const list = pageJsonArray(total, offset, limit, (direction, size, from) => jsonPages[direction].get(serviceId, size, from)!)
-      return new JsonText(Buffer.concat([LIST_START, list, Buffer.from(`,"total":${total}}`)]))
+      return new JsonText(jsonObjectBytes({ list, total }))
     },
     total(serviceId: number): number {
       return (count.get(serviceId) as number | undefined) ?? 0

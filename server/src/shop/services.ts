@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { JsonText, type Owned } from '../core/endpoint.js'
 import { pictureRecord, serviceRecord, specRecord, type PictureRow, type ServiceBundle, type ServiceRow, type SpecRow } from './records.js'
 import { perDatabase } from '../db/index.js'
-import { jsonArraySql, pageJsonArray } from '../db/jsonArray.js'
+import { jsonArraySql, jsonObjectBytes, pageJsonArray } from '../db/jsonArray.js'
 import { PAGE_BOUNDS } from '../db/pageWindow.js'
 
 // A merchant's services with their pictures and specifications. Another merchant's service is
@@ -43,8 +43,6 @@ function albumOf(json: string): string[] {
     return []
   }
 }
-
-const LIST_START = Buffer.from('{"list":')
 
 const SERVICE_COLUMNS = `id, merchant_id, type_id, type_name, action_id, title, sub_title, putaway, xzqh, detail, review_state, review_reason`
 
@@ -133,7 +131,7 @@ export const servicesOf = perDatabase((db: Database) => {
       const list = pageJsonArray(total, startIndex * pageSize, pageSize, (direction, limit, offset) =>
         pagesOfMerchant[direction].get(merchantId, limit, offset)!,
       )
-      return new JsonText(Buffer.concat([LIST_START, list, Buffer.from(`,"total":${total}}`)]))
+      return new JsonText(jsonObjectBytes({ list, total }))
     },
 
     /** Creates (no id) or updates the merchant's off-sale service with its pictures, in order; gives its id. */
