@@ -16,8 +16,9 @@ const EMPTY_ARRAY = Buffer.from('[]')
 
 /**
  * One page of a list as the BLOB of its JSON array, read from the nearer end. `read` runs the
- * jsonArraySql statement of that direction; the backward one picks its rows from the end, and its
- * `orderBy` puts them in the list's order, so its array goes as the list goes too.
+ * jsonArraySql statement of that direction; the backward one picks its rows from the end and gives
+ * them in the list's order (by its `orderBy`, or read on from the page's newest row as the order
+ * pages do), so its array goes as the list goes too.
  */
 export function pageJsonArray(total: number, offset: number, limit: number, read: (direction: 'forward' | 'backward', limit: number, offset: number) => Buffer): Buffer {
   const window = nearerEndWindow(total, offset, limit)
